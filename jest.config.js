@@ -1,0 +1,45 @@
+// Two projects: screens run under the Android preset, plain TypeScript under Node.
+const esmAllow = ['uuid', '@noble/hashes'];
+const rnAllow = [
+  '((jest-)?react-native|@react-native(-community)?)',
+  'expo(nent)?',
+  '@expo(nent)?/.*',
+  '@expo-google-fonts/.*',
+  'react-navigation',
+  '@react-navigation/.*',
+  'react-native-svg',
+  'react-native-paper',
+  'react-native-paper-dates',
+  '@gorhom/.*',
+  '@shopify/.*',
+  'lottie-react-native',
+  '@react-native-google-signin/.*',
+  'drizzle-orm',
+  'jotai',
+];
+const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
+
+module.exports = {
+  testTimeout: 30000,
+  reporters: ['default', '<rootDir>/scripts/jest-summary-reporter.js'],
+  projects: [
+    {
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/test/**/*.test.tsx'],
+      transformIgnorePatterns: [`node_modules/(?!(${[...rnAllow, ...esmAllow].join('|')}))`],
+      setupFiles: ['<rootDir>/test/support/jest-setup-android.js'],
+      moduleNameMapper,
+      cacheDirectory: '<rootDir>/.jest-cache/android',
+    },
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/test/**/*.test.ts'],
+      transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      transformIgnorePatterns: [`node_modules/(?!(${esmAllow.join('|')})/)`],
+      moduleNameMapper,
+      cacheDirectory: '<rootDir>/.jest-cache/node',
+    },
+  ],
+};

@@ -1,0 +1,5 @@
+export interface AppInfoPort {
+  /** The installed build number, or null when unknown. */
+  buildNumber(): string | null;
+  isDevelopmentBuild(): boolean;
+}

@@ -1,0 +1,5 @@
+export type ConnectionKind = 'none' | 'wifi' | 'cellular' | 'ethernet' | 'other';
+export interface ConnectivityPort {
+  /** Calls the listener on every change with the connections now available; returns an unsubscribe. */
+  subscribe(listener: (kinds: ConnectionKind[]) => void): () => void;
+}

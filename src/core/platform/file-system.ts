@@ -1,0 +1,10 @@
+// The app's private documents directory. Paths are plain absolute paths (no file:// prefix).
+export interface FileSystemPort {
+  documentsDirectory(): Promise<string>;
+  exists(path: string): Promise<boolean>;
+  copy(from: string, to: string): Promise<void>;
+  writeText(path: string, text: string): Promise<void>;
+  readText(path: string): Promise<string>;
+  delete(path: string): Promise<void>;
+  makeDirectory(path: string): Promise<void>;
+}

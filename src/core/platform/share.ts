@@ -1,0 +1,3 @@
+export interface SharePort {
+  share(message: string, subject?: string): Promise<void>;
+}

@@ -1,0 +1,4 @@
+export interface SystemUiPort {
+  lockPortrait(): Promise<void>;
+  setStatusBarStyle(style: 'light' | 'dark'): void;
+}
