@@ -7,4 +7,6 @@ export interface FileSystemPort {
   readText(path: string): Promise<string>;
   delete(path: string): Promise<void>;
   makeDirectory(path: string): Promise<void>;
+  /** The file as a value FormData accepts (a Blob, or React Native's { uri, name, type } descriptor). */
+  uploadPart?(path: string, name: string, mimeType: string): Promise<unknown>;
 }

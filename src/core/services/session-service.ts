@@ -1,0 +1,280 @@
+// Who is signed in, to which business, how far onboarding got, and the two tokens.
+import type { PreferencesStore } from '@/core/platform/preferences-store';
+import type { SecureStore } from '@/core/platform/secure-store';
+
+export const SessionKeys = {
+  userRole: 'sp_user_role',
+  homeRoute: 'sp_home_route',
+  onboardingStep: 'sp_onboarding_step',
+  activeBusinessId: 'sp_active_business_id',
+  activeBusinessCode: 'sp_active_business_code',
+  pendingOwnerBusinesses: 'sp_pending_owner_businesses',
+  businessName: 'sp_business_name',
+  businessLocation: 'sp_business_location',
+  countryCode: 'sp_country_code',
+  logoPath: 'sp_logo_path',
+  email: 'sp_email',
+  userName: 'sp_user_name',
+  deviceBusinessCode: 'sp_device_business_code',
+  notificationsEnabled: 'sp_notif_enabled',
+  deviceId: 'sp_device_id',
+} as const;
+
+export const SecureKeys = {
+  accessToken: 'access_token',
+  refreshToken: 'refresh_token',
+  deviceId: 'device_id',
+} as const;
+
+/** The keys that a sign-out removes (the tokens go too). */
+const SESSION_SIGN_IN_KEYS = [
+  SessionKeys.userRole,
+  SessionKeys.homeRoute,
+  SessionKeys.onboardingStep,
+  SessionKeys.activeBusinessId,
+  SessionKeys.activeBusinessCode,
+  SessionKeys.pendingOwnerBusinesses,
+] as const;
+
+export type JsonMap = { [key: string]: unknown };
+
+const BASE64_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+/** Strict base64url decoding; missing padding is completed. Throws on any character outside the alphabet. */
+export function decodeBase64Url(text: string): Uint8Array {
+  let s = text.replace(/-/g, '+').replace(/_/g, '/');
+  const rem = s.length % 4;
+  if (rem === 1) throw new Error('Invalid base64 length');
+  if (rem > 0) s += '='.repeat(4 - rem);
+  const padding = s.endsWith('==') ? 2 : s.endsWith('=') ? 1 : 0;
+  const body = s.slice(0, s.length - padding);
+  const out = new Uint8Array((body.length * 6) >> 3);
+  let bits = 0;
+  let value = 0;
+  let index = 0;
+  for (const ch of body) {
+    const v = BASE64_ALPHABET.indexOf(ch);
+    if (v < 0) throw new Error('Invalid base64 character');
+    value = (value << 6) | v;
+    bits += 6;
+    if (bits >= 8) {
+      bits -= 8;
+      out[index++] = (value >> bits) & 0xff;
+    }
+  }
+  return out.subarray(0, index);
+}
+
+/** Strict UTF-8 decoding that works without TextDecoder (Hermes): malformed bytes throw. */
+export function decodeUtf8(bytes: Uint8Array): string {
+  let escaped = '';
+  for (const b of bytes) escaped += '%' + b.toString(16).padStart(2, '0');
+  return decodeURIComponent(escaped);
+}
+
+/**
+ * The payload of a JWT as a JSON object. The signature is not checked: the device only reads claims.
+ * Throws "Invalid JWT format" unless there are three segments and "Invalid JWT payload" for a non-object.
+ */
+export function decodeJwtPayload(token: string): JsonMap {
+  const parts = token.split('.');
+  if (parts.length !== 3) throw new Error('Invalid JWT format');
+  const parsed: unknown = JSON.parse(decodeUtf8(decodeBase64Url(parts[1])));
+  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
+    throw new Error('Invalid JWT payload');
+  }
+  return parsed as JsonMap;
+}
+
+/** True while "exp" (whole seconds) lies ahead of `nowMs`; any decoding trouble counts as expired. */
+export function isJwtUnexpired(token: string, nowMs: number): boolean {
+  let payload: JsonMap;
+  try {
+    payload = decodeJwtPayload(token);
+  } catch {
+    return false;
+  }
+  const exp = payload.exp;
+  if (typeof exp !== 'number' || !Number.isInteger(exp)) return false;
+  return nowMs < exp * 1000;
+}
+
+export interface SessionServiceOptions {
+  randomUUID: () => string;
+  now?: () => number;
+}
+
+export class SessionService {
+  private readonly randomUUID: () => string;
+  private readonly now: () => number;
+
+  constructor(
+    private readonly prefs: PreferencesStore,
+    private readonly secure: SecureStore,
+    options: SessionServiceOptions,
+  ) {
+    this.randomUUID = options.randomUUID;
+    this.now = options.now ?? Date.now;
+  }
+
+  getUserRole() {
+    return this.prefs.getString(SessionKeys.userRole);
+  }
+  setUserRole(value: string) {
+    return this.prefs.setString(SessionKeys.userRole, value);
+  }
+  getHomeRoute() {
+    return this.prefs.getString(SessionKeys.homeRoute);
+  }
+  setHomeRoute(value: string) {
+    return this.prefs.setString(SessionKeys.homeRoute, value);
+  }
+  getOnboardingStep() {
+    return this.prefs.getString(SessionKeys.onboardingStep);
+  }
+  setOnboardingStep(value: string) {
+    return this.prefs.setString(SessionKeys.onboardingStep, value);
+  }
+  getActiveBusinessId() {
+    return this.prefs.getString(SessionKeys.activeBusinessId);
+  }
+  setActiveBusinessId(value: string) {
+    return this.prefs.setString(SessionKeys.activeBusinessId, value);
+  }
+  getActiveBusinessCode() {
+    return this.prefs.getString(SessionKeys.activeBusinessCode);
+  }
+  setActiveBusinessCode(value: string) {
+    return this.prefs.setString(SessionKeys.activeBusinessCode, value);
+  }
+  getBusinessName() {
+    return this.prefs.getString(SessionKeys.businessName);
+  }
+  setBusinessName(value: string) {
+    return this.prefs.setString(SessionKeys.businessName, value);
+  }
+  getBusinessLocation() {
+    return this.prefs.getString(SessionKeys.businessLocation);
+  }
+  setBusinessLocation(value: string) {
+    return this.prefs.setString(SessionKeys.businessLocation, value);
+  }
+  getCountryCode() {
+    return this.prefs.getString(SessionKeys.countryCode);
+  }
+  setCountryCode(value: string) {
+    return this.prefs.setString(SessionKeys.countryCode, value.toUpperCase());
+  }
+  getLogoPath() {
+    return this.prefs.getString(SessionKeys.logoPath);
+  }
+  setLogoPath(value: string) {
+    return this.prefs.setString(SessionKeys.logoPath, value);
+  }
+  getEmail() {
+    return this.prefs.getString(SessionKeys.email);
+  }
+  setEmail(value: string) {
+    return this.prefs.setString(SessionKeys.email, value);
+  }
+  getUserName() {
+    return this.prefs.getString(SessionKeys.userName);
+  }
+  setUserName(value: string) {
+    return this.prefs.setString(SessionKeys.userName, value);
+  }
+  getDeviceBusinessCode() {
+    return this.prefs.getString(SessionKeys.deviceBusinessCode);
+  }
+  setDeviceBusinessCode(value: string) {
+    return this.prefs.setString(SessionKeys.deviceBusinessCode, value);
+  }
+  getNotificationsEnabled(): boolean {
+    return this.prefs.getBool(SessionKeys.notificationsEnabled) ?? true;
+  }
+  setNotificationsEnabled(value: boolean) {
+    return this.prefs.setBool(SessionKeys.notificationsEnabled, value);
+  }
+
+  async saveTokens(accessToken: string, refreshToken: string): Promise<void> {
+    await Promise.all([
+      this.secure.write(SecureKeys.accessToken, accessToken),
+      this.secure.write(SecureKeys.refreshToken, refreshToken),
+    ]);
+  }
+
+  getAccessToken(): Promise<string | null> {
+    return this.secure.read(SecureKeys.accessToken);
+  }
+
+  getRefreshToken(): Promise<string | null> {
+    return this.secure.read(SecureKeys.refreshToken);
+  }
+
+  async hasValidAccessToken(): Promise<boolean> {
+    const token = await this.secure.read(SecureKeys.accessToken);
+    if (!token) return false;
+    return isJwtUnexpired(token, this.now());
+  }
+
+  /** False when the device id pair is intact; otherwise wipes both stores, stores a new id and answers true. */
+  async isNewDevice(): Promise<boolean> {
+    const secureId = await this.secure.read(SecureKeys.deviceId);
+    const prefsId = this.prefs.getString(SessionKeys.deviceId);
+    if (secureId !== null && prefsId !== null && secureId === prefsId) return false;
+    await this.clearAll();
+    const id = this.randomUUID();
+    await this.secure.write(SecureKeys.deviceId, id);
+    await this.prefs.setString(SessionKeys.deviceId, id);
+    return true;
+  }
+
+  /** Removes the sign-in; business name, settings, cached staff credentials and the queue stay. */
+  async clearSession(): Promise<void> {
+    await Promise.all([this.secure.delete(SecureKeys.accessToken), this.secure.delete(SecureKeys.refreshToken)]);
+    for (const key of SESSION_SIGN_IN_KEYS) {
+      await this.prefs.remove(key);
+    }
+  }
+
+  async clearAll(): Promise<void> {
+    await this.secure.deleteAll();
+    await this.prefs.clear();
+  }
+
+  async setPendingOwnerBusinesses(businesses: readonly JsonMap[]): Promise<void> {
+    const textOr = (b: JsonMap, key: string): string => {
+      const v = b[key];
+      if (v === undefined || v === null) return '';
+      if (typeof v !== 'string') throw new TypeError(`Business "${key}" is not a text`);
+      return v;
+    };
+    const rows = businesses.map((b) => ({
+      id: textOr(b, 'id'),
+      businessCode: b.businessCode ?? null,
+      name: textOr(b, 'name'),
+      city: textOr(b, 'city'),
+      logoUrl: b.logoUrl ?? null,
+    }));
+    await this.prefs.setString(SessionKeys.pendingOwnerBusinesses, JSON.stringify(rows));
+  }
+
+  getPendingOwnerBusinesses(): JsonMap[] {
+    const text = this.prefs.getString(SessionKeys.pendingOwnerBusinesses);
+    if (!text) return [];
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      return [];
+    }
+    if (!Array.isArray(parsed)) return [];
+    return parsed
+      .filter((e): e is JsonMap => e !== null && typeof e === 'object' && !Array.isArray(e))
+      .map((e) => ({ ...e }));
+  }
+
+  clearPendingOwnerBusinesses(): Promise<void> {
+    return this.prefs.remove(SessionKeys.pendingOwnerBusinesses);
+  }
+}
