@@ -41,5 +41,19 @@ module.exports = {
       moduleNameMapper,
       cacheDirectory: '<rootDir>/.jest-cache/node',
     },
+    // Browser tests against the web export; scripts/test.mjs turns them on when a chromium is found.
+    ...(process.env.VORLA_E2E === '1'
+      ? [
+          {
+            displayName: 'e2e',
+            testEnvironment: 'node',
+            testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
+            transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+            transformIgnorePatterns: [`node_modules/(?!(${esmAllow.join('|')})/)`],
+            moduleNameMapper,
+            cacheDirectory: '<rootDir>/.jest-cache/e2e',
+          },
+        ]
+      : []),
   ],
 };

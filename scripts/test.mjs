@@ -16,12 +16,16 @@ function findChromium() {
   return existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : null;
 }
 
+// The web build bakes in its API address, so the browser tests serve it on a fixed port.
+const E2E_WEB_PORT = 8092;
+
 run('npx', ['tsc', '--noEmit']);
 run('npx', ['eslint', '.', '--max-warnings', '0']);
 const chromium = findChromium();
 const env = {};
 if (chromium) {
-  run('node', ['scripts/build-web.mjs']);
+  run('node', ['scripts/build-web.mjs', `http://127.0.0.1:${E2E_WEB_PORT}/api`, 'dist']);
+  env.E2E_WEB_PORT = String(E2E_WEB_PORT);
   env.CHROMIUM_PATH = chromium;
   env.VORLA_E2E = '1';
 } else {

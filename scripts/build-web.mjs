@@ -1,0 +1,12 @@
+// Builds the web export as a development build (plain-HTTP API and the sign-in stand-in are allowed only
+// there) against a given API base URL, baked in at build time.
+// Usage: node scripts/build-web.mjs [apiBaseUrl] [outDir]
+import { spawnSync } from 'node:child_process';
+
+const apiBaseUrl = process.argv[2] ?? 'http://127.0.0.1:8090/api';
+const outDir = process.argv[3] ?? 'dist';
+const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--dev', '--clear'], {
+  stdio: ['ignore', 'inherit', 'inherit'],
+  env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_API_BASE_URL: apiBaseUrl },
+});
+process.exit(r.status ?? 1);
