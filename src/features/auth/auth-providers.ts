@@ -1,0 +1,31 @@
+import { atom, type WritableAtom } from 'jotai';
+
+import { apiClientProvider } from '@/core/providers/network-providers';
+import { platformProvider } from '@/core/providers/platform-providers';
+import { GoogleAuthService, readGoogleServerClientId } from '@/core/services/google-auth-service';
+
+import { AuthNotifier, INITIAL_AUTH_STATE, type AuthState } from './auth-notifier';
+import { AuthRepository, type GoogleLoginResult } from './auth-repository';
+
+export const authRepositoryProvider = atom((get) => new AuthRepository(get(apiClientProvider)));
+authRepositoryProvider.debugLabel = 'authRepositoryProvider';
+
+export const googleAuthServiceProvider = atom(
+  (get) => new GoogleAuthService(get(platformProvider).googleSignIn, readGoogleServerClientId()),
+);
+googleAuthServiceProvider.debugLabel = 'googleAuthServiceProvider';
+
+const authState = atom<AuthState>(INITIAL_AUTH_STATE);
+
+/**
+ * `AuthNotifier` as a state holder: reading gives the `AuthState`; writing (no value) runs
+ * `signInWithGoogle` and resolves to its result, e.g. `await useSetAtom(authProvider)()`.
+ */
+export const authProvider: WritableAtom<AuthState, [], Promise<GoogleLoginResult | null>> = atom(
+  (get) => get(authState),
+  (get, set) =>
+    new AuthNotifier(get(authRepositoryProvider), get(googleAuthServiceProvider), (state) =>
+      set(authState, state),
+    ).signInWithGoogle(),
+);
+authProvider.debugLabel = 'authProvider';
