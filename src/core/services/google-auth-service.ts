@@ -1,13 +1,5 @@
 import type { GoogleSignInPort } from '@/core/platform/google-sign-in';
 
-/**
- * The OAuth client id of the API server, a deployment setting (`EXPO_PUBLIC_GOOGLE_SERVER_CLIENT_ID`,
- * spelled out so Expo inlines it at build time). Empty when not set: Google then returns no ID token.
- */
-export function readGoogleServerClientId(): string {
-  return (process.env.EXPO_PUBLIC_GOOGLE_SERVER_CLIENT_ID ?? '').trim();
-}
-
 export const MISSING_ID_TOKEN_MESSAGE = 'Google did not return an ID token. Ensure serverClientId is configured.';
 
 /** Google sign-in that yields the ID token the auth server exchanges for a session. */

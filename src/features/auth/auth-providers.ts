@@ -2,10 +2,18 @@ import { atom, type WritableAtom } from 'jotai';
 
 import { apiClientProvider } from '@/core/providers/network-providers';
 import { platformProvider } from '@/core/providers/platform-providers';
-import { GoogleAuthService, readGoogleServerClientId } from '@/core/services/google-auth-service';
+import { GoogleAuthService } from '@/core/services/google-auth-service';
 
 import { AuthNotifier, INITIAL_AUTH_STATE, type AuthState } from './auth-notifier';
 import { AuthRepository, type GoogleLoginResult } from './auth-repository';
+
+/**
+ * The OAuth client id of the API server, a deployment setting (`EXPO_PUBLIC_GOOGLE_SERVER_CLIENT_ID`,
+ * spelled out so Expo inlines it at build time). Empty when not set: Google then returns no ID token.
+ */
+export function readGoogleServerClientId(): string {
+  return (process.env.EXPO_PUBLIC_GOOGLE_SERVER_CLIENT_ID ?? '').trim();
+}
 
 export const authRepositoryProvider = atom((get) => new AuthRepository(get(apiClientProvider)));
 authRepositoryProvider.debugLabel = 'authRepositoryProvider';
