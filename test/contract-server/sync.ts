@@ -1,0 +1,306 @@
+// Push applies queued changes idempotently by client id; pull pages the business's changes by cursor.
+import { randomUUID } from 'node:crypto';
+
+import type { Faults } from './faults';
+import type { ContractState, Json, PushRecord, Row } from './state';
+
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+const PAYMENT_TYPES = new Set(['CASH', 'TRANSFER', 'POS', 'MOBILE_MONEY', 'DEBT']);
+
+function isObject(v: unknown): v is Json {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
+function text(v: unknown): string | null {
+  return typeof v === 'string' && v.trim() ? v.trim() : null;
+}
+
+function int(v: unknown): number | null {
+  return typeof v === 'number' && Number.isInteger(v) ? v : null;
+}
+
+function clone<T>(v: T): T {
+  return JSON.parse(JSON.stringify(v)) as T;
+}
+
+export interface PushActor {
+  staffId: string | null;
+  staffName: string | null;
+}
+
+interface Verdict {
+  ok: boolean;
+  reason?: string;
+}
+
+export function applyPush(state: ContractState, faults: Faults, businessId: string, body: unknown, actor: PushActor) {
+  if (!isObject(body) || !Array.isArray(body.operations)) throw new HttpError(400, 'Body must hold a list "operations"');
+  const accepted: string[] = [];
+  const rejected: { clientId: string; reason: string }[] = [];
+  const conflicted: { clientId: string }[] = [];
+  for (const op of body.operations) {
+    if (!isObject(op)) continue;
+    const clientId = text(op.clientId);
+    if (!clientId) continue;
+    if (faults.conflicted.has(clientId)) {
+      conflicted.push({ clientId });
+      continue;
+    }
+    const injected = faults.rejected.get(clientId);
+    if (injected !== undefined) {
+      rejected.push({ clientId, reason: injected });
+      continue;
+    }
+    const key = `${businessId}:${clientId}`;
+    let record = state.pushed.get(key);
+    if (!record) {
+      const payload = isObject(op.payload) ? op.payload : {};
+      const verdict = applyOperation(state, businessId, op, payload, actor);
+      record = {
+        businessId,
+        clientId,
+        entityType: String(op.entityType ?? ''),
+        operation: String(op.operation ?? ''),
+        payload: clone(payload),
+        serverId: text(op.serverId),
+        clientTimestamp: text(op.clientTimestamp),
+        verdict: verdict.ok ? 'accepted' : 'rejected',
+        reason: verdict.reason,
+      } satisfies PushRecord;
+      state.pushed.set(key, record);
+    }
+    if (record.verdict === 'accepted') accepted.push(clientId);
+    else rejected.push({ clientId, reason: record.reason ?? 'Rejected by server' });
+  }
+  return { serverTimestamp: state.nowIso(), accepted, rejected, conflicted };
+}
+
+function applyOperation(state: ContractState, businessId: string, op: Json, payload: Json, actor: PushActor): Verdict {
+  const entity = String(op.entityType ?? '');
+  const operation = String(op.operation ?? '');
+  const id = text(op.serverId) ?? (text(op.clientId) as string);
+  switch (`${entity}/${operation}`) {
+    case 'SALE/CREATE':
+      return applySale(state, businessId, id, payload, text(op.clientTimestamp), actor);
+    case 'CUSTOMER/CREATE':
+      return applyCustomer(state, businessId, id, payload);
+    case 'DEBT_SETTLEMENT/CREATE':
+      return applySettlement(state, businessId, id, payload);
+    case 'PRODUCT/CREATE':
+      return applyProductCreate(state, businessId, id, payload);
+    case 'PRODUCT/UPDATE':
+    case 'PRODUCT/DELETE':
+      return applyProductChange(state, businessId, text(op.serverId), operation, payload);
+    default:
+      return { ok: false, reason: `Unsupported operation ${entity} ${operation}` };
+  }
+}
+
+function applySale(
+  state: ContractState,
+  businessId: string,
+  id: string,
+  p: Json,
+  clientTimestamp: string | null,
+  actor: PushActor,
+): Verdict {
+  if (state.sales.some((s) => s.id === id)) return { ok: false, reason: 'A sale with this id already exists' };
+  const total = int(p.totalAmount);
+  if (total === null || total < 0) return { ok: false, reason: 'totalAmount must be a whole number of minor units' };
+  const paymentType = text(p.paymentType) ?? 'CASH';
+  if (!PAYMENT_TYPES.has(paymentType)) return { ok: false, reason: `Unknown payment type ${paymentType}` };
+  if (!Array.isArray(p.lineItems)) return { ok: false, reason: 'lineItems must be a list' };
+  const now = state.laterIso();
+  const lineItems: Json[] = [];
+  for (const raw of p.lineItems) {
+    if (!isObject(raw)) return { ok: false, reason: 'Each line item must be an object' };
+    const quantity = int(raw.quantity);
+    const price = int(raw.priceAtSale);
+    if (!text(raw.productId) || quantity === null || quantity < 1 || price === null) {
+      return { ok: false, reason: 'A line item needs productId, a quantity of at least 1 and priceAtSale' };
+    }
+    lineItems.push({
+      id: randomUUID(),
+      productId: text(raw.productId),
+      productName: text(raw.productName) ?? 'Unknown product',
+      priceAtSale: price,
+      costAtSale: int(raw.costAtSale) ?? 0,
+      quantity,
+      subtotal: int(raw.subtotal) ?? quantity * price,
+      isHaggled: false,
+      haggleReason: null,
+      createdAt: now,
+    });
+  }
+  for (const item of lineItems) {
+    const product = state.products.find((x) => x.id === item.productId && x.businessId === businessId);
+    if (product) {
+      product.stockQuantity = Number(product.stockQuantity ?? 0) - Number(item.quantity);
+      product.updatedAt = now;
+    }
+  }
+  const customerId = text(p.customerId);
+  const dateTag = (clientTimestamp ?? now).slice(0, 10).replace(/-/g, '');
+  state.sales.push({
+    id,
+    businessId,
+    slug: `sale-${dateTag}-${id.replace(/[^a-z0-9]/gi, '').toLowerCase().slice(0, 10).padEnd(10, '0')}`,
+    customerId,
+    customerName: text(p.customerName),
+    staffId: actor.staffId,
+    staffName: actor.staffName,
+    paymentType,
+    status: 'COMPLETED',
+    totalAmount: total,
+    notes: text(p.notes),
+    saleDate: clientTimestamp ?? now,
+    lineItems,
+    createdAt: now,
+    updatedAt: now,
+  });
+  if (paymentType === 'DEBT' && customerId) {
+    state.debts.push({
+      id: randomUUID(),
+      businessId,
+      customerId,
+      saleId: id,
+      originalAmount: total,
+      amountPaid: 0,
+      balance: total,
+      status: 'OUTSTANDING',
+      dueDate: text(p.dueDate),
+      settlements: [],
+      createdAt: now,
+      updatedAt: now,
+    });
+  }
+  return { ok: true };
+}
+
+function applyCustomer(state: ContractState, businessId: string, id: string, p: Json): Verdict {
+  const name = text(p.name);
+  if (!name) return { ok: false, reason: 'Customer name is required' };
+  if (state.customers.some((c) => c.id === id)) return { ok: false, reason: 'A customer with this id already exists' };
+  const now = state.laterIso();
+  state.customers.push({
+    id,
+    businessId,
+    name,
+    phone: text(p.phone),
+    faceImageUrl: text(p.faceImageUrl),
+    notes: text(p.notes),
+    deletedAt: null,
+    createdAt: now,
+    updatedAt: now,
+  });
+  return { ok: true };
+}
+
+function applySettlement(state: ContractState, businessId: string, id: string, p: Json): Verdict {
+  const debtId = text(p.debtId);
+  const debt = state.debts.find((d) => d.id === debtId && d.businessId === businessId);
+  if (!debt) return { ok: false, reason: 'Debt not found' };
+  const amount = int(p.amount);
+  if (amount === null || amount < 1) return { ok: false, reason: 'Settlement amount must be a positive whole number' };
+  const balance = Number(debt.balance ?? 0);
+  if (amount > balance) return { ok: false, reason: 'Settlement exceeds the outstanding balance' };
+  const now = state.laterIso(debt.updatedAt);
+  (debt.settlements as Json[]).push({
+    id,
+    amount,
+    paymentType: text(p.paymentType) ?? 'CASH',
+    note: text(p.note),
+    settledAt: text(p.settledAt) ?? now,
+    createdAt: now,
+  });
+  debt.amountPaid = Number(debt.amountPaid ?? 0) + amount;
+  debt.balance = balance - amount;
+  if (debt.balance === 0) debt.status = 'SETTLED';
+  debt.updatedAt = now;
+  return { ok: true };
+}
+
+const PRODUCT_INT_FIELDS = ['sellingPrice', 'costPrice', 'stockQuantity', 'lowStockThreshold'] as const;
+const PRODUCT_TEXT_FIELDS = ['sku', 'barcode', 'unit', 'imageUrl', 'status'] as const;
+
+export function productFields(p: Json): Json {
+  const out: Json = {};
+  const name = text(p.name);
+  if (name) out.name = name;
+  for (const k of PRODUCT_INT_FIELDS) if (int(p[k]) !== null) out[k] = p[k];
+  for (const k of PRODUCT_TEXT_FIELDS) if (p[k] === null || text(p[k])) out[k] = p[k] === null ? null : text(p[k]);
+  const category = text(p.categoryName) ?? text(p.categoryId);
+  if (category) out.categoryName = category;
+  return out;
+}
+
+function applyProductCreate(state: ContractState, businessId: string, id: string, p: Json): Verdict {
+  const fields = productFields(p);
+  if (!fields.name) return { ok: false, reason: 'Product name is required' };
+  if (state.products.some((x) => x.id === id)) return { ok: false, reason: 'A product with this id already exists' };
+  state.addProduct(businessId, { ...fields, name: String(fields.name), id });
+  return { ok: true };
+}
+
+function applyProductChange(state: ContractState, businessId: string, id: string | null, operation: string, p: Json): Verdict {
+  const product = state.products.find((x) => x.id === id && x.businessId === businessId);
+  if (!product || product.deletedAt) return { ok: false, reason: 'Product not found' };
+  if (operation === 'DELETE') product.deletedAt = state.nowIso();
+  else Object.assign(product, productFields(p));
+  state.touch(product);
+  return { ok: true };
+}
+
+const CURSOR_PREFIX = 'o:';
+
+function encodeCursor(offset: number): string {
+  return Buffer.from(`${CURSOR_PREFIX}${offset}`).toString('base64url');
+}
+
+function decodeCursor(cursor: string): number {
+  const raw = Buffer.from(cursor, 'base64url').toString('utf8');
+  const n = Number(raw.slice(CURSOR_PREFIX.length));
+  if (!raw.startsWith(CURSOR_PREFIX) || !Number.isInteger(n) || n < 0) throw new HttpError(400, 'Invalid cursor');
+  return n;
+}
+
+function parseTime(value: unknown, name: string): number | null {
+  if (value === undefined || value === '') return null;
+  const t = Date.parse(String(value));
+  if (Number.isNaN(t)) throw new HttpError(400, `Invalid ${name}`);
+  return t;
+}
+
+type Kind = 'customers' | 'products' | 'sales' | 'debts';
+const KINDS: Kind[] = ['customers', 'products', 'sales', 'debts'];
+
+export function pullPage(state: ContractState, faults: Faults, businessId: string, query: Json, pageSize: number) {
+  const since = parseTime(query.lastSyncedAt, 'lastSyncedAt');
+  const untilText = typeof query.pullUntil === 'string' && query.pullUntil.trim() ? query.pullUntil.trim() : state.nowIso();
+  const until = parseTime(untilText, 'pullUntil') as number;
+  const offset = typeof query.cursor === 'string' && query.cursor ? decodeCursor(query.cursor) : 0;
+  const changed: { kind: Kind; row: Row; at: number }[] = [];
+  for (const kind of KINDS) {
+    for (const row of state[kind]) {
+      if (row.businessId !== businessId) continue;
+      const at = Date.parse(row.updatedAt);
+      if ((since === null || at > since) && at <= until) changed.push({ kind, row, at });
+    }
+  }
+  changed.sort((a, b) => a.at - b.at || a.kind.localeCompare(b.kind) || a.row.id.localeCompare(b.row.id));
+  const page = changed.slice(offset, offset + pageSize);
+  const data: Json = { products: [], sales: [], customers: [], debts: [] };
+  for (const { kind, row } of page) (data[kind] as Json[]).push(clone(row));
+  let nextCursor: string | null = offset + pageSize < changed.length ? encodeCursor(offset + pageSize) : null;
+  if (faults.pullCursor === 'repeat') nextCursor = encodeCursor(0);
+  if (faults.pullCursor === 'endless') nextCursor = encodeCursor(offset + pageSize);
+  return { ...data, pullUntil: new Date(until).toISOString(), timestamp: state.nowIso(), nextCursor };
+}
