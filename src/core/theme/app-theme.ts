@@ -1,0 +1,205 @@
+// The app's two themes: a Material 3 theme from the brand colours, plus the component values that our own
+// components and screens read (app bar, main button, text field, card, divider, bottom sheet).
+import type { Theme as NavigationTheme } from '@react-navigation/native';
+import { MD3DarkTheme, MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
+
+import { argb, BrandColors, secondaryTextColor, withOpacity } from './colors';
+import { inter, type InterWeight } from './fonts';
+
+export type Brightness = 'light' | 'dark';
+
+interface TextStyleValues {
+  fontFamily: string;
+  fontSize: number;
+  letterSpacing?: number;
+  /** Absolute line height in points (the design's multiplier times the size). */
+  lineHeight?: number;
+  color?: string;
+}
+
+export interface VorlaThemeValues {
+  brightness: Brightness;
+  pageBackground: string;
+  /** The highest surface container. */
+  surfaceContainerHighest: string;
+  secondaryText: string;
+  appBar: {
+    background: string;
+    foreground: string;
+    elevation: 0;
+    scrolledUnderElevation: 0;
+    surfaceTint: 'transparent';
+    titleAlign: 'start';
+    titleStyle: TextStyleValues;
+  };
+  mainButton: {
+    background: string;
+    foreground: string;
+    minHeight: number;
+    borderRadius: number;
+    elevation: 0;
+    labelStyle: TextStyleValues;
+  };
+  textField: {
+    fill: string;
+    borderRadius: number;
+    paddingHorizontal: number;
+    paddingVertical: number;
+    /** No outline line in any state. */
+    borderWidth: 0;
+    labelStyle: TextStyleValues;
+    hintStyle: TextStyleValues;
+    floatingLabel: 'auto';
+    floatingLabelAlign: 'start';
+  };
+  card: { background: string; elevation: 0; borderRadius: number; borderWidth: number; borderColor: string };
+  divider: { color: string; thickness: number; space: number };
+  bottomSheet: { background: string; topRadius: number; bottomRadius: 0 };
+}
+
+export type VorlaTheme = MD3Theme & { vorla: VorlaThemeValues };
+
+const typescaleWeights = {
+  displayLarge: 400,
+  displayMedium: 400,
+  displaySmall: 400,
+  headlineLarge: 400,
+  headlineMedium: 400,
+  headlineSmall: 400,
+  titleLarge: 400,
+  titleMedium: 500,
+  titleSmall: 500,
+  labelLarge: 500,
+  labelMedium: 500,
+  labelSmall: 500,
+  bodyLarge: 400,
+  bodyMedium: 400,
+  bodySmall: 400,
+} as const satisfies Record<string, InterWeight>;
+
+function interTypescale(base: MD3Theme['fonts']): MD3Theme['fonts'] {
+  const fonts = { ...base, default: { ...base.default, ...inter(400), fontWeight: 'normal' as const } };
+  for (const [key, weight] of Object.entries(typescaleWeights) as [keyof typeof typescaleWeights, InterWeight][]) {
+    fonts[key] = { ...base[key], ...inter(weight), fontWeight: 'normal' };
+  }
+  return fonts;
+}
+
+function build(brightness: Brightness): VorlaTheme {
+  const dark = brightness === 'dark';
+  const base = dark ? MD3DarkTheme : MD3LightTheme;
+  const white = BrandColors.white;
+  const pageBackground = dark ? argb(0xff0d150f) : argb(0xfff7f7f5);
+  const surface = dark ? argb(0xff182619) : white;
+  const onSurface = dark ? argb(0xffe8ede9) : BrandColors.nearBlack;
+  const outline = dark ? argb(0xff2c3e2f) : argb(0xffe0e0e0);
+  const surfaceContainerHighest = dark ? argb(0xff1e3023) : argb(0xfff7f7f5);
+
+  const colors: MD3Theme['colors'] = {
+    ...base.colors,
+    primary: BrandColors.green,
+    onPrimary: white,
+    secondary: BrandColors.gold,
+    onSecondary: BrandColors.nearBlack,
+    error: BrandColors.errorRed,
+    onError: white,
+    surface,
+    onSurface,
+    background: pageBackground,
+    onBackground: onSurface,
+    outline,
+    surfaceVariant: surfaceContainerHighest,
+    elevation: { ...base.colors.elevation },
+  };
+
+  return {
+    ...base,
+    dark,
+    colors,
+    fonts: interTypescale(base.fonts),
+    vorla: {
+      brightness,
+      pageBackground,
+      surfaceContainerHighest,
+      secondaryText: secondaryTextColor(dark),
+      appBar: {
+        background: dark ? surface : pageBackground,
+        foreground: onSurface,
+        elevation: 0,
+        scrolledUnderElevation: 0,
+        surfaceTint: 'transparent',
+        titleAlign: 'start',
+        titleStyle: { ...inter(500), fontSize: 20, letterSpacing: dark ? 0.5 : 0.3, color: onSurface },
+      },
+      mainButton: {
+        background: BrandColors.green,
+        foreground: white,
+        minHeight: 56,
+        borderRadius: 10,
+        elevation: 0,
+        labelStyle: { ...inter(500), fontSize: 16, letterSpacing: 0.5, lineHeight: 16 * 1.2 },
+      },
+      textField: {
+        fill: dark ? surfaceContainerHighest : white,
+        borderRadius: 10,
+        paddingHorizontal: 16,
+        paddingVertical: 14,
+        borderWidth: 0,
+        labelStyle: {
+          ...inter(500),
+          fontSize: 13,
+          letterSpacing: 0.1,
+          lineHeight: 13 * 1.3,
+          color: dark ? onSurface : BrandColors.nearBlack,
+        },
+        hintStyle: { ...inter(400), fontSize: 14, lineHeight: 14 * 1.5, color: secondaryTextColor(dark) },
+        floatingLabel: 'auto',
+        floatingLabelAlign: 'start',
+      },
+      card: {
+        background: surface,
+        elevation: 0,
+        borderRadius: 10,
+        borderWidth: 1,
+        borderColor: dark ? outline : withOpacity(argb(0xffe0e0e0), 0.6),
+      },
+      divider: { color: dark ? argb(0xff243428) : argb(0xffe8e8e8), thickness: 1, space: 1 },
+      bottomSheet: { background: dark ? surface : pageBackground, topRadius: 24, bottomRadius: 0 },
+    },
+  };
+}
+
+export const AppTheme = {
+  /** A new light theme. */
+  light: (): VorlaTheme => build('light'),
+  /** A new dark theme. */
+  dark: (): VorlaTheme => build('dark'),
+};
+
+/** The current app theme (inside the toolkit's theme provider). */
+export function useAppTheme(): VorlaTheme {
+  const theme = useTheme<VorlaTheme>();
+  // Outside our provider the toolkit hands its default theme; fall back to ours so components still style.
+  if (theme.vorla) return theme;
+  return theme.dark ? (fallbackDark ??= AppTheme.dark()) : (fallbackLight ??= AppTheme.light());
+}
+
+let fallbackLight: VorlaTheme | undefined;
+let fallbackDark: VorlaTheme | undefined;
+
+/** The same theme in the navigator's terms, for the stack's page and header colours. */
+export function navigationThemeOf(theme: VorlaTheme): NavigationTheme {
+  const font = (weight: InterWeight) => ({ ...inter(weight), fontWeight: 'normal' as const });
+  return {
+    dark: theme.dark,
+    colors: {
+      primary: theme.colors.primary,
+      background: theme.vorla.pageBackground,
+      card: theme.vorla.appBar.background,
+      text: theme.colors.onSurface,
+      border: theme.colors.outline,
+      notification: theme.colors.error,
+    },
+    fonts: { regular: font(400), medium: font(500), bold: font(600), heavy: font(700) },
+  };
+}
