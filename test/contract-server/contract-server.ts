@@ -58,7 +58,7 @@ interface RequestContext {
 
 const contexts = new WeakMap<FastifyRequest, RequestContext>();
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms).unref());
 
 function isObject(v: unknown): v is Json {
   return v !== null && typeof v === 'object' && !Array.isArray(v);

@@ -1,0 +1,401 @@
+import { isAxiosError } from 'axios';
+
+import { ApiBaseUrlResolver } from '@/core/network/api-base-url-resolver';
+import { ApiClient, NO_MEDIA_URL_MESSAGE, type ApiClientOptions } from '@/core/network/api-client';
+import { ApiErrorParser } from '@/core/network/api-error-parser';
+import { SecureKeys } from '@/core/services/session-service';
+
+import { startContractServer, type ContractServer } from '../../../test/contract-server/contract-server';
+import { FakeFileSystem, FakeSecureStore } from '../../../test/support/platform-fakes';
+
+let server: ContractServer;
+
+beforeAll(async () => {
+  server = await startContractServer({ seed: 'demo' });
+});
+afterAll(() => server.close());
+afterEach(() => server.faults.reset());
+
+function setup(overrides: Partial<ApiClientOptions> & { baseUrl?: string } = {}) {
+  const secure = new FakeSecureStore();
+  const files = new FakeFileSystem();
+  const onForcedLogout = jest.fn();
+  const resolver = new ApiBaseUrlResolver({
+    config: { apiBaseUrl: overrides.baseUrl ?? server.baseUrl, apiHost: '', isDevelopmentBuild: true },
+  });
+  const client = new ApiClient({ secureStore: secure, files, onForcedLogout, resolver, ...overrides });
+  return { client, secure, files, onForcedLogout };
+}
+
+/** An owner session whose access token has already expired, with a working refresh token. */
+function expiredOwnerSession(secure: FakeSecureStore) {
+  const tokens = server.issueOwnerSession(server.demo!.owner, server.demo!.business.id, -60);
+  secure.values.set(SecureKeys.accessToken, tokens.accessToken);
+  secure.values.set(SecureKeys.refreshToken, tokens.refreshToken);
+  return tokens;
+}
+
+function validOwnerSession(secure: FakeSecureStore) {
+  const tokens = server.issueOwnerSession(server.demo!.owner, server.demo!.business.id);
+  secure.values.set(SecureKeys.accessToken, tokens.accessToken);
+  secure.values.set(SecureKeys.refreshToken, tokens.refreshToken);
+  return tokens;
+}
+
+async function failureOf(promise: Promise<unknown>): Promise<unknown> {
+  try {
+    await promise;
+  } catch (e) {
+    return e;
+  }
+  throw new Error('expected the request to fail');
+}
+
+const refreshCalls = () => server.state.requestsTo('/auth/refresh').length;
+const tick = () => new Promise((r) => setTimeout(r, 0));
+
+describe('token refresh after 401', () => {
+  it('shares one refresh between three concurrent 401s and re-sends each request with the new token', async () => {
+    const { client, secure, onForcedLogout } = setup();
+    const old = expiredOwnerSession(secure);
+    const before = refreshCalls();
+    server.faults.setDelay(100, { path: '/auth/refresh' });
+
+    const [businesses, staff, products] = await Promise.all([
+      client.getList('/business/my'),
+      client.getList('/staff'),
+      client.get('/products', { page: 1, limit: 100 }),
+    ]);
+
+    expect(refreshCalls() - before).toBe(1);
+    expect(businesses).toEqual([expect.objectContaining({ id: server.demo!.business.id })]);
+    expect(staff).toHaveLength(2);
+    expect((products.items as unknown[]).length).toBe(10);
+    const fresh = secure.values.get(SecureKeys.accessToken);
+    expect(fresh).toBeTruthy();
+    expect(fresh).not.toBe(old.accessToken);
+    for (const path of ['/business/my', '/staff', '/products']) {
+      const sent = server.state.requestsTo(path);
+      expect(sent.at(-1)!.authorization).toBe(`Bearer ${fresh}`);
+    }
+    expect(onForcedLogout).not.toHaveBeenCalled();
+  });
+
+  it('signs out once when the refresh is refused, and every caller gets its own 401', async () => {
+    const { client, secure, onForcedLogout } = setup();
+    expiredOwnerSession(secure);
+    secure.values.set(SecureKeys.refreshToken, 'rt_not-issued');
+    const before = refreshCalls();
+    server.faults.setDelay(50, { path: '/auth/refresh' });
+
+    const failures = await Promise.all(
+      ['/business/my', '/staff', '/audit'].map((path) => failureOf(client.getList(path))),
+    );
+    await tick();
+
+    expect(failures.map(ApiErrorParser.statusCode)).toEqual([401, 401, 401]);
+    expect(refreshCalls() - before).toBe(1);
+    expect(onForcedLogout).toHaveBeenCalledTimes(1);
+    expect(secure.values.has(SecureKeys.accessToken)).toBe(false);
+    expect(secure.values.has(SecureKeys.refreshToken)).toBe(false);
+  });
+
+  it('treats a refresh answer with an empty token as a failed refresh', async () => {
+    const { client, secure, onForcedLogout } = setup();
+    expiredOwnerSession(secure);
+    server.faults.overrideResponses(1, { path: '/auth/refresh', body: { data: { accessToken: 'new-access', refreshToken: '' } } });
+
+    const error = await failureOf(client.getList('/business/my'));
+    await tick();
+
+    expect(ApiErrorParser.statusCode(error)).toBe(401);
+    expect(onForcedLogout).toHaveBeenCalledTimes(1);
+    expect(secure.values.get(SecureKeys.accessToken)).toBeUndefined();
+  });
+
+  it('passes on the failure of the re-sent request and keeps the new tokens', async () => {
+    const { client, secure, onForcedLogout } = setup();
+    const old = expiredOwnerSession(secure);
+    const before = refreshCalls();
+    server.faults.setDelay(100, { path: '/auth/refresh' });
+
+    const pending = failureOf(client.getList('/staff'));
+    while (refreshCalls() === before) await tick();
+    server.faults.failNext(1, 500, { path: '/staff', message: 'Staff list unavailable' });
+    const error = await pending;
+
+    expect(ApiErrorParser.statusCode(error)).toBe(500);
+    expect(ApiErrorParser.serverMessage(error)).toBe('Staff list unavailable');
+    expect(secure.values.get(SecureKeys.refreshToken)).not.toBe(old.refreshToken);
+    expect(secure.values.get(SecureKeys.accessToken)).toBeTruthy();
+    expect(onForcedLogout).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['POST', '/auth/google'],
+    ['GET', '/auth/staff/roster'],
+    ['POST', '/auth/staff/login'],
+    ['POST', '/staff/join'],
+    ['POST', '/auth/refresh'],
+  ])('never refreshes a 401 from %s %s, even with a stored token', async (method, path) => {
+    const { client, secure, onForcedLogout } = setup();
+    const tokens = validOwnerSession(secure);
+    const before = refreshCalls();
+    server.faults.failNext(1, 401, { path, message: 'Invalid credentials' });
+
+    const error = await failureOf(method === 'GET' ? client.get(path, { businessId: 'DEMO2024' }) : client.post(path, {}));
+    await tick();
+
+    expect(ApiErrorParser.statusCode(error)).toBe(401);
+    expect(ApiErrorParser.serverMessage(error)).toBe('Invalid credentials');
+    expect(refreshCalls() - before).toBe(path === '/auth/refresh' ? 1 : 0);
+    expect(onForcedLogout).not.toHaveBeenCalled();
+    expect(secure.values.get(SecureKeys.accessToken)).toBe(tokens.accessToken);
+  });
+
+  it('does not refresh a 401 for a request that carried no bearer token', async () => {
+    const { client, secure, onForcedLogout } = setup();
+    secure.values.set(SecureKeys.refreshToken, server.issueOwnerSession(server.demo!.owner).refreshToken);
+    const before = refreshCalls();
+
+    const error = await failureOf(client.getList('/business/my'));
+    await tick();
+
+    expect(ApiErrorParser.statusCode(error)).toBe(401);
+    expect(refreshCalls() - before).toBe(0);
+    expect(onForcedLogout).not.toHaveBeenCalled();
+    expect(secure.values.has(SecureKeys.refreshToken)).toBe(true);
+  });
+});
+
+describe('error classification', () => {
+  type Row = {
+    name: string;
+    make: () => Promise<unknown>;
+    offline: boolean;
+    status: number | null;
+    message: RegExp | null;
+  };
+  const rows: Row[] = [
+    {
+      name: 'connection refused',
+      make: () => setup({ baseUrl: 'http://127.0.0.1:1/api' }).client.get('/health'),
+      offline: true,
+      status: null,
+      message: /connection/i,
+    },
+    {
+      name: 'host lookup failure',
+      make: () => setup({ baseUrl: 'http://nonexistent-host.invalid/api' }).client.get('/health'),
+      offline: true,
+      status: null,
+      message: /connection/i,
+    },
+    {
+      name: 'time-out',
+      make: () => {
+        server.faults.setDelay(1000, { path: '/health' });
+        return setup({ receiveTimeoutMs: 150 }).client.get('/health');
+      },
+      offline: true,
+      status: null,
+      message: /timeout/i,
+    },
+    {
+      name: '401 without a session',
+      make: () => setup().client.getList('/business/my'),
+      offline: false,
+      status: 401,
+      message: /^Missing bearer token$/,
+    },
+    {
+      name: '403 with a message padded by blanks',
+      make: () => {
+        server.faults.failNext(1, 403, { path: '/health', message: '  Too many attempts  ' });
+        return setup().client.get('/health');
+      },
+      offline: false,
+      status: 403,
+      message: /^Too many attempts$/,
+    },
+    {
+      name: '500 without an error body',
+      make: () => {
+        server.faults.overrideResponses(1, { path: '/health', status: 500, body: 'Internal failure' });
+        return setup().client.get('/health');
+      },
+      offline: false,
+      status: 500,
+      message: /status code of 500/,
+    },
+    {
+      name: '404 with a blank message',
+      make: () => {
+        server.faults.failNext(1, 404, { path: '/health', message: '   ' });
+        return setup().client.get('/health');
+      },
+      offline: false,
+      status: 404,
+      message: /status code of 404/,
+    },
+    {
+      name: '500 whose message mentions a connection',
+      make: () => {
+        server.faults.failNext(1, 500, { path: '/health', message: 'Database connection lost' });
+        return setup().client.get('/health');
+      },
+      offline: true,
+      status: 500,
+      message: /^Database connection lost$/,
+    },
+    {
+      name: 'malformed body on 200',
+      make: () => {
+        server.faults.malformedResponses(1, { path: '/health' });
+        return setup().client.get('/health');
+      },
+      offline: false,
+      status: null,
+      message: null,
+    },
+  ];
+
+  it.each(rows)('$name', async ({ make, offline, status, message }) => {
+    const error = await failureOf(make());
+    expect(ApiErrorParser.looksOffline(error)).toBe(offline);
+    expect(ApiErrorParser.statusCode(error)).toBe(status);
+    const text = ApiErrorParser.serverMessage(error);
+    if (message) expect(text).toMatch(message);
+    else expect(text).toBeNull();
+  });
+
+  it('keeps status failures free of the offline words', async () => {
+    for (const status of [400, 401, 403, 404, 409, 500, 502, 503]) {
+      server.faults.overrideResponses(1, { path: '/health', status, body: '' });
+      const error = await failureOf(setup().client.get('/health'));
+      const text = ApiErrorParser.serverMessage(error)!;
+      expect(text).toContain(String(status));
+      expect(ApiErrorParser.looksOffline(error)).toBe(false);
+    }
+  });
+
+  it('tells a missing answer from a refusal', async () => {
+    const refused = await failureOf(setup({ baseUrl: 'http://127.0.0.1:1/api' }).client.get('/health'));
+    server.faults.failNext(1, 500, { path: '/health', message: 'Request timeout upstream' });
+    const refusal = await failureOf(setup().client.get('/health'));
+    expect(ApiErrorParser.isNetworkFailure(refused)).toBe(true);
+    expect(ApiErrorParser.isNetworkFailure(refusal)).toBe(false);
+    expect(ApiErrorParser.isNetworkFailure(new Error('connection'))).toBe(false);
+  });
+});
+
+describe('envelope', () => {
+  it.each([
+    ['get without "data"', (c: ApiClient) => c.get('/health'), { ok: true }, {}],
+    ['getList without "data"', (c: ApiClient) => c.getList('/health'), { ok: true }, []],
+    ['get of an empty body', (c: ApiClient) => c.get('/health'), '', {}],
+  ])('%s', async (_name, call, body, expected) => {
+    server.faults.overrideResponses(1, { path: '/health', body });
+    await expect(call(setup().client)).resolves.toEqual(expected);
+  });
+
+  it.each([
+    ['get of a list', (c: ApiClient) => c.get('/health'), { data: [1, 2] }],
+    ['getList of an object', (c: ApiClient) => c.getList('/health'), { data: { a: 1 } }],
+    ['a body that is not an object', (c: ApiClient) => c.get('/health'), [1, 2]],
+  ])('fails with a type error for %s', async (_name, call, body) => {
+    server.faults.overrideResponses(1, { path: '/health', body });
+    const error = await failureOf(call(setup().client));
+    expect(error).toBeInstanceOf(TypeError);
+    expect(ApiErrorParser.serverMessage(error)).toBeNull();
+  });
+
+  it('sends query values as text and the JSON body as given', async () => {
+    const { client, secure } = setup();
+    validOwnerSession(secure);
+    await client.get('/products', { page: 2, limit: 100 });
+    await client.post('/exports/email', { dataset: 'sales', toEmail: 'a@b.co' });
+    expect(server.state.requestsTo('/products').at(-1)!.query).toEqual({ page: '2', limit: '100' });
+    expect(server.state.requestsTo('/exports/email').at(-1)!.body).toEqual({ dataset: 'sales', toEmail: 'a@b.co' });
+  });
+});
+
+describe('upload and download', () => {
+  it('uploads a file as the multipart field "file" with its folder', async () => {
+    const { client, secure, files } = setup();
+    validOwnerSession(secure);
+    files.files.set('/docs/pictures/face.jpg', 'JPEG-BYTES');
+
+    const result = await client.uploadFile('/docs/pictures/face.jpg', 'customers');
+
+    expect(typeof result.url).toBe('string');
+    const stored = [...server.state.media.values()].at(-1)!;
+    expect(stored).toMatchObject({ folder: 'customers', name: 'face.jpg', contentType: 'image/jpeg' });
+    expect(stored.bytes.toString()).toBe('JPEG-BYTES');
+    expect(server.state.requestsTo('/media/upload').at(-1)!.query).toEqual({ folder: 'customers' });
+  });
+
+  it('fails an upload whose answer has a blank "url"', async () => {
+    const { client, secure, files } = setup();
+    validOwnerSession(secure);
+    files.files.set('/docs/p.png', 'PNG');
+    server.faults.overrideResponses(1, { path: '/media/upload', body: { data: { url: ' ' } } });
+
+    const error = await failureOf(client.uploadFile('/docs/p.png', 'products'));
+
+    expect(isAxiosError(error)).toBe(true);
+    expect(ApiErrorParser.serverMessage(error)).toBe(NO_MEDIA_URL_MESSAGE);
+    expect(ApiErrorParser.looksOffline(error)).toBe(false);
+  });
+
+  it('saves the export into a new folder', async () => {
+    const { client, secure, files } = setup();
+    validOwnerSession(secure);
+
+    await client.downloadFile({ dataset: 'products', format: 'csv' }, '/docs/exports/products.csv');
+
+    const csv = files.files.get('/docs/exports/products.csv')!;
+    expect(files.dirs.has('/docs/exports')).toBe(true);
+    expect(csv.split('\n')[0]).toMatch(/^id,name,/);
+    expect(csv).toContain('Peak Milk (tin 900g)');
+    expect(server.state.requestsTo('/exports/download').at(-1)!.query).toEqual({ dataset: 'products', format: 'csv' });
+  });
+
+  it('removes the file of a failed download and exposes the server message', async () => {
+    const { client, secure, files } = setup();
+    validOwnerSession(secure);
+    files.files.set('/docs/exports/old.csv', 'stale');
+
+    const error = await failureOf(client.downloadFile({ dataset: 'nothing' }, '/docs/exports/old.csv'));
+
+    expect(ApiErrorParser.statusCode(error)).toBe(400);
+    expect(ApiErrorParser.serverMessage(error)).toBe('Unknown dataset nothing');
+    expect(files.files.has('/docs/exports/old.csv')).toBe(false);
+  });
+});
+
+describe('request logger', () => {
+  it('logs requests and failures in debug builds without the Authorization header', async () => {
+    const lines: string[] = [];
+    const { client, secure } = setup({ debugLogging: true, log: (l) => lines.push(l) });
+    const tokens = validOwnerSession(secure);
+    await client.getList('/business/my');
+    server.faults.failNext(1, 500, { path: '/staff' });
+    await failureOf(client.getList('/staff'));
+
+    const all = lines.join('\n');
+    expect(all).toContain('/business/my');
+    expect(all).toContain('statusCode: 500');
+    expect(all).not.toMatch(/^\s*authorization:/im);
+    expect(all).not.toContain('Bearer');
+    expect(all).not.toContain(tokens.accessToken);
+  });
+
+  it('prints nothing in release builds', async () => {
+    const lines: string[] = [];
+    const { client, secure } = setup({ debugLogging: false, log: (l) => lines.push(l) });
+    validOwnerSession(secure);
+    await client.getList('/business/my');
+    expect(lines).toEqual([]);
+  });
+});
