@@ -76,6 +76,9 @@ export const appLockSuppressedProvider = atom(false);
 appLockSuppressedProvider.debugLabel = 'appLockSuppressedProvider';
 
 /** Whether the dark theme is in effect for a mode, given the platform's own brightness for "system". */
-export function isDarkThemeInEffect(mode: ThemeMode, platformScheme: 'light' | 'dark' | null | undefined): boolean {
+export function isDarkThemeInEffect(
+  mode: ThemeMode,
+  platformScheme: 'light' | 'dark' | null | undefined,
+): boolean {
   return mode === 'dark' || (mode === 'system' && platformScheme === 'dark');
 }

@@ -79,7 +79,10 @@ const typescaleWeights = {
 
 function interTypescale(base: MD3Theme['fonts']): MD3Theme['fonts'] {
   const fonts = { ...base, default: { ...base.default, ...inter(400), fontWeight: 'normal' as const } };
-  for (const [key, weight] of Object.entries(typescaleWeights) as [keyof typeof typescaleWeights, InterWeight][]) {
+  for (const [key, weight] of Object.entries(typescaleWeights) as [
+    keyof typeof typescaleWeights,
+    InterWeight,
+  ][]) {
     fonts[key] = { ...base[key], ...inter(weight), fontWeight: 'normal' };
   }
   return fonts;

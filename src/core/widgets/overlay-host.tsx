@@ -1,0 +1,228 @@
+// The layer above the pages that shows modal bottom sheets and snack bars. Screens reach it through
+// `useOverlay()`; a sheet's content reaches its own sheet through `useSheet()`.
+import BottomSheet, {
+  BottomSheetBackdrop,
+  BottomSheetView,
+  type BottomSheetBackdropProps,
+} from '@gorhom/bottom-sheet';
+import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { BackHandler, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { Snackbar } from 'react-native-paper';
+
+import { BrandColors } from '@/core/theme/colors';
+import { inter } from '@/core/theme/fonts';
+
+export interface SheetOptions {
+  /** Largest share of the window height the sheet may take (1 = full height). */
+  maxHeightFraction?: number;
+}
+
+export interface SnackBarOptions {
+  /** Background colour; text is white. */
+  color?: string;
+  durationMs?: number;
+}
+
+export interface OverlayHandle {
+  /** Opens a modal bottom sheet; resolves with the value it is closed with (undefined when dismissed). */
+  showSheet<T = void>(content: () => React.ReactNode, options?: SheetOptions): Promise<T | undefined>;
+  /** Shows a floating snack bar, replacing the one on screen. */
+  showSnackBar(message: string, options?: SnackBarOptions): void;
+}
+
+export interface SheetHandle {
+  close(result?: unknown): void;
+  /** False once the sheet has started closing. */
+  isOpen(): boolean;
+}
+
+interface SheetEntry {
+  id: number;
+  content: () => React.ReactNode;
+  maxHeightFraction: number;
+  resolve: (value: unknown) => void;
+}
+
+interface SnackEntry {
+  key: number;
+  message: string;
+  color: string;
+  durationMs: number;
+}
+
+export const SNACK_BAR_DURATION_MS = 4000;
+
+const OverlayContext = createContext<OverlayHandle | null>(null);
+const SheetContext = createContext<SheetHandle | null>(null);
+
+export function useOverlay(): OverlayHandle {
+  const handle = useContext(OverlayContext);
+  if (!handle) throw new Error('useOverlay must be used inside OverlayHost.');
+  return handle;
+}
+
+/** The sheet this content is shown in, or null outside a sheet. */
+export function useSheet(): SheetHandle | null {
+  return useContext(SheetContext);
+}
+
+export function OverlayHost({ children }: { children: React.ReactNode }) {
+  const [sheets, setSheetsState] = useState<SheetEntry[]>([]);
+  const sheetsRef = useRef<SheetEntry[]>([]);
+  const setSheets = useCallback((next: SheetEntry[]) => {
+    sheetsRef.current = next;
+    setSheetsState(next);
+  }, []);
+  const [snack, setSnack] = useState<SnackEntry | null>(null);
+  const [snackVisible, setSnackVisible] = useState(false);
+  const nextId = useRef(1);
+
+  const remove = useCallback(
+    (id: number, result: unknown) => {
+      const entry = sheetsRef.current.find((s) => s.id === id);
+      if (!entry) return;
+      setSheets(sheetsRef.current.filter((s) => s.id !== id));
+      entry.resolve(result);
+    },
+    [setSheets],
+  );
+
+  const handle = useMemo<OverlayHandle>(
+    () => ({
+      showSheet<T>(content: () => React.ReactNode, options?: SheetOptions) {
+        return new Promise<T | undefined>((resolve) => {
+          const id = nextId.current++;
+          const entry: SheetEntry = {
+            id,
+            content,
+            maxHeightFraction: options?.maxHeightFraction ?? 1,
+            resolve: resolve as (value: unknown) => void,
+          };
+          setSheets([...sheetsRef.current, entry]);
+        });
+      },
+      showSnackBar(message, options) {
+        setSnack({
+          key: nextId.current++,
+          message,
+          color: options?.color ?? BrandColors.nearBlack,
+          durationMs: options?.durationMs ?? SNACK_BAR_DURATION_MS,
+        });
+        setSnackVisible(true);
+      },
+    }),
+    [setSheets],
+  );
+
+  return (
+    <OverlayContext.Provider value={handle}>
+      <GestureHandlerRootView style={styles.fill}>
+        {children}
+        {sheets.map((entry, index) => (
+          <SheetLayer key={entry.id} entry={entry} topmost={index === sheets.length - 1} onClosed={remove} />
+        ))}
+        {snack ? (
+          <Snackbar
+            key={snack.key}
+            visible={snackVisible}
+            onDismiss={() => setSnackVisible(false)}
+            duration={snack.durationMs}
+            style={{ backgroundColor: snack.color }}
+            wrapperStyle={styles.snackWrapper}
+          >
+            <Text style={styles.snackText}>{snack.message}</Text>
+          </Snackbar>
+        ) : null}
+      </GestureHandlerRootView>
+    </OverlayContext.Provider>
+  );
+}
+
+// How long a close may animate before the sheet is taken away regardless.
+const CLOSE_FALLBACK_MS = 400;
+
+function SheetLayer({
+  entry,
+  topmost,
+  onClosed,
+}: {
+  entry: SheetEntry;
+  topmost: boolean;
+  onClosed: (id: number, result: unknown) => void;
+}) {
+  const sheetRef = useRef<BottomSheet>(null);
+  const closing = useRef<{ result: unknown } | null>(null);
+  const fallback = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const { height } = useWindowDimensions();
+
+  const sheet = useMemo<SheetHandle>(
+    () => ({
+      close(result?: unknown) {
+        if (closing.current) return;
+        closing.current = { result };
+        sheetRef.current?.close();
+        fallback.current = setTimeout(() => onClosed(entry.id, result), CLOSE_FALLBACK_MS);
+      },
+      isOpen: () => closing.current === null,
+    }),
+    [entry.id, onClosed],
+  );
+
+  useEffect(
+    () => () => {
+      if (fallback.current) clearTimeout(fallback.current);
+    },
+    [],
+  );
+
+  // The system back button closes the topmost sheet, as it pops a page.
+  useEffect(() => {
+    if (!topmost) return;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      sheet.close(undefined);
+      return true;
+    });
+    return () => sub.remove();
+  }, [topmost, sheet]);
+
+  const renderBackdrop = useCallback(
+    (props: BottomSheetBackdropProps) => (
+      <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="close" />
+    ),
+    [],
+  );
+
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      <BottomSheet
+        ref={sheetRef}
+        index={0}
+        enableDynamicSizing
+        maxDynamicContentSize={Math.round(height * entry.maxHeightFraction)}
+        enablePanDownToClose
+        keyboardBehavior="interactive"
+        android_keyboardInputMode="adjustResize"
+        handleComponent={null}
+        backgroundStyle={styles.transparent}
+        backdropComponent={renderBackdrop}
+        onClose={() => {
+          // Dragged down, tapped outside, or closed through the handle.
+          if (!closing.current) closing.current = { result: undefined };
+          onClosed(entry.id, closing.current.result);
+        }}
+      >
+        <BottomSheetView>
+          <SheetContext.Provider value={sheet}>{entry.content()}</SheetContext.Provider>
+        </BottomSheetView>
+      </BottomSheet>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  transparent: { backgroundColor: 'transparent' },
+  snackWrapper: { zIndex: 10 },
+  snackText: { ...inter(400), fontSize: 14, color: BrandColors.white },
+});
