@@ -1,0 +1,190 @@
+// The first route: shows the animated brand while it works out where the app opens, then replaces the stack.
+import axios from 'axios';
+import { useStore } from 'jotai';
+import React, { useEffect } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+
+import { raiseAppLockProvider } from '@/core/providers/app-lock-trigger-providers';
+import { appVersionServiceProvider } from '@/core/providers/device-service-providers';
+import { apiBaseUrlResolverProvider } from '@/core/providers/network-providers';
+import { appRouterProvider } from '@/core/providers/router-providers';
+import { sessionServiceProvider } from '@/core/providers/session-providers';
+import type { AppUpdateCheck } from '@/core/services/app-version-service';
+import type { SessionService } from '@/core/services/session-service';
+import { inter } from '@/core/theme/fonts';
+import { AnimatedVorlaBrand, BRAND_CYCLE_MS, useRepeatingPhase } from '@/features/onboarding/animated-vorla-brand';
+import { BusinessSummary } from '@/features/onboarding/business-summary';
+import { SplashLoader } from '@/features/onboarding/splash-loader';
+
+export const SPLASH_MIN_DISPLAY_MS = 3200;
+/** The refresh call's own client: 10 s to connect plus 10 s to receive, as one limit. */
+const REFRESH_TIMEOUT_MS = 20_000;
+
+/** Where the app opens, with the object that route takes. */
+export interface SplashTarget {
+  path: string;
+  extra?: AppUpdateCheck | readonly BusinessSummary[];
+}
+
+export interface SplashDecisionDeps {
+  session: SessionService;
+  checkVersion: () => Promise<AppUpdateCheck>;
+  resolveBaseUrl: () => Promise<string>;
+  /** Called when an expired sign-in was restored by a refresh: the cold-start lock applies to it too. */
+  onSessionRefreshed: () => void;
+}
+
+const isObject = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
+
+/** Buys a new token pair with the stored refresh token; every failure, and an empty token, is false. */
+export async function tryRefresh(session: SessionService, refreshToken: string, resolveBaseUrl: () => Promise<string>) {
+  try {
+    // eslint-disable-next-line import/no-named-as-default-member
+    const client = axios.create({
+      baseURL: await resolveBaseUrl(),
+      timeout: REFRESH_TIMEOUT_MS,
+      headers: { 'Content-Type': 'application/json' },
+    });
+    const response = await client.post('/auth/refresh', { refreshToken });
+    const body: unknown = response.data;
+    const data = isObject(body) ? body.data : undefined;
+    if (!isObject(data)) return false;
+    const { accessToken, refreshToken: nextRefreshToken } = data;
+    // An empty token would be stored and then fail every request: treat it as a refused refresh.
+    if (typeof accessToken !== 'string' || typeof nextRefreshToken !== 'string') return false;
+    if (!accessToken || !nextRefreshToken) return false;
+    await session.saveTokens(accessToken, nextRefreshToken);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function resumeOnboarding(step: string, session: SessionService): SplashTarget {
+  switch (step) {
+    case 'owner_setup':
+      return { path: '/onboarding/business' };
+    case 'select_business': {
+      const businesses: BusinessSummary[] = [];
+      for (const json of session.getPendingOwnerBusinesses()) {
+        try {
+          businesses.push(BusinessSummary.fromJson(json));
+        } catch {
+          // a malformed entry is left out
+        }
+      }
+      return businesses.length > 0 ? { path: '/onboarding/select-business', extra: businesses } : { path: '/onboarding/role' };
+    }
+    case 'staff_pin':
+      return { path: '/auth/staff-pin' };
+    case 'staff_join':
+    case 'staff_set_pin':
+      return { path: '/onboarding/staff-join' };
+    case 'mode_select':
+      return { path: '/onboarding/mode' };
+    case 'role_picker':
+      return { path: '/onboarding/role' };
+    default:
+      return { path: '/welcome' };
+  }
+}
+
+/** The decision, first rule that applies wins. */
+export async function resolveDestination(deps: SplashDecisionDeps): Promise<SplashTarget> {
+  const { session } = deps;
+  const update = await deps.checkVersion();
+  if (update.updateRequired) return { path: '/update-required', extra: update };
+  if (await session.isNewDevice()) return { path: '/welcome' };
+  const step = session.getOnboardingStep();
+  if (step === null) return { path: '/welcome' };
+  if (step !== 'done') return resumeOnboarding(step, session);
+  const home = () => ({ path: session.getHomeRoute() ?? '/counter' });
+  if (await session.hasValidAccessToken()) return home();
+  const refreshToken = await session.getRefreshToken();
+  if (refreshToken !== null && (await tryRefresh(session, refreshToken, deps.resolveBaseUrl))) {
+    deps.onSessionRefreshed();
+    return home();
+  }
+  await session.clearSession();
+  return { path: '/welcome' };
+}
+
+export function SplashScreen() {
+  const store = useStore();
+  const t = useRepeatingPhase(BRAND_CYCLE_MS);
+
+  useEffect(() => {
+    let shown = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const startedAt = Date.now();
+    const checkSession = async () => {
+      let target: SplashTarget;
+      try {
+        target = await resolveDestination({
+          session: store.get(sessionServiceProvider),
+          checkVersion: () => store.get(appVersionServiceProvider).check(),
+          resolveBaseUrl: () => store.get(apiBaseUrlResolverProvider).resolve(),
+          onSessionRefreshed: () => store.set(raiseAppLockProvider),
+        });
+      } catch {
+        // A store that cannot be read must not keep the app on the animation: start over at the welcome.
+        target = { path: '/welcome' };
+      }
+      if (!shown) return;
+      const go = () => {
+        if (shown) store.get(appRouterProvider).goLocation(target.path, target.extra);
+      };
+      const rest = SPLASH_MIN_DISPLAY_MS - (Date.now() - startedAt);
+      if (rest > 0) timer = setTimeout(go, rest);
+      else go();
+    };
+    void checkSession();
+    return () => {
+      shown = false;
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [store]);
+
+  return <SplashView t={t} />;
+}
+
+function SplashView({ t }: { t: number }) {
+  return (
+    <View style={styles.page} testID="splash-screen">
+      <Svg style={StyleSheet.absoluteFill} width="100%" height="100%">
+        <Defs>
+          <LinearGradient id="splashGradient" x1="0" y1="0" x2="1" y2="1">
+            <Stop offset="0" stopColor="#063A13" />
+            <Stop offset="0.55" stopColor="#0B5D1E" />
+            <Stop offset="1" stopColor="#1B7A33" />
+          </LinearGradient>
+        </Defs>
+        <Rect x="0" y="0" width="100%" height="100%" fill="url(#splashGradient)" />
+      </Svg>
+      <View style={[styles.circle, styles.goldCircle]} />
+      <View style={[styles.circle, styles.whiteCircle]} />
+      <View style={styles.centre}>
+        <AnimatedVorlaBrand t={t} />
+        <Text style={[styles.tagline, { transform: [{ translateY: 2.5 * Math.sin(2 * Math.PI * t) }] }]}>
+          Setting up your trading floor
+        </Text>
+      </View>
+      <View style={styles.bottom}>
+        <SplashLoader />
+        <Text style={styles.loading}>Loading workspace...</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, overflow: 'hidden', backgroundColor: '#0B5D1E' },
+  circle: { position: 'absolute', borderRadius: 9999 },
+  goldCircle: { width: 260, height: 260, top: -90, right: -80, backgroundColor: 'rgba(212, 175, 55, 0.14)' },
+  whiteCircle: { width: 200, height: 200, top: '42%', left: -110, backgroundColor: 'rgba(255, 255, 255, 0.07)' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  tagline: { ...inter(500), color: '#FFFFFF', fontSize: 15, marginTop: 18, letterSpacing: 0.3 },
+  bottom: { alignItems: 'center', paddingBottom: 40 },
+  loading: { ...inter(400), color: 'rgba(255, 255, 255, 0.85)', fontSize: 13, marginTop: 4 },
+});

@@ -1,0 +1,2 @@
+/** The phone's player needs no setup. */
+export function prepareVectorAnimationPlayer(): void {}

@@ -1,0 +1,294 @@
+// Three slides that introduce the app, then on to the role picker.
+import { MaterialIcons } from '@expo/vector-icons';
+import { useAtomValue } from 'jotai';
+import React, { useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import Svg, { Line } from 'react-native-svg';
+
+import { appRouterProvider } from '@/core/providers/router-providers';
+import { useAppTheme } from '@/core/theme/app-theme';
+import { BrandColors, withOpacity } from '@/core/theme/colors';
+import { inter } from '@/core/theme/fonts';
+
+export type Illustration = 'sales' | 'inventory' | 'offline';
+
+export interface Slide {
+  title: string;
+  body: string;
+  illustration: Illustration;
+}
+
+export const slides: readonly Slide[] = [
+  { title: 'Stop Losing\nMoney.', body: 'Track every sale. Remind debtors\nautomatically. Sleep better.', illustration: 'sales' },
+  { title: 'Always\nin Stock.', body: 'Know exactly what you have.\nGet low-stock alerts before you run out.', illustration: 'inventory' },
+  { title: 'Works\nOffline.', body: "No internet? No problem.\nVORLA syncs when you're back online.", illustration: 'offline' },
+];
+
+export function WelcomeCarouselScreen() {
+  const router = useAtomValue(appRouterProvider);
+  const theme = useAppTheme();
+  const window = useWindowDimensions();
+  const [pageWidth, setPageWidth] = useState(window.width);
+  const [index, setIndex] = useState(0);
+  const pager = useRef<ScrollView>(null);
+  const slide = slides[index];
+  const last = index === slides.length - 1;
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (pageWidth <= 0) return;
+    const page = Math.round(e.nativeEvent.contentOffset.x / pageWidth);
+    const clamped = Math.min(slides.length - 1, Math.max(0, page));
+    if (clamped !== index) setIndex(clamped);
+  };
+
+  const next = () => {
+    if (last) {
+      router.go('/onboarding/role');
+      return;
+    }
+    const target = index + 1;
+    pager.current?.scrollTo({ x: target * pageWidth, animated: true });
+    setIndex(target);
+  };
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.vorla.pageBackground }]} testID="welcome-screen">
+      <View style={styles.upper} onLayout={(e) => setPageWidth(e.nativeEvent.layout.width)}>
+        <ScrollView
+          ref={pager}
+          testID="welcome-pager"
+          horizontal
+          pagingEnabled
+          showsHorizontalScrollIndicator={false}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+        >
+          {slides.map((s) => (
+            <View key={s.illustration} style={{ width: pageWidth }}>
+              <IllustrationPane illustration={s.illustration} dark={theme.dark} />
+            </View>
+          ))}
+        </ScrollView>
+      </View>
+      <View style={styles.lower}>
+        <FadeIn key={index}>
+          <Text style={[styles.title, { color: theme.colors.onSurface }]}>{slide.title}</Text>
+          <Text style={[styles.body, { color: theme.vorla.secondaryText }]}>{slide.body}</Text>
+        </FadeIn>
+        <View style={styles.gap} />
+        <View style={styles.dots}>
+          {slides.map((s, i) => (
+            <Dot key={s.illustration} active={i === index} idle={withOpacity(theme.colors.outline, 0.9)} />
+          ))}
+        </View>
+        <Pressable accessibilityRole="button" onPress={next} style={styles.button}>
+          <Text style={styles.buttonText}>{last ? 'GET STARTED' : 'NEXT'}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+function FadeIn({ children }: { children: React.ReactNode }) {
+  const [opacity] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    Animated.timing(opacity, { toValue: 1, duration: 250, useNativeDriver: false }).start();
+  }, [opacity]);
+  return <Animated.View style={{ opacity }}>{children}</Animated.View>;
+}
+
+function Dot({ active, idle }: { active: boolean; idle: string }) {
+  const [progress] = useState(() => new Animated.Value(active ? 1 : 0));
+  useEffect(() => {
+    Animated.timing(progress, {
+      toValue: active ? 1 : 0,
+      duration: 250,
+      easing: Easing.out(Easing.quad),
+      useNativeDriver: false,
+    }).start();
+  }, [active, progress]);
+  const width = progress.interpolate({ inputRange: [0, 1], outputRange: [8, 24] });
+  const backgroundColor = progress.interpolate({ inputRange: [0, 1], outputRange: [idle, BrandColors.green] });
+  return <Animated.View style={[styles.dot, { width, backgroundColor }]} testID={active ? 'dot-active' : 'dot'} />;
+}
+
+const GRID_STEP = 28;
+
+export function GridPainter({ width, height, color }: { width: number; height: number; color: string }) {
+  if (width <= 0 || height <= 0) return null;
+  const xs = Array.from({ length: Math.floor(width / GRID_STEP) + 1 }, (_, i) => i * GRID_STEP);
+  const ys = Array.from({ length: Math.floor(height / GRID_STEP) + 1 }, (_, i) => i * GRID_STEP);
+  return (
+    <Svg width={width} height={height} style={StyleSheet.absoluteFill}>
+      {xs.map((x) => (
+        <Line key={`x${x}`} x1={x} y1={0} x2={x} y2={height} stroke={color} strokeWidth={0.8} />
+      ))}
+      {ys.map((y) => (
+        <Line key={`y${y}`} x1={0} y1={y} x2={width} y2={y} stroke={color} strokeWidth={0.8} />
+      ))}
+    </Svg>
+  );
+}
+
+export function IllustrationPane({ illustration, dark }: { illustration: Illustration; dark: boolean }) {
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  const ink = dark ? '#C9D6CC' : '#1A1A1A';
+  return (
+    <View
+      style={[styles.pane, { backgroundColor: dark ? '#142419' : '#EDEDEA' }]}
+      onLayout={(e) => setSize({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })}
+    >
+      <GridPainter width={size.width} height={size.height} color={dark ? 'rgba(255,255,255,0.06)' : 'rgba(0,0,0,0.06)'} />
+      {illustration === 'sales' ? <SalesIllustration ink={ink} /> : null}
+      {illustration === 'inventory' ? <InventoryIllustration ink={ink} /> : null}
+      {illustration === 'offline' ? <OfflineIllustration ink={ink} /> : null}
+    </View>
+  );
+}
+
+function SalesIllustration({ ink }: { ink: string }) {
+  return (
+    <View style={{ width: 220, height: 220 }}>
+      <View style={[styles.receipt, { borderColor: ink }]}>
+        {[80, 55, 70, 45].map((w, i) => (
+          <View key={i} style={[styles.textLine, { width: w }]} />
+        ))}
+        <View style={[styles.rule, { backgroundColor: ink }]} />
+        <View style={[styles.textLine, { width: 65 }]} />
+      </View>
+      <View style={[styles.salesCard, { borderColor: ink }]}>
+        <View style={styles.goldChip} />
+      </View>
+      <MaterialIcons name="bolt" size={34} color={BrandColors.gold} style={styles.bolt} />
+      <View style={[styles.dash, { width: 20, top: 96, backgroundColor: ink }]} />
+      <View style={[styles.dash, { width: 14, top: 108, backgroundColor: ink }]} />
+    </View>
+  );
+}
+
+function Box({ color, ink, low }: { color: string; ink: string; low?: boolean }) {
+  return (
+    <View style={[styles.box, { backgroundColor: color, borderColor: ink }]}>
+      {low ? <Text style={styles.boxAlert}>!</Text> : null}
+    </View>
+  );
+}
+
+function InventoryIllustration({ ink }: { ink: string }) {
+  const { green, gold, errorRed } = BrandColors;
+  return (
+    <View style={{ width: 200, height: 200, justifyContent: 'center' }}>
+      <View style={styles.boxRow}>
+        <Box color={green} ink={ink} />
+        <Box color={gold} ink={ink} />
+        <Box color={errorRed} ink={ink} low />
+      </View>
+      <View style={styles.boxRow}>
+        <Box color={gold} ink={ink} />
+        <Box color={green} ink={ink} />
+        <Box color={gold} ink={ink} />
+      </View>
+      <MaterialIcons name="qr-code-2" size={44} color={ink} style={styles.qr} />
+    </View>
+  );
+}
+
+function OfflineIllustration({ ink }: { ink: string }) {
+  return (
+    <View style={{ width: 200, height: 200, alignItems: 'center', justifyContent: 'center' }}>
+      <View style={[styles.phone, { borderColor: ink }]}>
+        <MaterialIcons name="wifi-off" size={36} color={BrandColors.gold} />
+        <View style={[styles.phoneBar, { backgroundColor: BrandColors.green, width: 48 }]} />
+        <View style={[styles.phoneBar, { backgroundColor: 'rgba(255,255,255,0.55)', width: 34 }]} />
+      </View>
+      <MaterialIcons name="sync" size={34} color={BrandColors.green} style={styles.sync} />
+      <MaterialIcons name="cloud-done" size={34} color={BrandColors.gold} style={styles.cloud} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  upper: { flex: 5 },
+  lower: { flex: 4, paddingHorizontal: 24, paddingTop: 24, paddingBottom: 28 },
+  title: { ...inter(700), fontSize: 44, lineHeight: 50 },
+  body: { ...inter(400), fontSize: 14, lineHeight: 21, marginTop: 12 },
+  gap: { flex: 1 },
+  dots: { flexDirection: 'row', gap: 6, marginBottom: 20 },
+  dot: { height: 8, borderRadius: 4 },
+  button: {
+    height: 56,
+    borderRadius: 10,
+    backgroundColor: BrandColors.gold,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { ...inter(600), color: BrandColors.nearBlack, fontSize: 16, letterSpacing: 0.5 },
+  pane: {
+    flex: 1,
+    marginLeft: 16,
+    marginTop: 16,
+    marginRight: 16,
+    borderRadius: 24,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  receipt: {
+    position: 'absolute',
+    left: 24,
+    top: 28,
+    width: 120,
+    height: 160,
+    borderRadius: 8,
+    borderWidth: 1.5,
+    backgroundColor: '#FFFFFF',
+    padding: 14,
+    gap: 10,
+    transform: [{ rotate: '-6deg' }],
+  },
+  textLine: { height: 6, borderRadius: 3, backgroundColor: '#C8C8C8' },
+  rule: { height: 1.5, alignSelf: 'stretch', marginVertical: 2 },
+  salesCard: {
+    position: 'absolute',
+    left: 96,
+    top: 100,
+    width: 104,
+    height: 66,
+    borderRadius: 10,
+    borderWidth: 1.5,
+    backgroundColor: BrandColors.green,
+    transform: [{ rotate: '8deg' }],
+  },
+  goldChip: { position: 'absolute', right: 10, bottom: 10, width: 16, height: 16, borderRadius: 3, backgroundColor: BrandColors.gold },
+  bolt: { position: 'absolute', right: 8, top: 6 },
+  dash: { position: 'absolute', left: 0, height: 3, borderRadius: 2 },
+  boxRow: { flexDirection: 'row', justifyContent: 'center', gap: 8, marginVertical: 5 },
+  box: { width: 54, height: 62, borderRadius: 8, borderWidth: 1.5, alignItems: 'center', justifyContent: 'center' },
+  boxAlert: { ...inter(700), color: '#FFFFFF', fontSize: 26 },
+  qr: { position: 'absolute', right: -6, bottom: 6 },
+  phone: {
+    width: 104,
+    height: 170,
+    borderRadius: 18,
+    borderWidth: 3,
+    backgroundColor: '#1E2A22',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+  },
+  phoneBar: { height: 8, borderRadius: 4 },
+  sync: { position: 'absolute', right: 14, top: 92 },
+  cloud: { position: 'absolute', right: 22, top: 18 },
+});

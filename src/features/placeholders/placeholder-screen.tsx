@@ -1,0 +1,34 @@
+import { useAtomValue } from 'jotai';
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { appRouterProvider } from '@/core/providers/router-providers';
+import { useAppTheme } from '@/core/theme/app-theme';
+
+/** Stands in for a screen that is not built yet: names the screen and its route. */
+export function PlaceholderScreen({ screen, path, detail }: { screen: string; path: string; detail?: string }) {
+  const router = useAtomValue(appRouterProvider);
+  const theme = useAppTheme();
+  const color = theme.colors.onSurface;
+  return (
+    <View style={[styles.page, { backgroundColor: theme.vorla.pageBackground }]} testID="placeholder-screen">
+      <Text style={[styles.title, { color }]}>{screen}</Text>
+      <Text style={[styles.path, { color }]}>{path}</Text>
+      {detail ? <Text style={[styles.detail, { color }]}>{detail}</Text> : null}
+      {router.canPop() ? (
+        <Pressable accessibilityRole="button" onPress={() => router.pop()} style={styles.back}>
+          <Text style={[styles.backText, { color: theme.colors.primary }]}>Back</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  title: { fontSize: 20, fontWeight: '600', marginBottom: 6 },
+  path: { fontSize: 14, opacity: 0.7 },
+  detail: { fontSize: 13, marginTop: 12, opacity: 0.7 },
+  back: { marginTop: 24, padding: 12 },
+  backText: { fontSize: 15, fontWeight: '600' },
+});
