@@ -7,12 +7,17 @@ import { GoogleAuthService } from '@/core/services/google-auth-service';
 import { AuthNotifier, INITIAL_AUTH_STATE, type AuthState } from './auth-notifier';
 import { AuthRepository, type GoogleLoginResult } from './auth-repository';
 
-/**
- * The OAuth client id of the API server, a deployment setting (`EXPO_PUBLIC_GOOGLE_SERVER_CLIENT_ID`,
- * spelled out so Expo inlines it at build time). Empty when not set: Google then returns no ID token.
- */
+/** Empty when not set: Google then returns no ID token and sign-in fails with its hint. */
 export function readGoogleServerClientId(): string {
-  return (process.env.EXPO_PUBLIC_GOOGLE_SERVER_CLIENT_ID ?? '').trim();
+  try {
+    // Loaded lazily: under plain Node the Expo env transform yields a module Node cannot load.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const read = (require('./google-server-client-id') as typeof import('./google-server-client-id')).googleServerClientId;
+    return (read() ?? '').trim();
+  } catch {
+    const env: Record<string, string | undefined> = process.env;
+    return (env.EXPO_PUBLIC_GOOGLE_SERVER_CLIENT_ID ?? '').trim();
+  }
 }
 
 export const authRepositoryProvider = atom((get) => new AuthRepository(get(apiClientProvider)));

@@ -1,0 +1,40 @@
+import { createStore } from 'jotai';
+
+import { ApiEndpoints } from '@/core/network/api-endpoints';
+
+import { startContractServer } from '../../../test/contract-server/contract-server';
+import { createFakePlatform, FakePreferencesStore } from '../../../test/support/platform-fakes';
+
+import { appVersionServiceProvider } from './device-service-providers';
+import { platformProvider, sharedPreferencesProvider } from './platform-providers';
+
+test('the version check compares the installed build with the server\'s minimum, and never blocks offline', async () => {
+  const server = await startContractServer();
+  ApiEndpoints.useConfig({ apiBaseUrl: server.baseUrl, apiHost: '', isDevelopmentBuild: true });
+  try {
+    const platform = createFakePlatform();
+    platform.appInfo.build = '41';
+    platform.appInfo.development = false; // no request log in test output
+    const store = createStore();
+    store.set(platformProvider, platform);
+    store.set(sharedPreferencesProvider, new FakePreferencesStore());
+    const service = store.get(appVersionServiceProvider);
+
+    server.state.appVersion = { minSupportedBuildNumber: 42, latestVersionName: '2.0.0', downloadUrl: 'https://x.test/a.apk' };
+    expect(await service.check()).toEqual({
+      updateRequired: true,
+      latestVersionName: '2.0.0',
+      downloadUrl: 'https://x.test/a.apk',
+      releaseNotes: null,
+    });
+    expect(server.state.requestsTo('/app/version').at(-1)?.query).toEqual({ platform: 'android' });
+
+    server.faults.failNext(1, 500, { path: '/app/version' });
+    expect((await service.check()).updateRequired).toBe(false);
+    server.faults.dropResponses(1, { path: '/app/version' });
+    expect((await service.check()).updateRequired).toBe(false);
+  } finally {
+    ApiEndpoints.useConfig(null);
+    await server.close();
+  }
+});
