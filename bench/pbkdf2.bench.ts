@@ -13,7 +13,7 @@ const ROUNDS = 15;
 
 const webCryptoPort: Pick<CryptoPort, 'pbkdf2Sha256'> = {
   async pbkdf2Sha256(password, salt, iterations, keyLength) {
-    const subtle = (globalThis.crypto ?? webcrypto).subtle;
+    const subtle = webcrypto.subtle;
     const key = await subtle.importKey('raw', password, 'PBKDF2', false, ['deriveBits']);
     const bits = await subtle.deriveBits({ name: 'PBKDF2', hash: 'SHA-256', salt, iterations }, key, keyLength * 8);
     return new Uint8Array(bits);
