@@ -4,17 +4,25 @@ import { randomUUID } from 'node:crypto';
 
 import Fastify, { type FastifyRequest } from 'fastify';
 
+import { DEV_GOOGLE_ACCOUNT, DEV_GOOGLE_ID_TOKEN } from '../../src/core/platform/expo/dev-google-id-token';
+
 import { Faults } from './faults';
 import { COUNTRIES, LGAS, STATES } from './location-data';
 import { parseMultipart } from './multipart';
 import { seedDemoShop, type DemoShop } from './seed';
 import { applyPush, HttpError, productFields, pullPage } from './sync';
-import { ContractState, type Business, type Json, type Owner, type RequestRecord, type StaffMember } from './state';
+import {
+  ContractState,
+  type Business,
+  type Json,
+  type Owner,
+  type RequestRecord,
+  type StaffMember,
+} from './state';
 import { opaqueToken, TokenSigner, type AccessClaims } from './tokens';
 
 export const API_PREFIX = '/api';
-/** The ID token that the web build's Google sign-in stand-in yields; only this server accepts it. */
-export const DEV_GOOGLE_ID_TOKEN = 'vorla-dev-google-id-token';
+export { DEV_GOOGLE_ID_TOKEN };
 export const MAX_PIN_ATTEMPTS = 5;
 
 export interface ContractServerOptions {
@@ -60,10 +68,6 @@ const contexts = new WeakMap<FastifyRequest, RequestContext>();
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms).unref());
 
-function isObject(v: unknown): v is Json {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
-
 function text(v: unknown): string | null {
   return typeof v === 'string' && v.trim() ? v.trim() : null;
 }
@@ -90,11 +94,16 @@ export async function startContractServer(options: ContractServerOptions = {}): 
   const state = new ContractState(now);
   const faults = new Faults();
   const signer = new TokenSigner();
-  state.googleAccounts.set(DEV_GOOGLE_ID_TOKEN, { email: 'owner@example.com', name: 'Ada Owner' });
-  state.googleAccounts.set('google-id-token', { email: 'owner@example.com', name: 'Ada Owner' });
+  // The web build's stand-in token, and the one the test fakes yield.
+  state.googleAccounts.set(DEV_GOOGLE_ID_TOKEN, { ...DEV_GOOGLE_ACCOUNT });
+  state.googleAccounts.set('google-id-token', { ...DEV_GOOGLE_ACCOUNT });
   const demo = options.seed === 'demo' ? seedDemoShop(state) : null;
 
-  function issue(kind: 'owner' | 'staff', claims: Omit<AccessClaims, 'type' | 'iat' | 'exp' | 'jti'>, ttl = accessTtl): SessionTokens {
+  function issue(
+    kind: 'owner' | 'staff',
+    claims: Omit<AccessClaims, 'type' | 'iat' | 'exp' | 'jti'>,
+    ttl = accessTtl,
+  ): SessionTokens {
     const accessToken = signer.sign(claims, now(), ttl);
     const refreshToken = opaqueToken('rt');
     state.refreshSessions.set(refreshToken, {
@@ -108,7 +117,11 @@ export async function startContractServer(options: ContractServerOptions = {}): 
     return { accessToken, refreshToken };
   }
   const issueOwnerSession = (owner: Owner, businessId?: string | null, ttl?: number) =>
-    issue('owner', { sub: owner.id, role: 'owner', email: owner.email, ...(businessId ? { businessId } : {}) }, ttl);
+    issue(
+      'owner',
+      { sub: owner.id, role: 'owner', email: owner.email, ...(businessId ? { businessId } : {}) },
+      ttl,
+    );
   const issueStaffSession = (staff: StaffMember, ttl?: number) =>
     issue('staff', { sub: staff.id, role: 'staff', staffId: staff.id, businessId: staff.businessId }, ttl);
 
@@ -140,7 +153,8 @@ export async function startContractServer(options: ContractServerOptions = {}): 
         ? state.businessesOf(claims.sub)[0]
         : undefined;
     if (!business) throw new HttpError(400, 'No business is selected for this session');
-    if (claims.role === 'owner' && business.ownerId !== claims.sub) throw new HttpError(403, 'Not your business');
+    if (claims.role === 'owner' && business.ownerId !== claims.sub)
+      throw new HttpError(403, 'Not your business');
     return business;
   }
 
@@ -165,7 +179,9 @@ export async function startContractServer(options: ContractServerOptions = {}): 
       done(new HttpError(400, 'Body is not valid JSON'), undefined);
     }
   });
-  app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
+  app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (_req, body, done) =>
+    done(null, body),
+  );
 
   app.addHook('onRequest', async (req, reply) => {
     const path = (req.url.split('?')[0] ?? '').replace(/^\/api(?=\/|$)/, '') || '/';
@@ -235,7 +251,11 @@ export async function startContractServer(options: ContractServerOptions = {}): 
 
   await app.register(
     async (api) => {
-      api.get('/docs-json', async () => ({ openapi: '3.0.0', info: { title: 'VORLA API', version: '1.0.0' }, paths: {} }));
+      api.get('/docs-json', async () => ({
+        openapi: '3.0.0',
+        info: { title: 'VORLA API', version: '1.0.0' },
+        paths: {},
+      }));
       api.get('/health', async () => ok({ status: 'ok' }));
 
       // ---- sign-in, join, refresh ----
@@ -258,14 +278,21 @@ export async function startContractServer(options: ContractServerOptions = {}): 
         const staff = state.staff
           .filter((s) => s.businessId === business.id && !s.deletedAt)
           .map((s) => ({ id: s.id, name: s.name, role: s.role }));
-        return ok({ businessId: business.id, businessName: business.name, businessCode: business.businessCode, staff });
+        return ok({
+          businessId: business.id,
+          businessName: business.name,
+          businessCode: business.businessCode,
+          staff,
+        });
       });
 
       api.post('/auth/staff/login', async (req) => {
         const body = (req.body ?? {}) as Json;
         const business = state.findBusiness(text(body.businessId) ?? '');
         if (!business) throw new HttpError(404, 'Business not found');
-        const member = state.staff.find((s) => s.id === text(body.staffId) && s.businessId === business.id && !s.deletedAt);
+        const member = state.staff.find(
+          (s) => s.id === text(body.staffId) && s.businessId === business.id && !s.deletedAt,
+        );
         if (!member) throw new HttpError(404, 'Staff member not found');
         if (member.lockedUntil !== null && member.lockedUntil > now()) {
           throw new HttpError(403, 'Too many incorrect attempts. Please try again later.');
@@ -294,7 +321,8 @@ export async function startContractServer(options: ContractServerOptions = {}): 
         if (Date.parse(invite.expiresAt) <= now()) throw new HttpError(400, 'This invite code has expired');
         const name = text(body.name);
         if (!name) throw new HttpError(400, 'Name is required');
-        if (typeof body.pin !== 'string' || !/^\d{4}$/.test(body.pin)) throw new HttpError(400, 'PIN must be exactly 4 digits');
+        if (typeof body.pin !== 'string' || !/^\d{4}$/.test(body.pin))
+          throw new HttpError(400, 'PIN must be exactly 4 digits');
         const business = state.businessById(invite.businessId)!;
         invite.usedAt = state.nowIso();
         const member = state.addStaff(business, name, body.pin, invite.role);
@@ -305,7 +333,8 @@ export async function startContractServer(options: ContractServerOptions = {}): 
       api.post('/auth/refresh', async (req) => {
         const token = text(((req.body ?? {}) as Json).refreshToken);
         const session = token ? state.refreshSessions.get(token) : undefined;
-        if (!session || session.revoked || session.expiresAt <= now()) throw new HttpError(401, 'Invalid refresh token');
+        if (!session || session.revoked || session.expiresAt <= now())
+          throw new HttpError(401, 'Invalid refresh token');
         session.revoked = true;
         if (session.subjectKind === 'owner') {
           const owner = state.owners.find((o) => o.id === session.subjectId);
@@ -338,7 +367,9 @@ export async function startContractServer(options: ContractServerOptions = {}): 
         if (state.businessesOf(owner.id).some((b) => b.name.toLowerCase() === name.toLowerCase())) {
           throw new HttpError(409, 'Business already exists');
         }
-        const categories = Array.isArray(body.categories) ? body.categories.filter((c): c is string => typeof c === 'string') : undefined;
+        const categories = Array.isArray(body.categories)
+          ? body.categories.filter((c): c is string => typeof c === 'string')
+          : undefined;
         const business = state.addBusiness(owner, {
           name,
           ownerName: text(body.ownerName) ?? owner.name,
@@ -348,7 +379,12 @@ export async function startContractServer(options: ContractServerOptions = {}): 
           categories,
         });
         state.recordAudit(business.id, 'BUSINESS_CREATED', 'BUSINESS', { name: owner.name, role: 'OWNER' });
-        return ok({ ...summary(business), state: business.state, country: business.country, categories: business.categories });
+        return ok({
+          ...summary(business),
+          state: business.state,
+          country: business.country,
+          categories: business.categories,
+        });
       });
 
       api.get('/business/:id', async (req) => {
@@ -375,7 +411,9 @@ export async function startContractServer(options: ContractServerOptions = {}): 
         const claims = auth(req);
         const business = businessOf(claims);
         const actor = actorOf(claims);
-        return ok(applyPush(state, faults, business.id, req.body, { staffId: actor.staffId, staffName: actor.name }));
+        return ok(
+          applyPush(state, faults, business.id, req.body, { staffId: actor.staffId, staffName: actor.name }),
+        );
       });
 
       api.get('/sync/pull', async (req) => {
@@ -401,13 +439,26 @@ export async function startContractServer(options: ContractServerOptions = {}): 
         const folder = text((req.query as Json).folder) ?? 'misc';
         const contentType = String(req.headers['content-type'] ?? '');
         if (!Buffer.isBuffer(req.body)) throw new HttpError(400, 'Expected a multipart form');
-        const file = parseMultipart(req.body, contentType).find((p) => p.name === 'file' && p.filename !== null);
+        const file = parseMultipart(req.body, contentType).find(
+          (p) => p.name === 'file' && p.filename !== null,
+        );
         if (!file) throw new HttpError(400, 'The form has no field "file"');
         const safeName = (file.filename ?? 'upload').replace(/[^A-Za-z0-9._-]/g, '_');
         const key = `${folder}/${randomUUID()}-${safeName}`;
-        state.media.set(key, { folder, name: safeName, bytes: Buffer.from(file.data), contentType: file.contentType ?? 'application/octet-stream' });
+        state.media.set(key, {
+          folder,
+          name: safeName,
+          bytes: Buffer.from(file.data),
+          contentType: file.contentType ?? 'application/octet-stream',
+        });
         const host = `${req.protocol}://${req.headers.host ?? '127.0.0.1'}`;
-        return ok({ url: `${host}${API_PREFIX}/media/${key}`, key, folder, fileName: safeName, size: file.data.length });
+        return ok({
+          url: `${host}${API_PREFIX}/media/${key}`,
+          key,
+          folder,
+          fileName: safeName,
+          size: file.data.length,
+        });
       });
 
       api.get('/media/*', async (req, reply) => {
@@ -424,10 +475,46 @@ export async function startContractServer(options: ContractServerOptions = {}): 
         const q = req.query as Json;
         const dataset = text(q.dataset);
         const tables: Record<string, { rows: Json[]; columns: string[] }> = {
-          products: { rows: state.products, columns: ['id', 'name', 'categoryName', 'sellingPrice', 'costPrice', 'stockQuantity', 'unit', 'deletedAt'] },
-          sales: { rows: state.sales, columns: ['id', 'slug', 'saleDate', 'paymentType', 'status', 'totalAmount', 'customerName', 'staffName'] },
+          products: {
+            rows: state.products,
+            columns: [
+              'id',
+              'name',
+              'categoryName',
+              'sellingPrice',
+              'costPrice',
+              'stockQuantity',
+              'unit',
+              'deletedAt',
+            ],
+          },
+          sales: {
+            rows: state.sales,
+            columns: [
+              'id',
+              'slug',
+              'saleDate',
+              'paymentType',
+              'status',
+              'totalAmount',
+              'customerName',
+              'staffName',
+            ],
+          },
           customers: { rows: state.customers, columns: ['id', 'name', 'phone', 'createdAt', 'deletedAt'] },
-          debts: { rows: state.debts, columns: ['id', 'customerId', 'saleId', 'originalAmount', 'amountPaid', 'balance', 'status', 'dueDate'] },
+          debts: {
+            rows: state.debts,
+            columns: [
+              'id',
+              'customerId',
+              'saleId',
+              'originalAmount',
+              'amountPaid',
+              'balance',
+              'status',
+              'dueDate',
+            ],
+          },
           audit: { rows: state.audit, columns: ['createdAt', 'action', 'entityType', 'metadata'] },
         };
         const table = dataset ? tables[dataset.toLowerCase()] : undefined;
@@ -441,7 +528,10 @@ export async function startContractServer(options: ContractServerOptions = {}): 
           const at = Date.parse(String(r.createdAt ?? ''));
           return Number.isNaN(at) || (at >= from && at <= to);
         });
-        const lines = [table.columns.join(','), ...rows.map((r) => table.columns.map((c) => csvCell(r[c])).join(','))];
+        const lines = [
+          table.columns.join(','),
+          ...rows.map((r) => table.columns.map((c) => csvCell(r[c])).join(',')),
+        ];
         return reply
           .type('text/csv; charset=utf-8')
           .header('content-disposition', `attachment; filename="${dataset}.csv"`)
@@ -457,9 +547,13 @@ export async function startContractServer(options: ContractServerOptions = {}): 
         requireOwner(req);
         const body = (req.body ?? {}) as Json;
         const to = text(body.toEmail);
-        if (!to || !/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(to)) throw new HttpError(400, 'A valid e-mail address is required');
+        if (!to || !/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(to))
+          throw new HttpError(400, 'A valid e-mail address is required');
         if (!text(body.dataset)) throw new HttpError(400, 'dataset is required');
-        return ok({ message: `The export will be sent to ${to}.`, dataFreshnessNotice: 'Data up to the last sync is included.' });
+        return ok({
+          message: `The export will be sent to ${to}.`,
+          dataFreshnessNotice: 'Data up to the last sync is included.',
+        });
       });
 
       api.get('/audit', async (req) => {
@@ -483,7 +577,9 @@ export async function startContractServer(options: ContractServerOptions = {}): 
       api.get('/notifications/whatsapp-reminder-url', async (req) => {
         const business = businessOf(auth(req));
         const q = req.query as Json;
-        const customer = state.customers.find((c) => c.id === text(q.customerId) && c.businessId === business.id);
+        const customer = state.customers.find(
+          (c) => c.id === text(q.customerId) && c.businessId === business.id,
+        );
         if (!customer) throw new HttpError(404, 'Customer not found');
         const digits = String(customer.phone ?? '').replace(/\D/g, '');
         if (!digits) throw new HttpError(400, 'This customer has no phone number');
@@ -506,7 +602,10 @@ export async function startContractServer(options: ContractServerOptions = {}): 
           .filter((p) => p.businessId === business.id && !p.deletedAt)
           .sort((a, b) => String(a.name).localeCompare(String(b.name)));
         const items = live.slice((page - 1) * limit, page * limit).map((p) => ({ ...p }));
-        return ok({ items, pagination: { page, limit, total: live.length, totalPages: Math.ceil(live.length / limit) } });
+        return ok({
+          items,
+          pagination: { page, limit, total: live.length, totalPages: Math.ceil(live.length / limit) },
+        });
       });
 
       api.post('/products', async (req) => {
@@ -522,7 +621,9 @@ export async function startContractServer(options: ContractServerOptions = {}): 
       const ownProduct = (req: FastifyRequest) => {
         const claims = auth(req);
         const business = businessOf(claims);
-        const product = state.products.find((p) => p.id === (req.params as { id: string }).id && p.businessId === business.id && !p.deletedAt);
+        const product = state.products.find(
+          (p) => p.id === (req.params as { id: string }).id && p.businessId === business.id && !p.deletedAt,
+        );
         if (!product) throw new HttpError(404, 'Product not found');
         return { claims, business, product };
       };
@@ -547,7 +648,9 @@ export async function startContractServer(options: ContractServerOptions = {}): 
       api.post('/sales/:id/void', async (req) => {
         const { claims } = requireOwner(req);
         const business = businessOf(claims);
-        const sale = state.sales.find((s) => s.id === (req.params as { id: string }).id && s.businessId === business.id);
+        const sale = state.sales.find(
+          (s) => s.id === (req.params as { id: string }).id && s.businessId === business.id,
+        );
         if (!sale) throw new HttpError(404, 'Sale not found');
         if (sale.status === 'VOIDED') throw new HttpError(400, 'This sale is already voided');
         sale.status = 'VOIDED';
@@ -570,7 +673,9 @@ export async function startContractServer(options: ContractServerOptions = {}): 
       api.delete('/staff/:id', async (req) => {
         const { claims, owner } = requireOwner(req);
         const business = businessOf(claims);
-        const member = state.staff.find((s) => s.id === (req.params as { id: string }).id && s.businessId === business.id && !s.deletedAt);
+        const member = state.staff.find(
+          (s) => s.id === (req.params as { id: string }).id && s.businessId === business.id && !s.deletedAt,
+        );
         if (!member) throw new HttpError(404, 'Staff member not found');
         member.deletedAt = state.nowIso();
         for (const s of state.refreshSessions.values()) if (s.subjectId === member.id) s.revoked = true;
@@ -582,7 +687,8 @@ export async function startContractServer(options: ContractServerOptions = {}): 
         const { claims } = requireOwner(req);
         const business = businessOf(claims);
         const role = text(((req.body ?? {}) as Json).role) ?? 'CASHIER';
-        if (role !== 'CASHIER' && role !== 'MANAGER') throw new HttpError(400, 'role must be CASHIER or MANAGER');
+        if (role !== 'CASHIER' && role !== 'MANAGER')
+          throw new HttpError(400, 'role must be CASHIER or MANAGER');
         const invite = state.addInvite(business, role);
         return ok({ code: invite.code, role: invite.role, expiresAt: invite.expiresAt });
       });
@@ -607,4 +713,3 @@ export async function startContractServer(options: ContractServerOptions = {}): 
     },
   };
 }
-

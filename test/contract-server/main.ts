@@ -12,7 +12,9 @@ async function main() {
   console.log(`Contract server listening on ${server.url} (API base URL ${server.baseUrl})`);
   if (server.demo) {
     const staff = DEMO_STAFF.map((s) => `${s.name} (PIN ${s.pin})`).join(', ');
-    console.log(`Demo shop "${DEMO_BUSINESS.name}", business code ${DEMO_BUSINESS.businessCode}; owner ${DEMO_OWNER.email}; staff ${staff}`);
+    console.log(
+      `Demo shop "${DEMO_BUSINESS.name}", business code ${DEMO_BUSINESS.businessCode}; owner ${DEMO_OWNER.email}; staff ${staff}`,
+    );
   }
   const stop = async () => {
     await server.close();

@@ -2,23 +2,108 @@
 import type { Business, ContractState, Owner, Row, StaffMember } from './state';
 
 export const DEMO_OWNER = { email: 'owner@example.com', name: 'Ada Owner' } as const;
-export const DEMO_BUSINESS = { name: 'Mama Ada Provisions', businessCode: 'DEMO2024', city: 'Ikeja, Lagos', state: 'Lagos' } as const;
+export const DEMO_BUSINESS = {
+  name: 'Mama Ada Provisions',
+  businessCode: 'DEMO2024',
+  city: 'Ikeja, Lagos',
+  state: 'Lagos',
+} as const;
 export const DEMO_STAFF = [
   { name: 'Chidi Okafor', pin: '1234', role: 'CASHIER' },
   { name: 'Ngozi Eze', pin: '5678', role: 'MANAGER' },
 ] as const;
 
 const SAMPLE_PRODUCTS = [
-  { name: 'Granulated Sugar (50kg)', categoryName: 'Food', costPrice: 450000, sellingPrice: 650000, lowStockThreshold: 5, stockQuantity: 47, unit: 'bags' },
-  { name: 'Semovita (2kg)', categoryName: 'Food', costPrice: 65000, sellingPrice: 95000, lowStockThreshold: 10, stockQuantity: 82, unit: 'packs' },
-  { name: 'Indomie Noodles', categoryName: 'Food', costPrice: 10000, sellingPrice: 15000, lowStockThreshold: 20, stockQuantity: 120, unit: 'packs' },
-  { name: 'Golden Penny Pasta', categoryName: 'Food', costPrice: 30000, sellingPrice: 45000, lowStockThreshold: 8, stockQuantity: 5, unit: 'packs' },
-  { name: 'Pepsi (crate × 24)', categoryName: 'Drinks', costPrice: 200000, sellingPrice: 280000, lowStockThreshold: 5, stockQuantity: 12, unit: 'crates' },
-  { name: 'Malt Drink (crate)', categoryName: 'Drinks', costPrice: 235000, sellingPrice: 320000, lowStockThreshold: 5, stockQuantity: 8, unit: 'crates' },
-  { name: 'Omo Detergent (1kg)', categoryName: 'Household', costPrice: 55000, sellingPrice: 85000, lowStockThreshold: 10, stockQuantity: 34, unit: 'pieces' },
-  { name: 'Dettol Antiseptic (500ml)', categoryName: 'Household', costPrice: 65000, sellingPrice: 95000, lowStockThreshold: 5, stockQuantity: 0, unit: 'bottles' },
-  { name: 'Hollandia Yoghurt', categoryName: 'Dairy', costPrice: 22000, sellingPrice: 32000, lowStockThreshold: 15, stockQuantity: 60, unit: 'packs' },
-  { name: 'Peak Milk (tin 900g)', categoryName: 'Dairy', costPrice: 55000, sellingPrice: 78000, lowStockThreshold: 8, stockQuantity: 3, unit: 'tins' },
+  {
+    name: 'Granulated Sugar (50kg)',
+    categoryName: 'Food',
+    costPrice: 450000,
+    sellingPrice: 650000,
+    lowStockThreshold: 5,
+    stockQuantity: 47,
+    unit: 'bags',
+  },
+  {
+    name: 'Semovita (2kg)',
+    categoryName: 'Food',
+    costPrice: 65000,
+    sellingPrice: 95000,
+    lowStockThreshold: 10,
+    stockQuantity: 82,
+    unit: 'packs',
+  },
+  {
+    name: 'Indomie Noodles',
+    categoryName: 'Food',
+    costPrice: 10000,
+    sellingPrice: 15000,
+    lowStockThreshold: 20,
+    stockQuantity: 120,
+    unit: 'packs',
+  },
+  {
+    name: 'Golden Penny Pasta',
+    categoryName: 'Food',
+    costPrice: 30000,
+    sellingPrice: 45000,
+    lowStockThreshold: 8,
+    stockQuantity: 5,
+    unit: 'packs',
+  },
+  {
+    name: 'Pepsi (crate × 24)',
+    categoryName: 'Drinks',
+    costPrice: 200000,
+    sellingPrice: 280000,
+    lowStockThreshold: 5,
+    stockQuantity: 12,
+    unit: 'crates',
+  },
+  {
+    name: 'Malt Drink (crate)',
+    categoryName: 'Drinks',
+    costPrice: 235000,
+    sellingPrice: 320000,
+    lowStockThreshold: 5,
+    stockQuantity: 8,
+    unit: 'crates',
+  },
+  {
+    name: 'Omo Detergent (1kg)',
+    categoryName: 'Household',
+    costPrice: 55000,
+    sellingPrice: 85000,
+    lowStockThreshold: 10,
+    stockQuantity: 34,
+    unit: 'pieces',
+  },
+  {
+    name: 'Dettol Antiseptic (500ml)',
+    categoryName: 'Household',
+    costPrice: 65000,
+    sellingPrice: 95000,
+    lowStockThreshold: 5,
+    stockQuantity: 0,
+    unit: 'bottles',
+  },
+  {
+    name: 'Hollandia Yoghurt',
+    categoryName: 'Dairy',
+    costPrice: 22000,
+    sellingPrice: 32000,
+    lowStockThreshold: 15,
+    stockQuantity: 60,
+    unit: 'packs',
+  },
+  {
+    name: 'Peak Milk (tin 900g)',
+    categoryName: 'Dairy',
+    costPrice: 55000,
+    sellingPrice: 78000,
+    lowStockThreshold: 8,
+    stockQuantity: 3,
+    unit: 'tins',
+  },
 ];
 
 export interface DemoShop {

@@ -96,7 +96,12 @@ export class ContractState {
   pushed = new Map<string, PushRecord>();
   requests: RequestRecord[] = [];
   audit: (Json & { businessId: string })[] = [];
-  appVersion: Json = { minSupportedBuildNumber: 1, latestVersionName: '1.0.0', downloadUrl: '', releaseNotes: null };
+  appVersion: Json = {
+    minSupportedBuildNumber: 1,
+    latestVersionName: '1.0.0',
+    downloadUrl: '',
+    releaseNotes: null,
+  };
 
   constructor(private readonly clock: () => number) {}
 
@@ -108,7 +113,12 @@ export class ContractState {
     return this.clock();
   }
 
-  recordAudit(businessId: string, action: string, entityType: string, actor: { name: string; role: string }): void {
+  recordAudit(
+    businessId: string,
+    action: string,
+    entityType: string,
+    actor: { name: string; role: string },
+  ): void {
     this.audit.push({
       businessId,
       action,
@@ -125,7 +135,9 @@ export class ContractState {
 
   /** Push operations the server applied for a business (accepted ones, each client id once). */
   appliedOperations(businessId?: string): PushRecord[] {
-    return [...this.pushed.values()].filter((p) => p.verdict === 'accepted' && (!businessId || p.businessId === businessId));
+    return [...this.pushed.values()].filter(
+      (p) => p.verdict === 'accepted' && (!businessId || p.businessId === businessId),
+    );
   }
 
   addOwner(email: string, name: string): Owner {
@@ -154,7 +166,12 @@ export class ContractState {
     return business;
   }
 
-  addStaff(business: Business, name: string, pin: string, role: 'CASHIER' | 'MANAGER' = 'CASHIER'): StaffMember {
+  addStaff(
+    business: Business,
+    name: string,
+    pin: string,
+    role: 'CASHIER' | 'MANAGER' = 'CASHIER',
+  ): StaffMember {
     const member: StaffMember = {
       id: randomUUID(),
       businessId: business.id,
@@ -170,7 +187,12 @@ export class ContractState {
     return member;
   }
 
-  addInvite(business: Business, role: 'CASHIER' | 'MANAGER' = 'CASHIER', ttlMs = 48 * 3600_000, code?: string): Invite {
+  addInvite(
+    business: Business,
+    role: 'CASHIER' | 'MANAGER' = 'CASHIER',
+    ttlMs = 48 * 3600_000,
+    code?: string,
+  ): Invite {
     const invite: Invite = {
       code: code ?? this.randomCode(8),
       businessId: business.id,
@@ -229,7 +251,11 @@ export class ContractState {
 
   private newBusinessCode(name: string): string {
     for (;;) {
-      const letters = name.toUpperCase().replace(/[^A-Z]/g, '').padEnd(4, 'X').slice(0, 4);
+      const letters = name
+        .toUpperCase()
+        .replace(/[^A-Z]/g, '')
+        .padEnd(4, 'X')
+        .slice(0, 4);
       const code = `${letters}${Math.floor(1000 + Math.random() * 9000)}`;
       if (!this.businesses.some((b) => b.businessCode === code)) return code;
     }

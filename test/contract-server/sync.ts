@@ -41,8 +41,15 @@ interface Verdict {
   reason?: string;
 }
 
-export function applyPush(state: ContractState, faults: Faults, businessId: string, body: unknown, actor: PushActor) {
-  if (!isObject(body) || !Array.isArray(body.operations)) throw new HttpError(400, 'Body must hold a list "operations"');
+export function applyPush(
+  state: ContractState,
+  faults: Faults,
+  businessId: string,
+  body: unknown,
+  actor: PushActor,
+) {
+  if (!isObject(body) || !Array.isArray(body.operations))
+    throw new HttpError(400, 'Body must hold a list "operations"');
   const accepted: string[] = [];
   const rejected: { clientId: string; reason: string }[] = [];
   const conflicted: { clientId: string }[] = [];
@@ -83,7 +90,13 @@ export function applyPush(state: ContractState, faults: Faults, businessId: stri
   return { serverTimestamp: state.nowIso(), accepted, rejected, conflicted };
 }
 
-function applyOperation(state: ContractState, businessId: string, op: Json, payload: Json, actor: PushActor): Verdict {
+function applyOperation(
+  state: ContractState,
+  businessId: string,
+  op: Json,
+  payload: Json,
+  actor: PushActor,
+): Verdict {
   const entity = String(op.entityType ?? '');
   const operation = String(op.operation ?? '');
   const id = text(op.serverId) ?? (text(op.clientId) as string);
@@ -112,9 +125,11 @@ function applySale(
   clientTimestamp: string | null,
   actor: PushActor,
 ): Verdict {
-  if (state.sales.some((s) => s.id === id)) return { ok: false, reason: 'A sale with this id already exists' };
+  if (state.sales.some((s) => s.id === id))
+    return { ok: false, reason: 'A sale with this id already exists' };
   const total = int(p.totalAmount);
-  if (total === null || total < 0) return { ok: false, reason: 'totalAmount must be a whole number of minor units' };
+  if (total === null || total < 0)
+    return { ok: false, reason: 'totalAmount must be a whole number of minor units' };
   const paymentType = text(p.paymentType) ?? 'CASH';
   if (!PAYMENT_TYPES.has(paymentType)) return { ok: false, reason: `Unknown payment type ${paymentType}` };
   if (!Array.isArray(p.lineItems)) return { ok: false, reason: 'lineItems must be a list' };
@@ -152,7 +167,11 @@ function applySale(
   state.sales.push({
     id,
     businessId,
-    slug: `sale-${dateTag}-${id.replace(/[^a-z0-9]/gi, '').toLowerCase().slice(0, 10).padEnd(10, '0')}`,
+    slug: `sale-${dateTag}-${id
+      .replace(/[^a-z0-9]/gi, '')
+      .toLowerCase()
+      .slice(0, 10)
+      .padEnd(10, '0')}`,
     customerId,
     customerName: text(p.customerName),
     staffId: actor.staffId,
@@ -188,7 +207,8 @@ function applySale(
 function applyCustomer(state: ContractState, businessId: string, id: string, p: Json): Verdict {
   const name = text(p.name);
   if (!name) return { ok: false, reason: 'Customer name is required' };
-  if (state.customers.some((c) => c.id === id)) return { ok: false, reason: 'A customer with this id already exists' };
+  if (state.customers.some((c) => c.id === id))
+    return { ok: false, reason: 'A customer with this id already exists' };
   const now = state.laterIso();
   state.customers.push({
     id,
@@ -209,7 +229,8 @@ function applySettlement(state: ContractState, businessId: string, id: string, p
   const debt = state.debts.find((d) => d.id === debtId && d.businessId === businessId);
   if (!debt) return { ok: false, reason: 'Debt not found' };
   const amount = int(p.amount);
-  if (amount === null || amount < 1) return { ok: false, reason: 'Settlement amount must be a positive whole number' };
+  if (amount === null || amount < 1)
+    return { ok: false, reason: 'Settlement amount must be a positive whole number' };
   const balance = Number(debt.balance ?? 0);
   if (amount > balance) return { ok: false, reason: 'Settlement exceeds the outstanding balance' };
   const now = state.laterIso(debt.updatedAt);
@@ -236,7 +257,8 @@ export function productFields(p: Json): Json {
   const name = text(p.name);
   if (name) out.name = name;
   for (const k of PRODUCT_INT_FIELDS) if (int(p[k]) !== null) out[k] = p[k];
-  for (const k of PRODUCT_TEXT_FIELDS) if (p[k] === null || text(p[k])) out[k] = p[k] === null ? null : text(p[k]);
+  for (const k of PRODUCT_TEXT_FIELDS)
+    if (p[k] === null || text(p[k])) out[k] = p[k] === null ? null : text(p[k]);
   const category = text(p.categoryName) ?? text(p.categoryId);
   if (category) out.categoryName = category;
   return out;
@@ -245,12 +267,19 @@ export function productFields(p: Json): Json {
 function applyProductCreate(state: ContractState, businessId: string, id: string, p: Json): Verdict {
   const fields = productFields(p);
   if (!fields.name) return { ok: false, reason: 'Product name is required' };
-  if (state.products.some((x) => x.id === id)) return { ok: false, reason: 'A product with this id already exists' };
+  if (state.products.some((x) => x.id === id))
+    return { ok: false, reason: 'A product with this id already exists' };
   state.addProduct(businessId, { ...fields, name: String(fields.name), id });
   return { ok: true };
 }
 
-function applyProductChange(state: ContractState, businessId: string, id: string | null, operation: string, p: Json): Verdict {
+function applyProductChange(
+  state: ContractState,
+  businessId: string,
+  id: string | null,
+  operation: string,
+  p: Json,
+): Verdict {
   const product = state.products.find((x) => x.id === id && x.businessId === businessId);
   if (!product || product.deletedAt) return { ok: false, reason: 'Product not found' };
   if (operation === 'DELETE') product.deletedAt = state.nowIso();
@@ -268,7 +297,8 @@ function encodeCursor(offset: number): string {
 function decodeCursor(cursor: string): number {
   const raw = Buffer.from(cursor, 'base64url').toString('utf8');
   const n = Number(raw.slice(CURSOR_PREFIX.length));
-  if (!raw.startsWith(CURSOR_PREFIX) || !Number.isInteger(n) || n < 0) throw new HttpError(400, 'Invalid cursor');
+  if (!raw.startsWith(CURSOR_PREFIX) || !Number.isInteger(n) || n < 0)
+    throw new HttpError(400, 'Invalid cursor');
   return n;
 }
 
@@ -282,9 +312,16 @@ function parseTime(value: unknown, name: string): number | null {
 type Kind = 'customers' | 'products' | 'sales' | 'debts';
 const KINDS: Kind[] = ['customers', 'products', 'sales', 'debts'];
 
-export function pullPage(state: ContractState, faults: Faults, businessId: string, query: Json, pageSize: number) {
+export function pullPage(
+  state: ContractState,
+  faults: Faults,
+  businessId: string,
+  query: Json,
+  pageSize: number,
+) {
   const since = parseTime(query.lastSyncedAt, 'lastSyncedAt');
-  const untilText = typeof query.pullUntil === 'string' && query.pullUntil.trim() ? query.pullUntil.trim() : state.nowIso();
+  const untilText =
+    typeof query.pullUntil === 'string' && query.pullUntil.trim() ? query.pullUntil.trim() : state.nowIso();
   const until = parseTime(untilText, 'pullUntil') as number;
   const offset = typeof query.cursor === 'string' && query.cursor ? decodeCursor(query.cursor) : 0;
   const changed: { kind: Kind; row: Row; at: number }[] = [];

@@ -20,9 +20,19 @@ function b64url(input: Buffer | string): string {
 export class TokenSigner {
   private readonly secret = randomBytes(32);
 
-  sign(claims: Omit<AccessClaims, 'type' | 'iat' | 'exp' | 'jti'>, nowMs: number, ttlSeconds: number): string {
+  sign(
+    claims: Omit<AccessClaims, 'type' | 'iat' | 'exp' | 'jti'>,
+    nowMs: number,
+    ttlSeconds: number,
+  ): string {
     const iat = Math.floor(nowMs / 1000);
-    const payload: AccessClaims = { ...claims, type: 'access', iat, exp: iat + ttlSeconds, jti: randomBytes(8).toString('hex') };
+    const payload: AccessClaims = {
+      ...claims,
+      type: 'access',
+      iat,
+      exp: iat + ttlSeconds,
+      jti: randomBytes(8).toString('hex'),
+    };
     const head = `${b64url(JSON.stringify({ alg: 'HS256', typ: 'JWT' }))}.${b64url(JSON.stringify(payload))}`;
     return `${head}.${this.mac(head)}`;
   }

@@ -9,8 +9,16 @@ import { ApiConfigurationError, ApiEndpoints, computeBaseUrl } from '@/core/netw
 
 import { startContractServer } from '../../../test/contract-server/contract-server';
 
-const dev = (apiBaseUrl = '', apiHost = ''): ApiBuildConfig => ({ apiBaseUrl, apiHost, isDevelopmentBuild: true });
-const release = (apiBaseUrl = '', apiHost = ''): ApiBuildConfig => ({ apiBaseUrl, apiHost, isDevelopmentBuild: false });
+const dev = (apiBaseUrl = '', apiHost = ''): ApiBuildConfig => ({
+  apiBaseUrl,
+  apiHost,
+  isDevelopmentBuild: true,
+});
+const release = (apiBaseUrl = '', apiHost = ''): ApiBuildConfig => ({
+  apiBaseUrl,
+  apiHost,
+  isDevelopmentBuild: false,
+});
 
 describe('base URL from the build settings', () => {
   it.each([
@@ -53,11 +61,11 @@ describe('paths', () => {
   });
 
   it('inserts ids unencoded', () => {
-    expect([ApiEndpoints.productById('p 1'), ApiEndpoints.staffById('s1'), ApiEndpoints.saleVoid('x')]).toEqual([
-      '/products/p 1',
-      '/staff/s1',
-      '/sales/x/void',
-    ]);
+    expect([
+      ApiEndpoints.productById('p 1'),
+      ApiEndpoints.staffById('s1'),
+      ApiEndpoints.saleVoid('x'),
+    ]).toEqual(['/products/p 1', '/staff/s1', '/sales/x/void']);
   });
 });
 
@@ -121,7 +129,11 @@ describe('resolution', () => {
       inFlight -= 1;
       return url === 'http://192.168.1.40:3000/api' || url === 'http://192.168.1.60:3000/api';
     };
-    const resolver = new ApiBaseUrlResolver({ config: dev(), interfaceAddresses: async () => ['192.168.1.7'], probe });
+    const resolver = new ApiBaseUrlResolver({
+      config: dev(),
+      interfaceAddresses: async () => ['192.168.1.7'],
+      probe,
+    });
 
     const [a, b] = await Promise.all([resolver.resolve(), resolver.resolve()]);
 
@@ -171,7 +183,10 @@ describe('probe', () => {
     const server = await startContractServer();
     try {
       await expect(probeVorlaApiHost(server.baseUrl)).resolves.toBe(true);
-      server.faults.overrideResponses(1, { path: '/docs-json', body: { openapi: '3.0.0', info: { title: 'Other API' } } });
+      server.faults.overrideResponses(1, {
+        path: '/docs-json',
+        body: { openapi: '3.0.0', info: { title: 'Other API' } },
+      });
       await expect(probeVorlaApiHost(server.baseUrl)).resolves.toBe(false);
       server.faults.failNext(1, 500, { path: '/docs-json' });
       await expect(probeVorlaApiHost(server.baseUrl)).resolves.toBe(false);

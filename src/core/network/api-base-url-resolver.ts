@@ -90,7 +90,10 @@ export class ApiBaseUrlResolver {
 
   resolve(): Promise<string> {
     if (this.resolved !== null) return Promise.resolve(this.resolved);
-    if (this.lastFailedDiscoveryAt !== null && this.now() - this.lastFailedDiscoveryAt < FAILED_DISCOVERY_BACKOFF_MS) {
+    if (
+      this.lastFailedDiscoveryAt !== null &&
+      this.now() - this.lastFailedDiscoveryAt < FAILED_DISCOVERY_BACKOFF_MS
+    ) {
       return Promise.resolve().then(() => this.baseUrl);
     }
     if (this.inProgress) return this.inProgress;

@@ -103,7 +103,10 @@ describe('token refresh after 401', () => {
   it('treats a refresh answer with an empty token as a failed refresh', async () => {
     const { client, secure, onForcedLogout } = setup();
     expiredOwnerSession(secure);
-    server.faults.overrideResponses(1, { path: '/auth/refresh', body: { data: { accessToken: 'new-access', refreshToken: '' } } });
+    server.faults.overrideResponses(1, {
+      path: '/auth/refresh',
+      body: { data: { accessToken: 'new-access', refreshToken: '' } },
+    });
 
     const error = await failureOf(client.getList('/business/my'));
     await tick();
@@ -143,7 +146,9 @@ describe('token refresh after 401', () => {
     const before = refreshCalls();
     server.faults.failNext(1, 401, { path, message: 'Invalid credentials' });
 
-    const error = await failureOf(method === 'GET' ? client.get(path, { businessId: 'DEMO2024' }) : client.post(path, {}));
+    const error = await failureOf(
+      method === 'GET' ? client.get(path, { businessId: 'DEMO2024' }) : client.post(path, {}),
+    );
     await tick();
 
     expect(ApiErrorParser.statusCode(error)).toBe(401);
@@ -316,7 +321,10 @@ describe('envelope', () => {
     await client.get('/products', { page: 2, limit: 100 });
     await client.post('/exports/email', { dataset: 'sales', toEmail: 'a@b.co' });
     expect(server.state.requestsTo('/products').at(-1)!.query).toEqual({ page: '2', limit: '100' });
-    expect(server.state.requestsTo('/exports/email').at(-1)!.body).toEqual({ dataset: 'sales', toEmail: 'a@b.co' });
+    expect(server.state.requestsTo('/exports/email').at(-1)!.body).toEqual({
+      dataset: 'sales',
+      toEmail: 'a@b.co',
+    });
   });
 });
 
@@ -358,7 +366,10 @@ describe('upload and download', () => {
     expect(files.dirs.has('/docs/exports')).toBe(true);
     expect(csv.split('\n')[0]).toMatch(/^id,name,/);
     expect(csv).toContain('Peak Milk (tin 900g)');
-    expect(server.state.requestsTo('/exports/download').at(-1)!.query).toEqual({ dataset: 'products', format: 'csv' });
+    expect(server.state.requestsTo('/exports/download').at(-1)!.query).toEqual({
+      dataset: 'products',
+      format: 'csv',
+    });
   });
 
   it('removes the file of a failed download and exposes the server message', async () => {

@@ -1,5 +1,6 @@
 // The app's one way to the REST API: base URL, bearer token with shared refresh, envelope unwrapping.
-import axios, {
+import {
+  create as createAxios,
   isAxiosError,
   type AxiosInstance,
   type AxiosResponse,
@@ -69,7 +70,9 @@ function dataList(body: unknown): unknown[] {
 }
 
 /** Accepts both `get(path, { status: 'x' })` and `get(path, { queryParameters: { status: 'x' } })`. */
-function queryOf(arg: QueryParameters | { queryParameters?: QueryParameters } | undefined): QueryParameters | undefined {
+function queryOf(
+  arg: QueryParameters | { queryParameters?: QueryParameters } | undefined,
+): QueryParameters | undefined {
   if (!arg) return undefined;
   const keys = Object.keys(arg);
   if (keys.length === 1 && keys[0] === 'queryParameters') {
@@ -106,7 +109,7 @@ export class ApiClient {
   constructor(options: ApiClientOptions) {
     this.resolver = options.resolver ?? ApiBaseUrlResolver.shared;
     this.files = options.files;
-    this.http = axios.create({
+    this.http = createAxios({
       // Computing it here makes a release build without a usable base URL fail at once.
       baseURL: this.resolver.baseUrl,
       // axios has one time limit per request, so the longer (receive) one bounds the whole request.
@@ -129,12 +132,18 @@ export class ApiClient {
     this.http.interceptors.response.use(logger.onResponse, logger.onError);
   }
 
-  async get(path: string, queryParameters?: QueryParameters | { queryParameters?: QueryParameters }): Promise<JsonObject> {
+  async get(
+    path: string,
+    queryParameters?: QueryParameters | { queryParameters?: QueryParameters },
+  ): Promise<JsonObject> {
     const response = await this.http.get<unknown>(path, { params: queryOf(queryParameters) });
     return dataObject(response.data);
   }
 
-  async getList(path: string, queryParameters?: QueryParameters | { queryParameters?: QueryParameters }): Promise<unknown[]> {
+  async getList(
+    path: string,
+    queryParameters?: QueryParameters | { queryParameters?: QueryParameters },
+  ): Promise<unknown[]> {
     const response = await this.http.get<unknown>(path, { params: queryOf(queryParameters) });
     return dataList(response.data);
   }

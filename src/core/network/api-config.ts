@@ -27,6 +27,7 @@ export function readApiBuildConfig(): ApiBuildConfig {
   return {
     apiBaseUrl: (env.apiBaseUrl ?? '').trim(),
     apiHost: (env.apiHost ?? '').trim(),
-    isDevelopmentBuild: typeof __DEV__ !== 'undefined' ? Boolean(__DEV__) : process.env.NODE_ENV !== 'production',
+    isDevelopmentBuild:
+      typeof __DEV__ !== 'undefined' ? Boolean(__DEV__) : process.env.NODE_ENV !== 'production',
   };
 }

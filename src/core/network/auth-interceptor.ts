@@ -1,5 +1,12 @@
 // Bearer token on every request; one shared token refresh when an authenticated request gets 401.
-import axios, { AxiosHeaders, isAxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import {
+  AxiosHeaders,
+  create as createAxios,
+  isAxiosError,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 
 import type { SecureStore } from '@/core/platform/secure-store';
 import { SecureKeys } from '@/core/services/session-service';
@@ -40,7 +47,7 @@ export class AuthInterceptor {
   private readonly bareClient: () => AxiosInstance;
 
   constructor(private readonly options: AuthInterceptorOptions) {
-    this.bareClient = options.bareClient ?? (() => axios.create());
+    this.bareClient = options.bareClient ?? (() => createAxios());
   }
 
   onRequest = async (config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> => {
@@ -68,7 +75,9 @@ export class AuthInterceptor {
     }
   };
 
-  private shouldRefresh(error: unknown): error is import('axios').AxiosError & { config: InternalAxiosRequestConfig } {
+  private shouldRefresh(
+    error: unknown,
+  ): error is import('axios').AxiosError & { config: InternalAxiosRequestConfig } {
     if (!isAxiosError(error) || error.response?.status !== 401 || !error.config) return false;
     const carriedBearer = Boolean(AxiosHeaders.from(error.config.headers).get('Authorization'));
     return carriedBearer && !NEVER_REFRESHED_PATHS.has(requestPath(error.config));

@@ -10,11 +10,16 @@ const KIND = Symbol.for('vorla.failureKind');
 type Marked = AxiosError & { [KIND]?: FailureKind };
 
 function statusClass(status: number): string {
-  if (status >= 100 && status < 200) return 'Informational response - the request was received, continuing processing';
-  if (status >= 200 && status < 300) return 'Successful response - the action was received, understood, and accepted';
-  if (status >= 300 && status < 400) return 'Redirection - further action must be taken to complete the request';
-  if (status >= 400 && status < 500) return 'Client error - the request contains bad syntax or cannot be fulfilled';
-  if (status >= 500 && status < 600) return 'Server error - the server failed to fulfil an apparently valid request';
+  if (status >= 100 && status < 200)
+    return 'Informational response - the request was received, continuing processing';
+  if (status >= 200 && status < 300)
+    return 'Successful response - the action was received, understood, and accepted';
+  if (status >= 300 && status < 400)
+    return 'Redirection - further action must be taken to complete the request';
+  if (status >= 400 && status < 500)
+    return 'Client error - the request contains bad syntax or cannot be fulfilled';
+  if (status >= 500 && status < 600)
+    return 'Server error - the server failed to fulfil an apparently valid request';
   return 'A response with a status code that is not within the range of inclusive 100 to exclusive 600 is a non-standard response';
 }
 
@@ -48,7 +53,7 @@ export function normaliseFailure<T>(error: T): T {
     const limit = e.config?.timeout ? `${e.config.timeout} ms` : 'its time limit';
     e.message =
       `The request took longer than ${limit} to receive data. It was aborted. ` +
-      'The limit is the client\'s receive timeout setting.';
+      "The limit is the client's receive timeout setting.";
   } else if (isConnectionFailure(e)) {
     kind = 'connectionError';
     e.message = `The connection errored: ${e.message || e.code || 'the network layer failed'}`;
@@ -64,8 +69,17 @@ export function failureKind(error: unknown): FailureKind | null {
 }
 
 /** A failure of the HTTP client of the bad-response kind, carrying the response. */
-export function badResponseFailure(message: string, source: { config?: unknown; request?: unknown; response?: unknown }): AxiosError {
-  const e = new AxiosError(message, 'ERR_BAD_RESPONSE', source.config as never, source.request, source.response as never);
+export function badResponseFailure(
+  message: string,
+  source: { config?: unknown; request?: unknown; response?: unknown },
+): AxiosError {
+  const e = new AxiosError(
+    message,
+    'ERR_BAD_RESPONSE',
+    source.config as never,
+    source.request,
+    source.response as never,
+  );
   Object.defineProperty(e, KIND, { value: 'badResponse' satisfies FailureKind, enumerable: false });
   return e;
 }

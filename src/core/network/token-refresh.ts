@@ -1,5 +1,5 @@
 // The one call that buys a new token pair. It uses a bare client: no bearer token, no refresh on 401, no logging.
-import axios from 'axios';
+import { create as createAxios } from 'axios';
 
 export const REFRESH_PATH = '/auth/refresh';
 export const REFRESH_TIMEOUT_MS = 10_000;
@@ -23,7 +23,7 @@ export async function requestTokenRefresh(
   { timeoutMs = REFRESH_TIMEOUT_MS }: { timeoutMs?: number } = {},
 ): Promise<TokenPair | null> {
   try {
-    const client = axios.create({
+    const client = createAxios({
       baseURL: baseUrl,
       timeout: timeoutMs,
       headers: { 'Content-Type': 'application/json' },

@@ -4,7 +4,11 @@ import { platformProvider, sharedPreferencesProvider } from '@/core/providers/pl
 import { activeBusinessIdProvider, sessionServiceProvider } from '@/core/providers/session-providers';
 import { SecureKeys, SessionKeys, SessionService } from '@/core/services/session-service';
 
-import { createFakePlatform, FakePreferencesStore, FakeSecureStore } from '../../../test/support/platform-fakes';
+import {
+  createFakePlatform,
+  FakePreferencesStore,
+  FakeSecureStore,
+} from '../../../test/support/platform-fakes';
 
 const NOW_MS = 1_750_000_000_000;
 const nowSec = NOW_MS / 1000;
@@ -17,7 +21,10 @@ function jwt(payload: string): string {
   return `${b64url('{"alg":"HS256"}')}.${b64url(payload)}.signature`;
 }
 
-function setup(prefs: Record<string, string | boolean | number> = {}, secureValues: Record<string, string> = {}) {
+function setup(
+  prefs: Record<string, string | boolean | number> = {},
+  secureValues: Record<string, string> = {},
+) {
   const store = new FakePreferencesStore(prefs);
   const secure = new FakeSecureStore(secureValues);
   let n = 0;
@@ -30,7 +37,11 @@ describe('access token validity', () => {
     ['"exp" one second ahead', jwt(`{"exp":${nowSec + 1}}`), true],
     ['"exp" at the current second', jwt(`{"exp":${nowSec}}`), false],
     ['"exp" in the past', jwt(`{"exp":${nowSec - 60}}`), false],
-    ['payload without padding', `h.${b64url(`{"exp":${nowSec + 3600},"sub":"ab"}`).replace(/=+$/, '')}.s`, true],
+    [
+      'payload without padding',
+      `h.${b64url(`{"exp":${nowSec + 3600},"sub":"ab"}`).replace(/=+$/, '')}.s`,
+      true,
+    ],
     ['no "exp"', jwt('{"sub":"x"}'), false],
     ['fractional "exp"', jwt(`{"exp":${nowSec + 100}.5}`), false],
     ['"exp" as text', jwt(`{"exp":"${nowSec + 100}"}`), false],
@@ -42,7 +53,10 @@ describe('access token validity', () => {
     ['payload not UTF-8', `a.${Buffer.from([0xff, 0xfe, 0x7b]).toString('base64url')}.c`, false],
     ['empty token', '', false],
   ])('%s', async (_name, token, valid) => {
-    const { service } = setup({}, token === '' ? { [SecureKeys.accessToken]: '' } : { [SecureKeys.accessToken]: token });
+    const { service } = setup(
+      {},
+      token === '' ? { [SecureKeys.accessToken]: '' } : { [SecureKeys.accessToken]: token },
+    );
     await expect(service.hasValidAccessToken()).resolves.toBe(valid);
   });
 
@@ -133,7 +147,14 @@ describe('pending owner businesses', () => {
   it('stores exactly the five members with their defaults', async () => {
     const { service, store } = setup();
     await service.setPendingOwnerBusinesses([
-      { id: 'b1', businessCode: 'AB12CD34', name: 'One', city: 'Ikeja', logoUrl: 'https://x/l.png', extra: 1 },
+      {
+        id: 'b1',
+        businessCode: 'AB12CD34',
+        name: 'One',
+        city: 'Ikeja',
+        logoUrl: 'https://x/l.png',
+        extra: 1,
+      },
       { name: 'Two' },
     ]);
     expect(store.getString(SessionKeys.pendingOwnerBusinesses)).toBe(
@@ -144,7 +165,9 @@ describe('pending owner businesses', () => {
 
   it('fails before writing when a text member holds another type', async () => {
     const { service, store } = setup();
-    await expect(service.setPendingOwnerBusinesses([{ id: 'b1' }, { id: 'b2', name: 7 }])).rejects.toThrow(TypeError);
+    await expect(service.setPendingOwnerBusinesses([{ id: 'b1' }, { id: 'b2', name: 7 }])).rejects.toThrow(
+      TypeError,
+    );
     expect(store.getString(SessionKeys.pendingOwnerBusinesses)).toBeNull();
   });
 

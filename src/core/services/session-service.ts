@@ -231,7 +231,10 @@ export class SessionService {
 
   /** Removes the sign-in; business name, settings, cached staff credentials and the queue stay. */
   async clearSession(): Promise<void> {
-    await Promise.all([this.secure.delete(SecureKeys.accessToken), this.secure.delete(SecureKeys.refreshToken)]);
+    await Promise.all([
+      this.secure.delete(SecureKeys.accessToken),
+      this.secure.delete(SecureKeys.refreshToken),
+    ]);
     for (const key of SESSION_SIGN_IN_KEYS) {
       await this.prefs.remove(key);
     }

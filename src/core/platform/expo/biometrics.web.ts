@@ -1,0 +1,10 @@
+// Browsers have no device-credential prompt; the web build is for development, where the lock opens.
+import type { BiometricsPort } from '@/core/platform/biometrics';
+
+declare const __DEV__: boolean | undefined;
+
+export const biometrics: BiometricsPort = {
+  async authenticate() {
+    return typeof __DEV__ !== 'undefined' && Boolean(__DEV__);
+  },
+};
