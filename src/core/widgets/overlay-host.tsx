@@ -75,7 +75,6 @@ export function OverlayHost({ children }: { children: React.ReactNode }) {
     setSheetsState(next);
   }, []);
   const [snack, setSnack] = useState<SnackEntry | null>(null);
-  const [snackVisible, setSnackVisible] = useState(false);
   const nextId = useRef(1);
 
   const remove = useCallback(
@@ -109,7 +108,6 @@ export function OverlayHost({ children }: { children: React.ReactNode }) {
           color: options?.color ?? BrandColors.nearBlack,
           durationMs: options?.durationMs ?? SNACK_BAR_DURATION_MS,
         });
-        setSnackVisible(true);
       },
     }),
     [setSheets],
@@ -125,8 +123,8 @@ export function OverlayHost({ children }: { children: React.ReactNode }) {
         {snack ? (
           <Snackbar
             key={snack.key}
-            visible={snackVisible}
-            onDismiss={() => setSnackVisible(false)}
+            visible
+            onDismiss={() => setSnack((current) => (current?.key === snack.key ? null : current))}
             duration={snack.durationMs}
             style={{ backgroundColor: snack.color }}
             wrapperStyle={styles.snackWrapper}
