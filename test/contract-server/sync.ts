@@ -288,19 +288,37 @@ function applyProductChange(
   return { ok: true };
 }
 
-const CURSOR_PREFIX = 'o:';
+// Keyset cursor: the sort key of the last row sent. Rows changed after the pull began move past its
+// pullUntil mark and come with the next pull, and the rows not yet sent keep their order.
+type CursorKey = [number, string, string];
 
-function encodeCursor(offset: number): string {
-  return Buffer.from(`${CURSOR_PREFIX}${offset}`).toString('base64url');
+function encodeCursor(key: CursorKey): string {
+  return Buffer.from(JSON.stringify(key)).toString('base64url');
 }
 
-function decodeCursor(cursor: string): number {
-  const raw = Buffer.from(cursor, 'base64url').toString('utf8');
-  const n = Number(raw.slice(CURSOR_PREFIX.length));
-  if (!raw.startsWith(CURSOR_PREFIX) || !Number.isInteger(n) || n < 0)
-    throw new HttpError(400, 'Invalid cursor');
-  return n;
+function decodeCursor(cursor: string): CursorKey {
+  try {
+    const key: unknown = JSON.parse(Buffer.from(cursor, 'base64url').toString('utf8'));
+    if (
+      Array.isArray(key) &&
+      key.length === 3 &&
+      typeof key[0] === 'number' &&
+      typeof key[1] === 'string' &&
+      typeof key[2] === 'string'
+    ) {
+      return key as CursorKey;
+    }
+  } catch {
+    // answered below
+  }
+  throw new HttpError(400, 'Invalid cursor');
 }
+
+function compareKeys(a: CursorKey, b: CursorKey): number {
+  return a[0] - b[0] || a[1].localeCompare(b[1]) || a[2].localeCompare(b[2]);
+}
+
+let endlessCounter = 0;
 
 function parseTime(value: unknown, name: string): number | null {
   if (value === undefined || value === '') return null;
@@ -323,21 +341,24 @@ export function pullPage(
   const untilText =
     typeof query.pullUntil === 'string' && query.pullUntil.trim() ? query.pullUntil.trim() : state.nowIso();
   const until = parseTime(untilText, 'pullUntil') as number;
-  const offset = typeof query.cursor === 'string' && query.cursor ? decodeCursor(query.cursor) : 0;
-  const changed: { kind: Kind; row: Row; at: number }[] = [];
+  const after = typeof query.cursor === 'string' && query.cursor ? decodeCursor(query.cursor) : null;
+  const changed: { key: CursorKey; kind: Kind; row: Row }[] = [];
   for (const kind of KINDS) {
     for (const row of state[kind]) {
       if (row.businessId !== businessId) continue;
       const at = Date.parse(row.updatedAt);
-      if ((since === null || at > since) && at <= until) changed.push({ kind, row, at });
+      const key: CursorKey = [at, kind, row.id];
+      if ((since === null || at > since) && at <= until && (!after || compareKeys(key, after) > 0)) {
+        changed.push({ key, kind, row });
+      }
     }
   }
-  changed.sort((a, b) => a.at - b.at || a.kind.localeCompare(b.kind) || a.row.id.localeCompare(b.row.id));
-  const page = changed.slice(offset, offset + pageSize);
+  changed.sort((a, b) => compareKeys(a.key, b.key));
+  const page = changed.slice(0, pageSize);
   const data: Json = { products: [], sales: [], customers: [], debts: [] };
   for (const { kind, row } of page) (data[kind] as Json[]).push(clone(row));
-  let nextCursor: string | null = offset + pageSize < changed.length ? encodeCursor(offset + pageSize) : null;
-  if (faults.pullCursor === 'repeat') nextCursor = encodeCursor(0);
-  if (faults.pullCursor === 'endless') nextCursor = encodeCursor(offset + pageSize);
+  let nextCursor: string | null = changed.length > pageSize ? encodeCursor(page[page.length - 1].key) : null;
+  if (faults.pullCursor === 'repeat') nextCursor = encodeCursor([0, '', '']);
+  if (faults.pullCursor === 'endless') nextCursor = encodeCursor([until, '~', `loop-${++endlessCounter}`]);
   return { ...data, pullUntil: new Date(until).toISOString(), timestamp: state.nowIso(), nextCursor };
 }

@@ -1,0 +1,194 @@
+// The stand-in must be as strict as a real server where the app's correctness depends on it.
+import { startContractServer, type ContractServer } from './contract-server';
+
+let server: ContractServer;
+let token: string;
+
+beforeEach(async () => {
+  server = await startContractServer({ seed: 'demo', pullPageSize: 3 });
+  token = server.issueOwnerSession(server.demo!.owner, server.demo!.business.id).accessToken;
+});
+afterEach(() => server.close());
+
+async function call(method: string, path: string, body?: unknown, bearer: string | null = token) {
+  const response = await fetch(`${server.baseUrl}${path}`, {
+    method,
+    headers: { 'content-type': 'application/json', ...(bearer ? { authorization: `Bearer ${bearer}` } : {}) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await response.text();
+  return { status: response.status, body: text ? JSON.parse(text) : null };
+}
+
+const sale = (clientId: string, productId = server.demo!.products[2].id, total = 1500) => ({
+  clientId,
+  serverId: clientId,
+  entityType: 'SALE',
+  operation: 'CREATE',
+  clientTimestamp: '2025-03-01T14:05:09.000',
+  payload: {
+    customerId: null,
+    customerName: null,
+    customerPhone: null,
+    paymentType: 'CASH',
+    totalAmount: total,
+    notes: null,
+    lineItems: [
+      {
+        productId,
+        productName: 'Indomie Noodles',
+        priceAtSale: 15000,
+        costAtSale: 10000,
+        quantity: 1,
+        subtotal: total,
+      },
+    ],
+  },
+});
+
+describe('push', () => {
+  it('applies each client id once, also when the answer was lost', async () => {
+    server.faults.dropResponses(1, { path: '/sync/push' });
+    await expect(call('POST', '/sync/push', { operations: [sale('s1')] })).rejects.toThrow();
+
+    const again = await call('POST', '/sync/push', { operations: [sale('s1'), sale('s2')] });
+
+    expect(again.body.data.accepted).toEqual(['s1', 's2']);
+    expect(server.state.sales.map((s) => s.id)).toEqual(['s1', 's2']);
+    expect(server.state.products[2].stockQuantity).toBe(120 - 2);
+  });
+
+  it('answers rejections and conflicts chosen by the test, and refuses what a real server refuses', async () => {
+    server.faults.rejectClientIds(['s2'], 'Out of stock').conflictClientIds(['s3']);
+    const settlement = {
+      clientId: 'd1',
+      entityType: 'DEBT_SETTLEMENT',
+      operation: 'CREATE',
+      payload: { debtId: 'unknown', amount: 100 },
+    };
+
+    const { body } = await call('POST', '/sync/push', {
+      operations: [sale('s1'), sale('s2'), sale('s3'), settlement],
+    });
+
+    expect(body.data.accepted).toEqual(['s1']);
+    expect(body.data.rejected).toEqual([
+      { clientId: 's2', reason: 'Out of stock' },
+      { clientId: 'd1', reason: 'Debt not found' },
+    ]);
+    expect(body.data.conflicted).toEqual([{ clientId: 's3' }]);
+    expect(server.state.sales).toHaveLength(1);
+  });
+
+  it('keeps pushes of two businesses apart', async () => {
+    const other = server.state.addBusiness(server.demo!.owner, { name: 'Second Shop' });
+    const otherToken = server.issueOwnerSession(server.demo!.owner, other.id).accessToken;
+    await call('POST', '/sync/push', { operations: [sale('s1')] }, otherToken);
+    expect(server.state.appliedOperations(other.id).map((p) => p.clientId)).toEqual(['s1']);
+    expect(server.state.appliedOperations(server.demo!.business.id)).toEqual([]);
+  });
+});
+
+describe('pull', () => {
+  it('pages by cursor under one pullUntil mark and leaves later changes to the next pull', async () => {
+    const first = await call('GET', '/sync/pull');
+    const mark = first.body.data.pullUntil;
+    const pages = [first.body.data];
+    // A row already sent changes after the mark: it moves out of this pull's window.
+    const changedId = first.body.data.products[0].id;
+    await new Promise((r) => setTimeout(r, 5));
+    await call('POST', '/sync/push', { operations: [sale('late', changedId)] });
+    while (pages.at(-1).nextCursor) {
+      const q = new URLSearchParams({ cursor: pages.at(-1).nextCursor, pullUntil: mark });
+      pages.push((await call('GET', `/sync/pull?${q}`)).body.data);
+    }
+
+    // The changed product comes again with the next pull, and no product is skipped by the shift.
+    expect(pages.every((p) => p.products.length <= 3 && p.pullUntil === mark)).toBe(true);
+    expect(pages.flatMap((p) => p.sales)).toEqual([]);
+
+    const next = (await call('GET', `/sync/pull?${new URLSearchParams({ lastSyncedAt: mark })}`)).body.data;
+    expect(next.sales.map((s: { id: string }) => s.id)).toEqual(['late']);
+    expect(next.products.map((p: { id: string }) => p.id)).toEqual([changedId]);
+    const seen = new Set(
+      [...pages.flatMap((p) => p.products), ...next.products].map((p: { id: string }) => p.id),
+    );
+    expect(seen.size).toBe(10);
+  });
+
+  it.each([
+    ['repeat', (cursors: string[]) => expect(new Set(cursors.slice(0, 3)).size).toBe(1)],
+    ['endless', (cursors: string[]) => expect(new Set(cursors).size).toBe(cursors.length)],
+  ] as const)('can loop its cursor (%s)', async (mode, check) => {
+    server.faults.pullCursor = mode;
+    const cursors: string[] = [];
+    let cursor: string | null = null;
+    for (let i = 0; i < 6; i++) {
+      const q: string = cursor ? `?cursor=${cursor}` : '';
+      cursor = (await call('GET', `/sync/pull${q}`)).body.data.nextCursor;
+      cursors.push(cursor!);
+    }
+    check(cursors);
+  });
+});
+
+describe('sessions', () => {
+  it('refuses expired access tokens and used refresh tokens', async () => {
+    const expired = server.issueOwnerSession(server.demo!.owner, null, -1);
+    expect((await call('GET', '/business/my', undefined, expired.accessToken)).status).toBe(401);
+    expect((await call('GET', '/business/my', undefined, null)).status).toBe(401);
+
+    const refreshed = await call('POST', '/auth/refresh', { refreshToken: expired.refreshToken }, null);
+    expect(refreshed.status).toBe(200);
+    expect((await call('GET', '/business/my', undefined, refreshed.body.data.accessToken)).status).toBe(200);
+    expect((await call('POST', '/auth/refresh', { refreshToken: expired.refreshToken }, null)).status).toBe(
+      401,
+    );
+  });
+
+  it('locks a staff member out after repeated wrong PINs', async () => {
+    const member = server.demo!.staff[0];
+    const login = (pin: string) =>
+      call('POST', '/auth/staff/login', { businessId: 'demo-2024', pin, staffId: member.id }, null);
+    const statuses = [];
+    for (let i = 0; i < 5; i++) statuses.push((await login('0000')).status);
+    expect(statuses).toEqual([401, 401, 401, 401, 403]);
+    expect((await login('1234')).status).toBe(403);
+  });
+
+  it('issues staff tokens whose "businessId" claim names the real business', async () => {
+    const member = server.demo!.staff[1];
+    const { body } = await call(
+      'POST',
+      '/auth/staff/login',
+      { businessId: 'DEMO2024', pin: '5678', staffId: member.id },
+      null,
+    );
+    const claims = JSON.parse(Buffer.from(body.data.accessToken.split('.')[1], 'base64url').toString());
+    expect(claims).toMatchObject({ businessId: server.demo!.business.id, role: 'staff' });
+    expect(claims.exp).toBeGreaterThan(Date.now() / 1000);
+  });
+
+  it('joins once per invite code', async () => {
+    const invite = server.state.addInvite(server.demo!.business, 'CASHIER');
+    const first = await call(
+      'POST',
+      '/staff/join',
+      { code: invite.code.toLowerCase(), name: 'Tunde', pin: '4321' },
+      null,
+    );
+    const second = await call('POST', '/staff/join', { code: invite.code, name: 'Tunde', pin: '4321' }, null);
+    expect(first.body.data.businessId).toBe(server.demo!.business.id);
+    expect(second).toEqual({
+      status: 400,
+      body: { error: { message: 'This invite code has already been used' } },
+    });
+  });
+
+  it('answers 409 for a business the owner already has', async () => {
+    const created = await call('POST', '/business', { name: 'Corner Shop', country: 'NG' });
+    const duplicate = await call('POST', '/business', { name: 'corner shop', country: 'NG' });
+    expect(created.body.data.businessCode).toMatch(/^[A-Z0-9]{8}$/);
+    expect(duplicate.status).toBe(409);
+  });
+});
