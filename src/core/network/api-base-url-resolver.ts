@@ -62,8 +62,12 @@ export class ApiBaseUrlResolver {
 
   /** The app's one resolver; its state lives as long as the app. */
   static get shared(): ApiBaseUrlResolver {
-    ApiBaseUrlResolver.sharedInstance ??= new ApiBaseUrlResolver({ config: ApiEndpoints.config });
-    return ApiBaseUrlResolver.sharedInstance;
+    const current = ApiBaseUrlResolver.sharedInstance;
+    // Settings replaced since (tests do that) make a fresh resolver.
+    if (!current || current.deps.config !== ApiEndpoints.config) {
+      ApiBaseUrlResolver.sharedInstance = new ApiBaseUrlResolver({ config: ApiEndpoints.config });
+    }
+    return ApiBaseUrlResolver.sharedInstance!;
   }
 
   static useShared(resolver: ApiBaseUrlResolver | null): void {
