@@ -51,7 +51,9 @@ export function AppRouterView(props: {
         onStateChange={(state) => router.handleStateChange(state)}
       >
         <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name={PAGE_ROUTE} component={PageScreen} initialParams={{ entryId: router.initialEntryId }} />
+          <Stack.Screen name={PAGE_ROUTE} initialParams={{ entryId: router.initialEntryId }}>
+            {(props) => <PageScreen {...props} />}
+          </Stack.Screen>
         </Stack.Navigator>
       </NavigationContainer>
     </RouterViewContext.Provider>

@@ -181,8 +181,8 @@ function SplashView({ t }: { t: number }) {
 const styles = StyleSheet.create({
   page: { flex: 1, overflow: 'hidden', backgroundColor: '#0B5D1E' },
   circle: { position: 'absolute', borderRadius: 9999 },
-  goldCircle: { width: 260, height: 260, top: -90, right: -80, backgroundColor: 'rgba(212, 175, 55, 0.14)' },
-  whiteCircle: { width: 200, height: 200, top: '42%', left: -110, backgroundColor: 'rgba(255, 255, 255, 0.07)' },
+  goldCircle: { width: 260, height: 260, top: -90, right: -80, backgroundColor: 'rgba(212, 175, 55, 0.1)' },
+  whiteCircle: { width: 200, height: 200, top: '42%', left: -110, backgroundColor: 'rgba(255, 255, 255, 0.05)' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   tagline: { ...inter(500), color: '#FFFFFF', fontSize: 15, marginTop: 18, letterSpacing: 0.3 },
   bottom: { alignItems: 'center', paddingBottom: 40 },

@@ -3,6 +3,8 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Line, Polyline } from 'react-native-svg';
 
+import { inter } from '@/core/theme/fonts';
+
 export const BRAND_CYCLE_MS = 2800;
 const TAU = Math.PI * 2;
 
@@ -144,9 +146,8 @@ const styles = StyleSheet.create({
   brand: { width: 260, height: 120, alignItems: 'center', justifyContent: 'center' },
   layer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center' },
   wordmark: {
+    ...inter(700),
     color: '#FFFFFF',
-    fontFamily: 'Inter',
-    fontWeight: '700',
     fontSize: 44,
     textShadowColor: 'rgba(0,0,0,0.25)',
     textShadowOffset: { width: 0, height: 4 },

@@ -1,6 +1,6 @@
 // The browser player renders with a wasm engine; serve it with the app rather than from the player's CDN,
 // which an offline or cross-origin-isolated page cannot reach.
-import { DotLottie } from '@lottiefiles/dotlottie-web';
+import { setWasmUrl } from '@lottiefiles/dotlottie-react';
 import { Image } from 'react-native';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -12,5 +12,5 @@ export function prepareVectorAnimationPlayer(): void {
   if (prepared) return;
   prepared = true;
   const uri = typeof wasmAsset === 'string' ? wasmAsset : Image.resolveAssetSource(wasmAsset)?.uri;
-  if (uri) DotLottie.setWasmUrl(uri);
+  if (uri) setWasmUrl(uri);
 }

@@ -39,7 +39,8 @@ export function WelcomeCarouselScreen() {
   const router = useAtomValue(appRouterProvider);
   const theme = useAppTheme();
   const window = useWindowDimensions();
-  const [pageWidth, setPageWidth] = useState(window.width);
+  const [pageSize, setPageSize] = useState({ width: window.width, height: (window.height * 5) / 9 });
+  const pageWidth = pageSize.width;
   const [index, setIndex] = useState(0);
   const pager = useRef<ScrollView>(null);
   const slide = slides[index];
@@ -64,7 +65,7 @@ export function WelcomeCarouselScreen() {
 
   return (
     <View style={[styles.page, { backgroundColor: theme.vorla.pageBackground }]} testID="welcome-screen">
-      <View style={styles.upper} onLayout={(e) => setPageWidth(e.nativeEvent.layout.width)}>
+      <View style={styles.upper} onLayout={(e) => setPageSize(e.nativeEvent.layout)}>
         <ScrollView
           ref={pager}
           testID="welcome-pager"
@@ -75,7 +76,7 @@ export function WelcomeCarouselScreen() {
           scrollEventThrottle={16}
         >
           {slides.map((s) => (
-            <View key={s.illustration} style={{ width: pageWidth }}>
+            <View key={s.illustration} style={{ width: pageSize.width, height: pageSize.height }}>
               <IllustrationPane illustration={s.illustration} dark={theme.dark} />
             </View>
           ))}
