@@ -1,4 +1,4 @@
-import { isAxiosError } from 'axios';
+import { AxiosError, isAxiosError } from 'axios';
 
 import { ApiBaseUrlResolver } from '@/core/network/api-base-url-resolver';
 import { ApiClient, NO_MEDIA_URL_MESSAGE, type ApiClientOptions } from '@/core/network/api-client';
@@ -272,6 +272,28 @@ describe('error classification', () => {
     const text = ApiErrorParser.serverMessage(error);
     if (message) expect(text).toMatch(message);
     else expect(text).toBeNull();
+  });
+
+  // What the browser and React Native adapters (XMLHttpRequest) raise, which loopback cannot produce here.
+  it.each([
+    [
+      'a browser or phone network error',
+      new AxiosError('Network Error', 'ERR_NETWORK'),
+      true,
+      /^The connection errored: Network Error$/,
+    ],
+    [
+      'an XMLHttpRequest time-out',
+      new AxiosError('timeout of 15000ms exceeded', 'ECONNABORTED'),
+      true,
+      /timeout/,
+    ],
+    ['a clarified time-out', new AxiosError('timeout exceeded', 'ETIMEDOUT'), true, /timeout/],
+    ['a cancelled request', new AxiosError('canceled', 'ERR_CANCELED'), false, /cancelled/],
+  ])('classifies %s', (_name, error, offline, message) => {
+    expect(ApiErrorParser.looksOffline(error)).toBe(offline);
+    expect(ApiErrorParser.serverMessage(error)).toMatch(message);
+    expect(ApiErrorParser.statusCode(error)).toBeNull();
   });
 
   it('keeps status failures free of the offline words', async () => {

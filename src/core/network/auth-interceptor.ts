@@ -3,6 +3,7 @@ import {
   AxiosHeaders,
   create as createAxios,
   isAxiosError,
+  type AxiosError,
   type AxiosInstance,
   type AxiosResponse,
   type InternalAxiosRequestConfig,
@@ -77,7 +78,7 @@ export class AuthInterceptor {
 
   private shouldRefresh(
     error: unknown,
-  ): error is import('axios').AxiosError & { config: InternalAxiosRequestConfig } {
+  ): error is AxiosError & { config: InternalAxiosRequestConfig } {
     if (!isAxiosError(error) || error.response?.status !== 401 || !error.config) return false;
     const carriedBearer = Boolean(AxiosHeaders.from(error.config.headers).get('Authorization'));
     return carriedBearer && !NEVER_REFRESHED_PATHS.has(requestPath(error.config));
