@@ -1,7 +1,3 @@
-import { pbkdf2 as noblePbkdf2 } from '@noble/hashes/pbkdf2.js';
-import { sha256 } from '@noble/hashes/sha2.js';
-import { webcrypto } from 'node:crypto';
-
 import type { CryptoPort } from '@/core/platform/crypto-port';
 import { nodeCrypto } from '../../../test/support/platform-fakes';
 
@@ -9,24 +5,11 @@ import { utf8Encode } from './base64';
 import { constantTimeEquals, derivePinKey } from './pbkdf2';
 import { bytesToHex, hexToBytes, PBKDF2_SHA256_VECTORS, PIN_PBKDF2_VECTOR } from './pbkdf2-vectors';
 
-type Pbkdf2 = CryptoPort['pbkdf2Sha256'];
-
-const implementations: [string, Pbkdf2][] = [
-  ['node:crypto', nodeCrypto.pbkdf2Sha256],
-  [
-    'WebCrypto',
-    async (password, salt, iterations, keyLength) => {
-      const key = await webcrypto.subtle.importKey('raw', password, 'PBKDF2', false, ['deriveBits']);
-      const bits = await webcrypto.subtle.deriveBits({ name: 'PBKDF2', hash: 'SHA-256', salt, iterations }, key, keyLength * 8);
-      return new Uint8Array(bits);
-    },
-  ],
-  ['@noble/hashes', async (password, salt, c, dkLen) => noblePbkdf2(sha256, password, salt, { c, dkLen })],
-];
-
-describe.each(implementations)('PBKDF2-HMAC-SHA256 known answers: %s', (_name, pbkdf2) => {
+// The app's own port implementations run these vectors in their tests; here the Node port that every
+// service test relies on.
+describe('PBKDF2-HMAC-SHA256 known answers through the Node test port', () => {
   test.each(PBKDF2_SHA256_VECTORS.map((v) => [v.label, v] as const))('%s', async (_label, v) => {
-    const key = await pbkdf2(utf8Encode(v.password), hexToBytes(v.saltHex), v.iterations, v.keyLength);
+    const key = await nodeCrypto.pbkdf2Sha256(utf8Encode(v.password), hexToBytes(v.saltHex), v.iterations, v.keyLength);
     expect(bytesToHex(key)).toBe(v.keyHex);
   });
 });
