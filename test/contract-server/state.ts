@@ -90,6 +90,8 @@ export class ContractState {
   products: Row[] = [];
   customers: Row[] = [];
   sales: Row[] = [];
+  /** Sale ids already held, for the push's duplicate check. */
+  saleIds = new Set<string>();
   debts: Row[] = [];
   media = new Map<string, { folder: string; name: string; bytes: Buffer; contentType: string }>();
   /** Every push operation applied or refused, by business and client id. */

@@ -125,8 +125,7 @@ function applySale(
   clientTimestamp: string | null,
   actor: PushActor,
 ): Verdict {
-  if (state.sales.some((s) => s.id === id))
-    return { ok: false, reason: 'A sale with this id already exists' };
+  if (state.saleIds.has(id)) return { ok: false, reason: 'A sale with this id already exists' };
   const total = int(p.totalAmount);
   if (total === null || total < 0)
     return { ok: false, reason: 'totalAmount must be a whole number of minor units' };
@@ -164,6 +163,7 @@ function applySale(
   }
   const customerId = text(p.customerId);
   const dateTag = (clientTimestamp ?? now).slice(0, 10).replace(/-/g, '');
+  state.saleIds.add(id);
   state.sales.push({
     id,
     businessId,
