@@ -11,13 +11,16 @@ export class UnimplementedError extends Error {
  * A provider with no value of its own: reading it before the root scope (or a test) sets it throws.
  * Set it with `store.set(provider, value)`.
  */
-export function overridableAtom<T>(name: string): WritableAtom<T, [T], void> {
+export function overridableAtom<T>(
+  name: string,
+  message = `Override ${name} in the root provider scope before reading it.`,
+): WritableAtom<T, [T], void> {
   const holder = atom<{ value: T } | null>(null);
   const provider = atom(
     (get) => {
       const held = get(holder);
       if (!held) {
-        throw new UnimplementedError(`${name} must be overridden in the root provider scope before it is read.`);
+        throw new UnimplementedError(message);
       }
       return held.value;
     },

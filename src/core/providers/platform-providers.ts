@@ -6,7 +6,10 @@ import type { PreferencesStore } from '@/core/platform/preferences-store';
 import { overridableAtom } from './overridable-atom';
 
 /** The preferences store, loaded before the first screen; set by the entry point. */
-export const sharedPreferencesProvider = overridableAtom<PreferencesStore>('sharedPreferencesProvider');
+export const sharedPreferencesProvider = overridableAtom<PreferencesStore>(
+  'sharedPreferencesProvider',
+  'Override sharedPreferencesProvider in main',
+);
 
 // The device ports default to the Expo implementations, loaded only when first read so that
 // plain Node tests that set fakes never import Expo modules.
