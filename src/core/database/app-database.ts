@@ -1,0 +1,640 @@
+// The local store's single entry point: every query, command and live query on the business tables.
+// Methods are async to callers although the drivers are synchronous, so the engine can move later.
+import { and, asc, count, desc, eq, isNotNull, isNull, like, or, sql, type SQL } from 'drizzle-orm';
+
+import { changedRows, insertCompanion, lastInsertRowId, replaceCompanion } from './companion-writes';
+import type { StoreDb } from './database-connection';
+import { GeneratedAppDatabase } from './generated-app-database';
+import { prepareStatements, toSeconds, type PreparedStatements } from './prepared-statements';
+import { isEmptyPullPage, isPending, normalizePullPage, PullPageMerger } from './pull-merge';
+import { encodeQueuedPayload, type JsonObject, type QueuedChange } from './queued-change';
+import { buildSaleSlug } from './sale-slug';
+import { LOCAL_BUSINESS_ID } from './sample-products';
+import {
+  ZERO_SALES_SUMMARY,
+  type AddCustomerArgs,
+  type CustomerResult,
+  type DebtSettlementSyncData,
+  type DebtWithCustomer,
+  type QueuedChangeBuilder,
+  type RecordedSaleSummary,
+  type RecordSaleArgs,
+  type SaleAmountPoint,
+  type SalesSummaryData,
+  type TopProduct,
+} from './store-types';
+import { authSessionTable } from './tables/auth-session-table';
+import { constantWatch, type TableName, type Watch } from './table-change-notifier';
+import { customersTable, customersTableDefinition, type CustomersTableData } from './tables/customers-table';
+import { debtSettlementsTable, debtSettlementsTableDefinition } from './tables/debt-settlements-table';
+import { debtsTable, debtsTableDefinition, type DebtsTableData } from './tables/debts-table';
+import {
+  productsTable,
+  productsTableDefinition,
+  type ProductsTableCompanion,
+  type ProductsTableData,
+} from './tables/products-table';
+import {
+  saleLineItemsTable,
+  saleLineItemsTableDefinition,
+  type SaleLineItemsTableData,
+} from './tables/sale-line-items-table';
+import { salesTable, salesTableDefinition } from './tables/sales-table';
+import { syncQueueTable, syncQueueTableDefinition } from './tables/sync-queue-table';
+
+const PRODUCTS: TableName = 'products_table';
+const SALES: TableName = 'sales_table';
+const LINES: TableName = 'sale_line_items_table';
+const CUSTOMERS: TableName = 'customers_table';
+const DEBTS: TableName = 'debts_table';
+const SETTLEMENTS: TableName = 'debt_settlements_table';
+const QUEUE: TableName = 'sync_queue_table';
+const AUTH: TableName = 'auth_session_table';
+
+const TOP_PRODUCTS_LIMIT = 5;
+const RECORDED_SALES_LIMIT = 200;
+const CUSTOMER_SEARCH_LIMIT = 10;
+
+function trimmed(id: string | null | undefined): string {
+  return (id ?? '').trim();
+}
+
+/** Whole seconds of a period bound. */
+function seconds(date: Date): number {
+  return Math.floor(date.getTime() / 1000);
+}
+
+function fromSeconds(value: unknown): Date {
+  return new Date(Number(value) * 1000);
+}
+
+/**
+ * A synced debt that is the server's copy of a local debt still pending (same customer and sale,
+ * another id): the local row stands for both, so lists, totals and settling skip the copy.
+ */
+function isShadowedServerCopy(alias: string): SQL {
+  return sql.raw(
+    `(substr(${alias}."sync_status", 1, 7) <> 'pending' AND EXISTS (SELECT 1 FROM "debts_table" l ` +
+      `WHERE l."customer_id" = ${alias}."customer_id" AND l."sale_id" = ${alias}."sale_id" ` +
+      `AND l."id" <> ${alias}."id" AND substr(l."sync_status", 1, 7) = 'pending'))`,
+  );
+}
+
+export class AppDatabase extends GeneratedAppDatabase {
+  private statementsFor: { db: StoreDb; statements: PreparedStatements } | null = null;
+
+  private prepared(db: StoreDb): PreparedStatements {
+    if (this.statementsFor?.db !== db) this.statementsFor = { db, statements: prepareStatements(db) };
+    return this.statementsFor.statements;
+  }
+
+  /** Writes a queue row (retry count 0, no error, created now, not processed) in the caller's transaction. */
+  private writeQueuedChange(statements: PreparedStatements, change: QueuedChange): void {
+    const row = {
+      clientId: change.clientId,
+      entityType: change.entityType,
+      operation: change.operation,
+      payload: encodeQueuedPayload(change.payload as JsonObject, change.businessId),
+      serverId: change.serverId ?? null,
+    };
+    syncQueueTableDefinition.validate(row, true);
+    statements.insertQueueRow.run(row);
+  }
+
+  // ---------------------------------------------------------------- products
+
+  /** Inserts one product; gives its internal row number. */
+  async addProduct(companion: ProductsTableCompanion): Promise<number> {
+    return this.transaction([PRODUCTS], (tx) => {
+      insertCompanion(tx, productsTable, productsTableDefinition, companion);
+      return lastInsertRowId(tx);
+    });
+  }
+
+  /** Replaces the row with the companion's id; true when a row was changed. */
+  async updateProduct(companion: ProductsTableCompanion): Promise<boolean> {
+    return this.transaction([PRODUCTS], (tx) => replaceCompanion(tx, productsTable, productsTableDefinition, companion));
+  }
+
+  /** Products without a deletion time, newest first; a blank business id lists every business. */
+  watchAllProducts(businessId: string | null): Watch<ProductsTableData[]> {
+    const id = trimmed(businessId);
+    return this.watch([PRODUCTS], (db) =>
+      db
+        .select()
+        .from(productsTable)
+        .where(and(isNull(productsTable.deletedAt), id ? eq(productsTable.businessId, id) : undefined))
+        .orderBy(desc(productsTable.createdAt))
+        .all(),
+    );
+  }
+
+  /** Distinct category labels in use, sorted by character code. */
+  watchDistinctCategories(businessId: string | null): Watch<string[]> {
+    const id = trimmed(businessId);
+    return this.watch([PRODUCTS], (db) => {
+      const rows = db
+        .selectDistinct({ category: productsTable.categoryId })
+        .from(productsTable)
+        .where(
+          and(
+            isNull(productsTable.deletedAt),
+            isNotNull(productsTable.categoryId),
+            id ? eq(productsTable.businessId, id) : undefined,
+          ),
+        )
+        .all();
+      return rows.map((r) => r.category as string).sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+    });
+  }
+
+  /** The new-sale screen's list: name search, exact category unless "All", one sort key. */
+  searchProductsFiltered(query: string, category: string, businessId: string, sortBy: string): Watch<ProductsTableData[]> {
+    const id = trimmed(businessId);
+    const q = query.trim();
+    const order =
+      sortBy === 'price_asc'
+        ? asc(productsTable.sellingPrice)
+        : sortBy === 'price_desc'
+          ? desc(productsTable.sellingPrice)
+          : sortBy === 'stock_asc'
+            ? asc(productsTable.stockQuantity)
+            : asc(productsTable.name);
+    return this.watch([PRODUCTS], (db) =>
+      db
+        .select()
+        .from(productsTable)
+        .where(
+          and(
+            isNull(productsTable.deletedAt),
+            id ? eq(productsTable.businessId, id) : undefined,
+            q ? like(productsTable.name, `%${q}%`) : undefined,
+            category !== 'All' ? eq(productsTable.categoryId, category) : undefined,
+          ),
+        )
+        .orderBy(order)
+        .all(),
+    );
+  }
+
+  /** Replaces every product of the business by the list, in one transaction; a blank id does nothing. */
+  async replaceProductsForBusiness(businessId: string, companions: readonly ProductsTableCompanion[]): Promise<void> {
+    const id = trimmed(businessId);
+    if (!id) return;
+    for (const companion of companions) productsTableDefinition.validate(companion, true);
+    await this.transaction([PRODUCTS], (tx) => {
+      tx.delete(productsTable).where(eq(productsTable.businessId, id)).run();
+      if (companions.length > 0) {
+        tx.insert(productsTable)
+          .values(companions as (typeof productsTable.$inferInsert)[])
+          .run();
+      }
+    });
+  }
+
+  // ---------------------------------------------------------------- sales
+
+  /**
+   * Records a sale, its lines, the stock they take and, for a "DEBT" sale with a customer, the debt,
+   * with the sale's queue row when `queue` is given, all in one transaction. Gives the sale id.
+   */
+  async recordSale(args: RecordSaleArgs): Promise<string> {
+    const db = await this.db();
+    const statements = this.prepared(db);
+    const saleId = this.randomUUID();
+    const now = this.clock();
+    const nowSeconds = toSeconds(now);
+    const slug = buildSaleSlug(saleId, now);
+    const notes = args.notes !== null && args.notes.trim() === '' ? null : args.notes;
+    const withDebt = args.paymentType === 'DEBT' && args.customerId !== null;
+    const tables: TableName[] = [SALES, LINES, PRODUCTS];
+    if (withDebt) tables.push(DEBTS);
+    if (args.queue) tables.push(QUEUE);
+
+    db.transaction(() => {
+      const sale = {
+        id: saleId,
+        clientId: this.randomUUID(),
+        businessId: args.businessId,
+        customerId: args.customerId,
+        paymentType: args.paymentType,
+        totalAmount: args.totalAmount,
+        notes,
+        slug,
+        recordedByName: 'You',
+      };
+      salesTableDefinition.validate(sale, true);
+      statements.insertSale.run(sale);
+      for (const item of args.items) {
+        const line = {
+          id: this.randomUUID(),
+          saleId,
+          productId: item.productId,
+          productName: item.productName,
+          priceAtSale: item.priceAtSale,
+          costAtSale: item.costAtSale,
+          quantity: item.quantity,
+          subtotal: item.subtotal,
+        };
+        saleLineItemsTableDefinition.validate(line, true);
+        statements.insertLocalLine.run(line);
+        // Decrement what is stored, so a stock change that arrived after the cart was built survives.
+        statements.decrementStock.run({ productId: item.productId, quantity: item.quantity, updatedAt: nowSeconds });
+      }
+      if (withDebt) {
+        const debt = {
+          id: this.randomUUID(),
+          clientId: this.randomUUID(),
+          businessId: args.businessId,
+          customerId: args.customerId as string,
+          saleId,
+          originalAmount: args.totalAmount,
+          balance: args.totalAmount,
+          dueDate: args.dueDate,
+        };
+        debtsTableDefinition.validate(debt, true);
+        statements.insertLocalDebt.run({ ...debt, dueDate: toSeconds(debt.dueDate) });
+      }
+      if (args.queue) this.writeQueuedChange(statements, args.queue(saleId));
+    });
+    this.notify(tables);
+    return saleId;
+  }
+
+  /** Marks a sale "VOIDED" once the server has confirmed the void; true when a row changed. */
+  async markSaleVoided(saleId: string): Promise<boolean> {
+    const now = this.clock();
+    return this.transaction([SALES], (tx) => {
+      tx.update(salesTable).set({ status: 'VOIDED', updatedAt: now }).where(eq(salesTable.id, saleId)).run();
+      return changedRows(tx) > 0;
+    });
+  }
+
+  /**
+   * Completed sales of the period: revenue (their totals, after discount), count, and profit
+   * (revenue less the cost of their lines).
+   */
+  watchSalesSummary(businessId: string, from: Date, to: Date): Watch<SalesSummaryData> {
+    const id = trimmed(businessId);
+    if (!id) return constantWatch(ZERO_SALES_SUMMARY);
+    const start = seconds(from);
+    const end = seconds(to);
+    return this.watch([SALES, LINES], (db) => {
+      const row = db.values<[number, number, number]>(sql`
+        SELECT
+          (SELECT COALESCE(SUM(s."total_amount"), 0) FROM "sales_table" s
+            WHERE s."business_id" = ${id} AND s."status" = 'COMPLETED' AND s."sale_date" >= ${start} AND s."sale_date" < ${end}),
+          (SELECT COUNT(*) FROM "sales_table" s
+            WHERE s."business_id" = ${id} AND s."status" = 'COMPLETED' AND s."sale_date" >= ${start} AND s."sale_date" < ${end}),
+          (SELECT COALESCE(SUM(li."cost_at_sale" * li."quantity"), 0) FROM "sale_line_items_table" li
+            INNER JOIN "sales_table" s ON s."id" = li."sale_id"
+            WHERE s."business_id" = ${id} AND s."status" = 'COMPLETED' AND s."sale_date" >= ${start} AND s."sale_date" < ${end})
+      `)[0];
+      const revenue = Number(row?.[0] ?? 0);
+      return {
+        revenueKobo: revenue,
+        transactionCount: Number(row?.[1] ?? 0),
+        profitKobo: revenue - Number(row?.[2] ?? 0),
+      };
+    });
+  }
+
+  /** Date and total of each completed sale of the period, oldest first. */
+  watchSalesAmountsInRange(businessId: string, from: Date, to: Date): Watch<SaleAmountPoint[]> {
+    const id = trimmed(businessId);
+    if (!id) return constantWatch([]);
+    return this.watch([SALES], (db) =>
+      db
+        .select({ saleDate: salesTable.saleDate, totalAmount: salesTable.totalAmount })
+        .from(salesTable)
+        .where(this.completedInPeriod(id, from, to))
+        .orderBy(asc(salesTable.saleDate))
+        .all(),
+    );
+  }
+
+  private completedInPeriod(businessId: string, from: Date, to: Date): SQL | undefined {
+    return and(
+      eq(salesTable.businessId, businessId),
+      eq(salesTable.status, 'COMPLETED'),
+      sql`${salesTable.saleDate} >= ${seconds(from)}`,
+      sql`${salesTable.saleDate} < ${seconds(to)}`,
+    );
+  }
+
+  /** The period's five best sellers by revenue, grouped by the name stored in the line. */
+  async getTopProducts(businessId: string, from: Date, to: Date): Promise<TopProduct[]> {
+    const id = trimmed(businessId);
+    if (!id) return [];
+    return this.read((db) =>
+      db
+        .select({
+          productName: saleLineItemsTable.productName,
+          totalQty: sql<number>`COALESCE(SUM(${saleLineItemsTable.quantity}), 0)`.mapWith(Number),
+          totalRevenue: sql<number>`COALESCE(SUM(${saleLineItemsTable.subtotal}), 0)`.mapWith(Number),
+        })
+        .from(saleLineItemsTable)
+        .innerJoin(salesTable, eq(salesTable.id, saleLineItemsTable.saleId))
+        .where(this.completedInPeriod(id, from, to))
+        .groupBy(saleLineItemsTable.productName)
+        .orderBy(desc(sql`COALESCE(SUM(${saleLineItemsTable.subtotal}), 0)`))
+        .limit(TOP_PRODUCTS_LIMIT)
+        .all(),
+    );
+  }
+
+  /** The latest 200 sales of the business, any status, with customer and line counts. */
+  watchRecordedSales(businessId: string): Watch<RecordedSaleSummary[]> {
+    const id = trimmed(businessId);
+    if (!id) return constantWatch([]);
+    return this.watch([SALES, CUSTOMERS, LINES], (db) =>
+      db
+        .select({
+          id: salesTable.id,
+          slug: salesTable.slug,
+          saleDate: salesTable.saleDate,
+          totalAmount: salesTable.totalAmount,
+          paymentType: salesTable.paymentType,
+          status: salesTable.status,
+          customerId: salesTable.customerId,
+          customerName: customersTable.name,
+          customerPhone: customersTable.phone,
+          staffId: salesTable.staffId,
+          recordedByName: salesTable.recordedByName,
+          notes: salesTable.notes,
+          lineCount: sql<number>`COUNT(${saleLineItemsTable.id})`.mapWith(Number),
+          itemQuantity: sql<number>`COALESCE(SUM(${saleLineItemsTable.quantity}), 0)`.mapWith(Number),
+        })
+        .from(salesTable)
+        .leftJoin(customersTable, eq(customersTable.id, salesTable.customerId))
+        .leftJoin(saleLineItemsTable, eq(saleLineItemsTable.saleId, salesTable.id))
+        .where(eq(salesTable.businessId, id))
+        .groupBy(salesTable.id)
+        .orderBy(desc(salesTable.saleDate))
+        .limit(RECORDED_SALES_LIMIT)
+        .all(),
+    );
+  }
+
+  /** The lines of one sale, in the order they were written. */
+  async getSaleLineItems(saleId: string): Promise<SaleLineItemsTableData[]> {
+    return this.read((db) =>
+      db
+        .select()
+        .from(saleLineItemsTable)
+        .where(eq(saleLineItemsTable.saleId, saleId))
+        .orderBy(asc(saleLineItemsTable.createdAt))
+        .all(),
+    );
+  }
+
+  // ---------------------------------------------------------------- pulled pages
+
+  /** Merges one pulled page in one transaction; nothing is written (or notified) for an empty page. */
+  async mergeSyncPullPayload(data: { [key: string]: unknown }): Promise<void> {
+    const page = normalizePullPage(data);
+    if (isEmptyPullPage(page)) return;
+    const db = await this.db();
+    const merger = new PullPageMerger(this.prepared(db), this.clock, this.randomUUID);
+    db.transaction(() => merger.merge(page));
+    const tables: TableName[] = [];
+    if (page.customers.length) tables.push(CUSTOMERS);
+    if (page.products.length) tables.push(PRODUCTS);
+    if (page.sales.length) tables.push(SALES, LINES);
+    if (page.debts.length) tables.push(DEBTS, SETTLEMENTS);
+    this.notify(tables);
+  }
+
+  // ---------------------------------------------------------------- customers and debts
+
+  /** Adds a customer made on this phone (pending), with its queue row when `queue` is given. */
+  async addCustomer(args: AddCustomerArgs): Promise<string> {
+    const customerId = this.randomUUID();
+    const businessId = trimmed(args.businessId) || LOCAL_BUSINESS_ID;
+    const tables: TableName[] = args.queue ? [CUSTOMERS, QUEUE] : [CUSTOMERS];
+    const db = await this.db();
+    const statements = this.prepared(db);
+    await this.transaction(tables, (tx) => {
+      insertCompanion(tx, customersTable, customersTableDefinition, {
+        id: customerId,
+        clientId: this.randomUUID(),
+        businessId,
+        name: args.name,
+        phone: args.phone,
+        faceImageUrl: args.faceImageUrl,
+        syncStatus: 'pendingCreate',
+      });
+      if (args.queue) this.writeQueuedChange(statements, args.queue(customerId));
+    });
+    return customerId;
+  }
+
+  /** Customers without a deletion time, by name; a blank business id lists every business. */
+  watchAllCustomers(businessId: string | null): Watch<CustomersTableData[]> {
+    const id = trimmed(businessId);
+    return this.watch([CUSTOMERS], (db) =>
+      db
+        .select()
+        .from(customersTable)
+        .where(and(isNull(customersTable.deletedAt), id ? eq(customersTable.businessId, id) : undefined))
+        .orderBy(asc(customersTable.name))
+        .all(),
+    );
+  }
+
+  /** The checkout's search by name or phone, with each customer's number of sales; at most 10. */
+  async searchCustomersWithCount(query: string, businessId: string | null): Promise<CustomerResult[]> {
+    const q = query.trim();
+    const id = trimmed(businessId);
+    if (!q || !id) return [];
+    const pattern = `%${q}%`;
+    return this.read((db) =>
+      db
+        .select({
+          customerId: customersTable.id,
+          customerName: customersTable.name,
+          customerPhone: customersTable.phone,
+          saleCount: count(salesTable.id),
+        })
+        .from(customersTable)
+        .leftJoin(salesTable, eq(salesTable.customerId, customersTable.id))
+        .where(
+          and(
+            isNull(customersTable.deletedAt),
+            eq(customersTable.businessId, id),
+            or(like(customersTable.name, pattern), like(customersTable.phone, pattern)),
+          ),
+        )
+        .groupBy(customersTable.id)
+        .orderBy(asc(customersTable.name))
+        .limit(CUSTOMER_SEARCH_LIMIT)
+        .all(),
+    );
+  }
+
+  /** Outstanding debts with their customer's name, earliest due first, undated last. */
+  watchOutstandingDebts(businessId: string | null): Watch<DebtWithCustomer[]> {
+    const id = trimmed(businessId);
+    const byBusiness = id ? sql`AND d."business_id" = ${id}` : sql``;
+    return this.watch([DEBTS, CUSTOMERS], (db) =>
+      db
+        .values<[string, string, string, number, number | null, number]>(
+          sql`SELECT d."id", d."customer_id", c."name", d."balance", d."due_date", d."created_at"
+            FROM "debts_table" d INNER JOIN "customers_table" c ON c."id" = d."customer_id"
+            WHERE d."status" = 'OUTSTANDING' ${byBusiness} AND NOT ${isShadowedServerCopy('d')}
+            ORDER BY d."due_date" ASC NULLS LAST`,
+        )
+        .map(([debtId, customerId, customerName, balance, dueDate, createdAt]) => ({
+          id: debtId,
+          customerId,
+          customerName,
+          balance: Number(balance),
+          dueDate: dueDate === null ? null : fromSeconds(dueDate),
+          createdAt: fromSeconds(createdAt),
+        })),
+    );
+  }
+
+  /** What the business is owed: balances of every debt not "SETTLED", each debt counted once. */
+  watchOutstandingDebtTotalKobo(businessId: string): Watch<number> {
+    const id = trimmed(businessId);
+    if (!id) return constantWatch(0);
+    return this.watch([DEBTS], (db) => {
+      const row = db.values<[number]>(
+        sql`SELECT COALESCE(SUM(d."balance"), 0) FROM "debts_table" d
+          WHERE d."business_id" = ${id} AND d."status" <> 'SETTLED' AND NOT ${isShadowedServerCopy('d')}`,
+      )[0];
+      return Number(row?.[0] ?? 0);
+    });
+  }
+
+  /**
+   * Settles the whole balance of a debt: reads and writes in one transaction, with the settlement's
+   * queue row when `queue` is given. The server's copy of a local debt still pending settles the local
+   * one. Gives null, writing and queueing nothing, when the debt is missing or already settled.
+   */
+  async settleDebt(
+    debtId: string,
+    paymentType: string,
+    queue?: QueuedChangeBuilder<DebtSettlementSyncData>,
+  ): Promise<DebtSettlementSyncData | null> {
+    const db = await this.db();
+    const statements = this.prepared(db);
+    const result = db.transaction((tx) => {
+      const t = tx as unknown as StoreDb;
+      const found = this.debtById(t, debtId);
+      if (!found) return null;
+      const debt = this.localTwinOf(t, found) ?? found;
+      if (debt.balance <= 0 || debt.status === 'SETTLED') return null;
+      const syncDebtId = this.resolveDebtIdFor(t, debt) ?? debt.id;
+      const settlementId = this.randomUUID();
+      const now = this.clock();
+      insertSettlement(t, {
+        id: settlementId,
+        clientId: this.randomUUID(),
+        debtId: syncDebtId,
+        amount: debt.balance,
+        paymentType,
+        settledAt: now,
+      });
+      tx.update(debtsTable)
+        .set({
+          amountPaid: debt.amountPaid + debt.balance,
+          balance: 0,
+          status: 'SETTLED',
+          syncStatus: 'pendingUpdate',
+          updatedAt: now,
+        })
+        .where(eq(debtsTable.id, debt.id))
+        .run();
+      const settled: DebtSettlementSyncData = {
+        settlementId,
+        debtId: syncDebtId,
+        amount: debt.balance,
+        paymentType,
+        settledAt: now,
+      };
+      if (queue) this.writeQueuedChange(statements, queue(settled));
+      return settled;
+    });
+    if (result) this.notify(queue ? [DEBTS, SETTLEMENTS, QUEUE] : [DEBTS, SETTLEMENTS]);
+    return result;
+  }
+
+  private debtById(db: StoreDb, id: string): DebtsTableData | undefined {
+    return db.select().from(debtsTable).where(eq(debtsTable.id, id)).all()[0];
+  }
+
+  /** For the server's copy of a debt, the local debt of the same customer and sale still pending. */
+  private localTwinOf(db: StoreDb, debt: DebtsTableData): DebtsTableData | null {
+    if (isPending(debt.syncStatus)) return null;
+    return (
+      db
+        .select()
+        .from(debtsTable)
+        .where(
+          and(
+            eq(debtsTable.customerId, debt.customerId),
+            eq(debtsTable.saleId, debt.saleId),
+            sql`${debtsTable.id} <> ${debt.id}`,
+            sql`substr(${debtsTable.syncStatus}, 1, 7) = 'pending'`,
+          ),
+        )
+        .orderBy(desc(debtsTable.updatedAt))
+        .limit(1)
+        .all()[0] ?? null
+    );
+  }
+
+  private resolveDebtIdFor(db: StoreDb, debt: DebtsTableData): string | null {
+    if (!isPending(debt.syncStatus)) return debt.id;
+    const copy = db
+      .select({ id: debtsTable.id })
+      .from(debtsTable)
+      .where(
+        and(
+          eq(debtsTable.customerId, debt.customerId),
+          eq(debtsTable.saleId, debt.saleId),
+          eq(debtsTable.syncStatus, 'synced'),
+        ),
+      )
+      .orderBy(desc(debtsTable.updatedAt))
+      .limit(1)
+      .all()[0];
+    return copy?.id ?? null;
+  }
+
+  /**
+   * The debt id to send for a settlement of `debtId`: its own when it is not pending, else the
+   * server's copy (same customer and sale, synced, newest); null when neither is known.
+   */
+  async resolveSettlementDebtIdForSync(debtId: string): Promise<string | null> {
+    return this.read((db) => {
+      const debt = this.debtById(db, debtId);
+      return debt ? this.resolveDebtIdFor(db, debt) : null;
+    });
+  }
+
+  // ---------------------------------------------------------------- the whole store
+
+  /** Empties the store in one transaction, keeping queued changes that were never pushed. */
+  async clearAllData(): Promise<void> {
+    await this.transaction([QUEUE, AUTH, SETTLEMENTS, DEBTS, SALES, LINES, CUSTOMERS, PRODUCTS], (tx) => {
+      tx.delete(syncQueueTable).where(isNotNull(syncQueueTable.processedAt)).run();
+      tx.delete(authSessionTable).run();
+      tx.delete(debtSettlementsTable).run();
+      tx.delete(debtsTable).run();
+      tx.delete(salesTable).run();
+      tx.delete(saleLineItemsTable).run();
+      tx.delete(customersTable).run();
+      tx.delete(productsTable).run();
+    });
+  }
+}
+
+function insertSettlement(
+  db: StoreDb,
+  values: { id: string; clientId: string; debtId: string; amount: number; paymentType: string; settledAt: Date },
+): void {
+  insertCompanion(db, debtSettlementsTable, debtSettlementsTableDefinition, values);
+}

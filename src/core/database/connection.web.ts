@@ -1,0 +1,19 @@
+// The web build's connection: expo-sqlite's browser engine keeps "vorla.sqlite" in the origin's
+// private storage (it takes no directory). Its synchronous calls only work after one asynchronous
+// call has started the engine's worker, so the opener makes one before handing the database out.
+import { drizzle } from 'drizzle-orm/expo-sqlite';
+import { openDatabaseAsync } from 'expo-sqlite';
+
+import type { FileSystemPort } from '@/core/platform/file-system';
+
+import { lazyConnection, type DatabaseConnection, type StoreDb } from './database-connection';
+
+export const DATABASE_FILE_NAME = 'vorla.sqlite';
+
+export function openConnection(_files?: FileSystemPort): DatabaseConnection {
+  return lazyConnection(async () => {
+    const client = await openDatabaseAsync(DATABASE_FILE_NAME);
+    await client.getFirstAsync('SELECT 1');
+    return drizzle(client) as unknown as StoreDb;
+  });
+}

@@ -1,0 +1,149 @@
+// The store's base: the table objects in schema order, opening with creation or upgrade, and the
+// plumbing every command shares (one-shot reads, transactions that notify after commit, live queries).
+import { getTableName } from 'drizzle-orm';
+import type { SQLiteTable } from 'drizzle-orm/sqlite-core';
+
+import type { DatabaseConnection, StoreDb } from './database-connection';
+import { seedInitialProducts } from './sample-products';
+import { migrate, SCHEMA_VERSION } from './schema';
+import { TableChangeNotifier, watchQuery, type TableName, type Watch } from './table-change-notifier';
+import { authSessionTable } from './tables/auth-session-table';
+import { customersTable } from './tables/customers-table';
+import { debtSettlementsTable } from './tables/debt-settlements-table';
+import { debtsTable } from './tables/debts-table';
+import { productsTable } from './tables/products-table';
+import { saleLineItemsTable } from './tables/sale-line-items-table';
+import { salesTable } from './tables/sales-table';
+import { syncQueueTable } from './tables/sync-queue-table';
+
+/** A table named by its SQL name or by its drizzle table. */
+export type TableRef = TableName | SQLiteTable;
+
+export interface AppDatabaseOptions {
+  /** Fresh version-4 UUIDs; defaults to the runtime's crypto.randomUUID. */
+  randomUUID?: () => string;
+  /** The device's current time. */
+  clock?: () => Date;
+}
+
+function defaultRandomUUID(): string {
+  const crypto = (globalThis as { crypto?: { randomUUID?: () => string } }).crypto;
+  if (!crypto?.randomUUID) {
+    throw new Error('AppDatabase needs a randomUUID source: pass options.randomUUID (the platform crypto port).');
+  }
+  return crypto.randomUUID();
+}
+
+export function tableNameOf(table: TableRef): string {
+  return typeof table === 'string' ? table : getTableName(table);
+}
+
+function isThenable(value: unknown): boolean {
+  return (
+    value !== null &&
+    (typeof value === 'object' || typeof value === 'function') &&
+    typeof (value as { then?: unknown }).then === 'function'
+  );
+}
+
+export class GeneratedAppDatabase {
+  readonly productsTable = productsTable;
+  readonly saleLineItemsTable = saleLineItemsTable;
+  readonly salesTable = salesTable;
+  readonly customersTable = customersTable;
+  readonly debtsTable = debtsTable;
+  readonly debtSettlementsTable = debtSettlementsTable;
+  readonly syncQueueTable = syncQueueTable;
+  readonly authSessionTable = authSessionTable;
+
+  /** The schema list: the order in which the tables are created. */
+  get allTables(): readonly SQLiteTable[] {
+    return [
+      this.productsTable,
+      this.saleLineItemsTable,
+      this.salesTable,
+      this.customersTable,
+      this.debtsTable,
+      this.debtSettlementsTable,
+      this.syncQueueTable,
+      this.authSessionTable,
+    ];
+  }
+
+  /** Told about every committed write; callers that write through `db()` directly notify it themselves. */
+  readonly notifier = new TableChangeNotifier();
+
+  protected readonly randomUUID: () => string;
+  protected readonly clock: () => Date;
+  private readonly connection: DatabaseConnection;
+  private opened: Promise<StoreDb> | null = null;
+
+  constructor(connection: DatabaseConnection, options: AppDatabaseOptions = {}) {
+    this.connection = connection;
+    this.randomUUID = options.randomUUID ?? defaultRandomUUID;
+    this.clock = options.clock ?? (() => new Date());
+  }
+
+  get schemaVersion(): number {
+    return SCHEMA_VERSION;
+  }
+
+  /** Creation (tables, then sample products) or the upgrade steps, run once when the file opens. */
+  protected migration(db: StoreDb): void {
+    migrate(db, (tx) => seedInitialProducts(tx, this.randomUUID));
+  }
+
+  /** The open database; the first call opens the file and migrates it, every other call waits for that. */
+  db(): Promise<StoreDb> {
+    if (!this.opened) {
+      this.opened = this.connection
+        .open()
+        .then((db) => {
+          this.migration(db);
+          return db;
+        })
+        .catch((error: unknown) => {
+          this.opened = null;
+          throw error;
+        });
+    }
+    return this.opened;
+  }
+
+  /** Runs a synchronous read on the open database. */
+  async read<T>(read: (db: StoreDb) => T): Promise<T> {
+    const db = await this.db();
+    return read(db);
+  }
+
+  /**
+   * Runs `body` in one transaction and, once it has committed, tells the watchers of `tables`.
+   * The body must be synchronous and must use the transaction it is given (never `db()` again);
+   * a thrown error rolls everything back and reaches the caller.
+   */
+  async transaction<T>(tables: readonly TableRef[], body: (tx: StoreDb) => T): Promise<T> {
+    const db = await this.db();
+    const result = db.transaction((tx) => {
+      const value = body(tx as unknown as StoreDb);
+      if (isThenable(value)) throw new Error('A store transaction body must be synchronous.');
+      return value;
+    });
+    this.notify(tables);
+    return result;
+  }
+
+  /** Tells the watchers of these tables that a committed write changed them. */
+  notify(tables: Iterable<TableRef>): void {
+    this.notifier.notify([...tables].map(tableNameOf));
+  }
+
+  /** A live query over `tables` (see `Watch`). */
+  watch<T>(tables: readonly TableRef[], read: (db: StoreDb) => T): Watch<T> {
+    return watchQuery(this.notifier, tables.map(tableNameOf), () => this.read(read));
+  }
+
+  /** Inserts the sample products unless products_table has a row. */
+  async seedInitialProducts(): Promise<void> {
+    await this.transaction([productsTable], (tx) => seedInitialProducts(tx, this.randomUUID));
+  }
+}

@@ -1,0 +1,105 @@
+// Statements prepared once per open database for the hot paths: recording a sale and merging a
+// pulled page. Their placeholders take driver values (Unix seconds for times, 0/1 for booleans).
+import { eq, getTableColumns, sql } from 'drizzle-orm';
+import type { SQLiteColumn, SQLiteTable } from 'drizzle-orm/sqlite-core';
+
+import type { StoreDb } from './database-connection';
+import { customersTable } from './tables/customers-table';
+import { debtSettlementsTable } from './tables/debt-settlements-table';
+import { debtsTable } from './tables/debts-table';
+import { productsTable } from './tables/products-table';
+import { saleLineItemsTable } from './tables/sale-line-items-table';
+import { salesTable } from './tables/sales-table';
+import { syncQueueTable } from './tables/sync-queue-table';
+
+/** Whole Unix seconds, as every time column stores them. */
+export function toSeconds(date: Date | null): number | null {
+  return date === null ? null : Math.floor(date.getTime() / 1000);
+}
+
+function raw(name: string) {
+  return sql`${sql.placeholder(name)}`;
+}
+
+function placeholders(fields: readonly string[]): Record<string, unknown> {
+  return Object.fromEntries(fields.map((f) => [f, raw(f)]));
+}
+
+/** INSERT of every column, or on a clash of the id every column but the id set from the new row. */
+function prepareUpsertAll(db: StoreDb, table: SQLiteTable) {
+  const columns = getTableColumns(table) as Record<string, SQLiteColumn>;
+  const fields = Object.keys(columns);
+  const set = Object.fromEntries(
+    fields.filter((f) => f !== 'id').map((f) => [f, sql.raw(`excluded."${columns[f].name}"`)]),
+  );
+  return db
+    .insert(table)
+    .values(placeholders(fields) as never)
+    .onConflictDoUpdate({ target: columns.id, set: set as never })
+    .prepare();
+}
+
+function prepareInsert(db: StoreDb, table: SQLiteTable, fields: readonly string[], fixed: Record<string, unknown> = {}) {
+  return db
+    .insert(table)
+    .values({ ...placeholders(fields), ...fixed } as never)
+    .prepare();
+}
+
+export function prepareStatements(db: StoreDb) {
+  return {
+    insertSale: prepareInsert(
+      db,
+      salesTable,
+      ['id', 'clientId', 'businessId', 'customerId', 'paymentType', 'totalAmount', 'notes', 'slug'],
+      { recordedByName: 'You' },
+    ),
+    insertLocalLine: prepareInsert(db, saleLineItemsTable, [
+      'id',
+      'saleId',
+      'productId',
+      'productName',
+      'priceAtSale',
+      'costAtSale',
+      'quantity',
+      'subtotal',
+    ]),
+    decrementStock: db
+      .update(productsTable)
+      .set({
+        stockQuantity: sql`${productsTable.stockQuantity} - ${sql.placeholder('quantity')}`,
+        updatedAt: raw('updatedAt') as never,
+      })
+      .where(eq(productsTable.id, raw('productId')))
+      .prepare(),
+    insertLocalDebt: prepareInsert(db, debtsTable, [
+      'id',
+      'clientId',
+      'businessId',
+      'customerId',
+      'saleId',
+      'originalAmount',
+      'balance',
+      'dueDate',
+    ]),
+    insertQueueRow: prepareInsert(db, syncQueueTable, ['clientId', 'entityType', 'operation', 'payload', 'serverId']),
+
+    customerById: db.select().from(customersTable).where(eq(customersTable.id, raw('id'))).prepare(),
+    productById: db.select().from(productsTable).where(eq(productsTable.id, raw('id'))).prepare(),
+    saleById: db.select().from(salesTable).where(eq(salesTable.id, raw('id'))).prepare(),
+    debtById: db.select().from(debtsTable).where(eq(debtsTable.id, raw('id'))).prepare(),
+    upsertCustomer: prepareUpsertAll(db, customersTable),
+    upsertProduct: prepareUpsertAll(db, productsTable),
+    upsertSale: prepareUpsertAll(db, salesTable),
+    upsertDebt: prepareUpsertAll(db, debtsTable),
+    deleteLinesOfSale: db.delete(saleLineItemsTable).where(eq(saleLineItemsTable.saleId, raw('saleId'))).prepare(),
+    insertLine: prepareInsert(db, saleLineItemsTable, Object.keys(getTableColumns(saleLineItemsTable))),
+    deleteSettlementsOfDebt: db
+      .delete(debtSettlementsTable)
+      .where(eq(debtSettlementsTable.debtId, raw('debtId')))
+      .prepare(),
+    insertSettlement: prepareInsert(db, debtSettlementsTable, Object.keys(getTableColumns(debtSettlementsTable))),
+  };
+}
+
+export type PreparedStatements = ReturnType<typeof prepareStatements>;

@@ -1,0 +1,67 @@
+// Creation and step-wise upgrade of the store's schema. The version lives in PRAGMA user_version;
+// every step commits together with its version bump, so a failure leaves the file at the last
+// complete version and the next open resumes from there.
+import { sql } from 'drizzle-orm';
+
+import type { StoreDb } from './database-connection';
+import { AUTH_SESSION_TABLE_DDL } from './tables/auth-session-table';
+import { CUSTOMERS_TABLE_DDL } from './tables/customers-table';
+import { DEBT_SETTLEMENTS_TABLE_DDL } from './tables/debt-settlements-table';
+import { DEBTS_TABLE_DDL } from './tables/debts-table';
+import { PRODUCTS_TABLE_DDL } from './tables/products-table';
+import { SALE_LINE_ITEMS_TABLE_DDL } from './tables/sale-line-items-table';
+import { SALES_TABLE_DDL } from './tables/sales-table';
+import { SYNC_QUEUE_TABLE_DDL } from './tables/sync-queue-table';
+
+export const SCHEMA_VERSION = 3;
+
+/** CREATE TABLE statements in the order of the schema list. */
+export const CREATE_TABLE_STATEMENTS: readonly string[] = [
+  PRODUCTS_TABLE_DDL,
+  SALE_LINE_ITEMS_TABLE_DDL,
+  SALES_TABLE_DDL,
+  CUSTOMERS_TABLE_DDL,
+  DEBTS_TABLE_DDL,
+  DEBT_SETTLEMENTS_TABLE_DDL,
+  SYNC_QUEUE_TABLE_DDL,
+  AUTH_SESSION_TABLE_DDL,
+];
+
+/** Statements that bring a file from the version before the key to the key's version. */
+export const UPGRADE_STEPS: ReadonlyMap<number, readonly string[]> = new Map([
+  [2, ['ALTER TABLE "sales_table" ADD COLUMN "slug" TEXT NULL;', 'ALTER TABLE "sales_table" ADD COLUMN "recorded_by_name" TEXT NULL;']],
+  [3, ['ALTER TABLE "customers_table" ADD COLUMN "face_image_url" TEXT NULL;']],
+]);
+
+export function readSchemaVersion(db: StoreDb): number {
+  const rows = db.values<[number]>(sql.raw('PRAGMA user_version'));
+  return Number(rows[0]?.[0] ?? 0);
+}
+
+function setSchemaVersion(db: StoreDb, version: number): void {
+  db.run(sql.raw(`PRAGMA user_version = ${Math.trunc(version)}`));
+}
+
+/**
+ * Brings the file to `SCHEMA_VERSION`: a new file (version 0) gets every table and then `seed`;
+ * an older one runs the upgrade steps above its version. Returns the version found.
+ */
+export function migrate(db: StoreDb, seed: (tx: StoreDb) => void): number {
+  const found = readSchemaVersion(db);
+  if (found === 0) {
+    db.transaction((tx) => {
+      for (const statement of CREATE_TABLE_STATEMENTS) tx.run(sql.raw(statement));
+      seed(tx as unknown as StoreDb);
+      setSchemaVersion(tx as unknown as StoreDb, SCHEMA_VERSION);
+    });
+    return found;
+  }
+  for (let version = found + 1; version <= SCHEMA_VERSION; version++) {
+    const statements = UPGRADE_STEPS.get(version) ?? [];
+    db.transaction((tx) => {
+      for (const statement of statements) tx.run(sql.raw(statement));
+      setSchemaVersion(tx as unknown as StoreDb, version);
+    });
+  }
+  return found;
+}

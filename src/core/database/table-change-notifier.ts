@@ -1,0 +1,115 @@
+// Table-level change notification and the live queries built on it. Writers name the tables they
+// wrote and notify after their transaction has committed; a watched query re-runs when one of its
+// tables is named, several notifications before it runs again collapsing into one re-run.
+
+/** SQL names of the store's tables. */
+export type TableName =
+  | 'products_table'
+  | 'sale_line_items_table'
+  | 'sales_table'
+  | 'customers_table'
+  | 'debts_table'
+  | 'debt_settlements_table'
+  | 'sync_queue_table'
+  | 'auth_session_table';
+
+export const ALL_TABLE_NAMES: readonly TableName[] = [
+  'products_table',
+  'sale_line_items_table',
+  'sales_table',
+  'customers_table',
+  'debts_table',
+  'debt_settlements_table',
+  'sync_queue_table',
+  'auth_session_table',
+];
+
+/**
+ * A live query. `subscribe` starts it: `onValue` gets the first result as soon as it is read and
+ * again after every committed write to a table the query reads; `onError` gets a failed read (the
+ * subscription stays open). The returned function ends the subscription. A query with a fixed
+ * result (a blank business id) emits once and never again.
+ */
+export interface Watch<T> {
+  subscribe(onValue: (value: T) => void, onError?: (error: unknown) => void): () => void;
+}
+
+export function constantWatch<T>(value: T): Watch<T> {
+  return {
+    subscribe(onValue) {
+      let active = true;
+      queueMicrotask(() => {
+        if (active) onValue(value);
+      });
+      return () => {
+        active = false;
+      };
+    },
+  };
+}
+
+type Listener = { tables: ReadonlySet<string>; changed: () => void };
+
+export class TableChangeNotifier {
+  private readonly listeners = new Set<Listener>();
+
+  /** Calls `changed` whenever one of `tables` is notified; returns the function that stops it. */
+  listen(tables: Iterable<string>, changed: () => void): () => void {
+    const listener: Listener = { tables: new Set(tables), changed };
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  /** Tells the watchers of these tables that a committed write changed them. */
+  notify(tables: Iterable<string>): void {
+    const names = [...tables];
+    if (names.length === 0) return;
+    for (const listener of [...this.listeners]) {
+      if (names.some((name) => listener.tables.has(name))) listener.changed();
+    }
+  }
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+}
+
+/**
+ * A live query over `tables`: `read` runs once when subscribed and again, coalesced in one microtask,
+ * after each notification naming one of the tables.
+ */
+export function watchQuery<T>(
+  notifier: TableChangeNotifier,
+  tables: Iterable<string>,
+  read: () => Promise<T>,
+): Watch<T> {
+  const names = [...tables];
+  return {
+    subscribe(onValue, onError) {
+      let active = true;
+      let scheduled = false;
+      const run = async () => {
+        scheduled = false;
+        try {
+          const value = await read();
+          if (active) onValue(value);
+        } catch (error) {
+          if (active) onError?.(error);
+        }
+      };
+      const schedule = () => {
+        if (scheduled || !active) return;
+        scheduled = true;
+        queueMicrotask(() => void run());
+      };
+      const stop = notifier.listen(names, schedule);
+      schedule();
+      return () => {
+        active = false;
+        stop();
+      };
+    },
+  };
+}

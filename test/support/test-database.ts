@@ -1,0 +1,44 @@
+// Opens the store in Node on real SQLite: better-sqlite3 through drizzle's better-sqlite3 driver, or
+// through drizzle's expo driver over a shim, so the same suite covers the phone's driver code.
+import { randomUUID } from 'node:crypto';
+
+import Database from 'better-sqlite3';
+import { drizzle as drizzleBetterSqlite } from 'drizzle-orm/better-sqlite3';
+import { drizzle as drizzleExpo } from 'drizzle-orm/expo-sqlite/driver';
+
+import { AppDatabase } from '@/core/database/app-database';
+import type { AppDatabaseOptions } from '@/core/database/generated-app-database';
+import { lazyConnection, type DatabaseConnection, type StoreDb } from '@/core/database/database-connection';
+
+import { ExpoSqliteShim } from './expo-sqlite-shim';
+
+export type TestDriver = 'better-sqlite3' | 'expo';
+export const TEST_DRIVERS: readonly TestDriver[] = ['better-sqlite3', 'expo'];
+
+export function connectionOver(client: Database.Database, driver: TestDriver): DatabaseConnection {
+  return lazyConnection(() =>
+    driver === 'expo'
+      ? (drizzleExpo(new ExpoSqliteShim(client) as never) as unknown as StoreDb)
+      : (drizzleBetterSqlite(client) as unknown as StoreDb),
+  );
+}
+
+export interface TestDatabase {
+  database: AppDatabase;
+  /** The same file through plain better-sqlite3, for setting up and inspecting rows. */
+  raw: Database.Database;
+  driver: TestDriver;
+  close(): void;
+}
+
+export function openTestDatabase(
+  options: AppDatabaseOptions & { driver?: TestDriver; file?: string; raw?: Database.Database } = {},
+): TestDatabase {
+  const driver = options.driver ?? 'better-sqlite3';
+  const raw = options.raw ?? new Database(options.file ?? ':memory:');
+  const database = new AppDatabase(connectionOver(raw, driver), {
+    randomUUID: options.randomUUID ?? randomUUID,
+    clock: options.clock,
+  });
+  return { database, raw, driver, close: () => raw.close() };
+}
