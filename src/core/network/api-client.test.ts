@@ -290,7 +290,20 @@ describe('error classification', () => {
     ],
     ['a clarified time-out', new AxiosError('timeout exceeded', 'ETIMEDOUT'), true, /timeout/],
     ['a cancelled request', new AxiosError('canceled', 'ERR_CANCELED'), false, /cancelled/],
+    [
+      'a request axios refuses to send',
+      new AxiosError('Unsupported protocol htps:', 'ERR_BAD_REQUEST'),
+      false,
+      /^Unsupported protocol htps:$/,
+    ],
+    [
+      'too many redirects',
+      new AxiosError('Maximum number of redirects exceeded', 'ERR_FR_TOO_MANY_REDIRECTS'),
+      false,
+      /^Maximum number of redirects exceeded$/,
+    ],
   ])('classifies %s', (_name, error, offline, message) => {
+    expect(ApiErrorParser.isNetworkFailure(error)).toBe(offline);
     expect(ApiErrorParser.looksOffline(error)).toBe(offline);
     expect(ApiErrorParser.serverMessage(error)).toMatch(message);
     expect(ApiErrorParser.statusCode(error)).toBeNull();

@@ -31,9 +31,23 @@ function isTimeout(error: AxiosError): boolean {
   return error.code === 'ETIMEDOUT' || (error.code === 'ECONNABORTED' && /timeout/i.test(error.message));
 }
 
+// axios' own codes for a request it refused or gave up on without the network failing.
+const NOT_NETWORK_CODES: ReadonlySet<string> = new Set([
+  AxiosError.ERR_BAD_OPTION_VALUE,
+  AxiosError.ERR_BAD_OPTION,
+  AxiosError.ERR_FR_TOO_MANY_REDIRECTS,
+  AxiosError.ERR_DEPRECATED,
+  AxiosError.ERR_BAD_RESPONSE,
+  AxiosError.ERR_BAD_REQUEST,
+  AxiosError.ERR_NOT_SUPPORT,
+  AxiosError.ERR_INVALID_URL,
+]);
+
 function isConnectionFailure(error: AxiosError): boolean {
   // ERR_NETWORK: browsers and React Native; E* errno codes: Node (ECONNREFUSED, ENOTFOUND, ECONNRESET ...).
-  return error.code === 'ERR_NETWORK' || /^E[A-Z_]+$/.test(error.code ?? '');
+  const code = error.code ?? '';
+  if (NOT_NETWORK_CODES.has(code)) return false;
+  return code === 'ERR_NETWORK' || /^E[A-Z_]+$/.test(code);
 }
 
 /** Rewrites an axios failure's message in place (once) and records its kind; other values pass through. */

@@ -7,9 +7,18 @@ import {
 
 import type { GoogleSignInPort } from '@/core/platform/google-sign-in';
 
+// The native module has no client until `configure` runs: a sign-out before the first sign-in of a
+// run would fail with "call configure() first".
+let configured = false;
+
+function configure(serverClientId?: string): void {
+  GoogleSignin.configure({ ...(serverClientId ? { webClientId: serverClientId } : {}), scopes: ['email'] });
+  configured = true;
+}
+
 export const googleSignIn: GoogleSignInPort = {
   async signIn(serverClientId) {
-    GoogleSignin.configure({ webClientId: serverClientId });
+    configure(serverClientId);
     await GoogleSignin.hasPlayServices({ showPlayServicesUpdateDialog: true });
     try {
       const response = await GoogleSignin.signIn();
@@ -22,6 +31,7 @@ export const googleSignIn: GoogleSignInPort = {
     }
   },
   async signOut() {
+    if (!configured) configure();
     await GoogleSignin.signOut();
   },
 };
