@@ -1,0 +1,191 @@
+import { QUEUED_BUSINESS_MEMBER } from '@/core/database/queued-change';
+import type { Watch } from '@/core/database/table-change-notifier';
+
+import { openTestDatabase, TEST_DRIVERS, type TestDatabase, type TestDriver } from '../../../test/support/test-database';
+
+import { SyncQueue, SYNC_RETRY_LIMIT, type SyncQueueRow } from './sync-queue';
+
+function nextValue<T>(watch: Watch<T>, skip = 0): Promise<T> {
+  return new Promise((resolve, reject) => {
+    let seen = 0;
+    const stop = watch.subscribe((value) => {
+      if (seen++ < skip) return;
+      stop();
+      resolve(value);
+    }, reject);
+  });
+}
+
+/** Collects every emission until stopped. */
+function collect<T>(watch: Watch<T>) {
+  const values: T[] = [];
+  const stop = watch.subscribe((v) => values.push(v));
+  return { values, stop };
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+describe.each(TEST_DRIVERS)('SyncQueue on %s', (driver: TestDriver) => {
+  let t: TestDatabase;
+  let active: string | null;
+  let queue: SyncQueue;
+
+  beforeEach(async () => {
+    t = openTestDatabase({ driver });
+    await t.database.db();
+    active = 'biz-a';
+    queue = new SyncQueue(t.database, { activeBusinessId: () => active });
+  });
+  afterEach(() => t.close());
+
+  const rawRows = () =>
+    t.raw.prepare('SELECT id, client_id, payload, retry_count, last_error, processed_at FROM sync_queue_table ORDER BY id').all() as {
+      id: number;
+      client_id: string;
+      payload: string;
+      retry_count: number;
+      last_error: string | null;
+      processed_at: number | null;
+    }[];
+
+  async function failTimes(id: number, times: number) {
+    for (let i = 0; i < times; i++) await queue.markFailed(id, `failure ${i + 1}`);
+  }
+
+  it('moves a row from retryable to exhausted on its third failure and keeps it pending', async () => {
+    await queue.enqueue('c1', 'SALE', 'CREATE', { totalAmount: 100 }, 'c1');
+    await queue.enqueue('c2', 'SALE', 'CREATE', { totalAmount: 200 }, 'c2');
+    const [first] = await queue.getPending();
+    await failTimes(first.id, SYNC_RETRY_LIMIT - 1);
+    expect((await queue.getPending()).map((r) => r.clientId)).toEqual(['c1', 'c2']);
+
+    await queue.markFailed(first.id, 'third');
+    await queue.markFailed(9999, 'no such row');
+
+    expect((await queue.getPending()).map((r) => r.clientId)).toEqual(['c2']);
+    expect(await queue.countPending()).toBe(2);
+    expect(await nextValue(queue.watchPendingCount())).toBe(2);
+    expect(await nextValue(queue.watchRetryablePendingCount())).toBe(1);
+    const items = await nextValue(queue.watchPendingItems());
+    expect(items.map((r) => [r.clientId, r.retryCount, r.lastError])).toEqual([
+      ['c1', 3, 'third'],
+      ['c2', 0, null],
+    ]);
+  });
+
+  it('keeps two rows for the same client id and marks each by its key', async () => {
+    await queue.enqueue('dup', 'CUSTOMER', 'CREATE', { name: 'Ada' }, 'dup');
+    await queue.enqueue('dup', 'CUSTOMER', 'CREATE', { name: 'Ada' }, 'dup');
+    const rows = await queue.getPending();
+    expect(rows).toHaveLength(2);
+    expect(await queue.markProcessed(rows[0].id)).toBe(1);
+    expect(await queue.markProcessed(12345)).toBe(0);
+    expect((await queue.getPending()).map((r) => r.id)).toEqual([rows[1].id]);
+  });
+
+  it('dismisses only exhausted rows, which leave every pending view but stay in the table', async () => {
+    expect(await queue.dismissExhaustedPending()).toBe(0);
+    for (const id of ['a', 'b', 'c']) await queue.enqueue(id, 'SALE', 'CREATE', {}, id);
+    const [a, b] = await queue.getPending();
+    await failTimes(a.id, 3);
+    await failTimes(b.id, 4);
+
+    expect(await queue.dismissExhaustedPending()).toBe(2);
+
+    expect(await queue.countPending()).toBe(1);
+    expect((await nextValue(queue.watchPendingItems())).map((r) => r.clientId)).toEqual(['c']);
+    expect(rawRows().map((r) => [r.client_id, r.processed_at !== null])).toEqual([
+      ['a', true],
+      ['b', true],
+      ['c', false],
+    ]);
+    expect(await queue.dismissExhaustedPending()).toBe(0);
+  });
+
+  it('resets retries without bringing a processed row back', async () => {
+    for (const id of ['done', 'tired']) await queue.enqueue(id, 'SALE', 'CREATE', {}, id);
+    const [done, tired] = await queue.getPending();
+    await queue.markFailed(done.id, 'once');
+    await queue.markProcessed(done.id);
+    await failTimes(tired.id, 3);
+
+    expect(await queue.resetItemRetry(done.id)).toBe(1);
+    expect(await queue.resetExhaustedPendingRetries()).toBe(1);
+
+    expect(rawRows().map((r) => [r.client_id, r.retry_count, r.last_error, r.processed_at !== null])).toEqual([
+      ['done', 0, null, true],
+      ['tired', 0, null, false],
+    ]);
+    expect((await queue.getPending()).map((r) => r.clientId)).toEqual(['tired']);
+  });
+
+  it('replaces the payload of an exhausted row, clearing its error and keeping its count and business', async () => {
+    await queue.enqueue('s1', 'DEBT_SETTLEMENT', 'CREATE', { debtId: 'local', amount: 500 }, 's1', 'biz-b');
+    const [row] = await queue.getPending();
+    await failTimes(row.id, 3);
+
+    expect(await queue.updatePayload(row.id, { debtId: 'server', amount: 500 })).toBe(1);
+    expect(await queue.updatePayload(424242, { debtId: 'x' })).toBe(0);
+
+    const [stored] = rawRows();
+    expect(JSON.parse(stored.payload)).toEqual({ debtId: 'server', amount: 500, [QUEUED_BUSINESS_MEMBER]: 'biz-b' });
+    expect([stored.retry_count, stored.last_error]).toEqual([3, null]);
+    expect(await queue.getPending()).toEqual([]);
+  });
+
+  it('gives a push only the rows of the active business and untagged rows, oldest first', async () => {
+    await queue.enqueue('a-1', 'SALE', 'CREATE', { n: 1 }, 'a-1');
+    active = 'biz-b';
+    await queue.enqueue('b-1', 'SALE', 'CREATE', { n: 2 }, 'b-1');
+    await queue.enqueue('a-2', 'SALE', 'CREATE', { n: 3 }, 'a-2', 'biz-a');
+    active = null;
+    await queue.enqueue('untagged', 'SALE', 'CREATE', { n: 4 }, 'untagged');
+    // An older file's row, and one whose text is not JSON: neither blocks the read, both go out.
+    t.raw.prepare("INSERT INTO sync_queue_table (client_id, entity_type, operation, payload) VALUES ('old', 'SALE', 'CREATE', '{\"n\":5}')").run();
+    t.raw.prepare("INSERT INTO sync_queue_table (client_id, entity_type, operation, payload) VALUES ('broken', 'SALE', 'CREATE', '{oops')").run();
+    // Queued earlier than everything else although inserted last.
+    t.raw.prepare("UPDATE sync_queue_table SET created_at = created_at - 60 WHERE client_id = 'a-2'").run();
+
+    const ids = (rows: SyncQueueRow[]) => rows.map((r) => r.clientId);
+    expect(ids(await queue.getPending({ businessId: 'biz-a' }))).toEqual(['a-2', 'a-1', 'untagged', 'old', 'broken']);
+    expect(ids(await queue.getPending({ businessId: ' biz-b ' }))).toEqual(['b-1', 'untagged', 'old', 'broken']);
+    expect(ids(await queue.getPending({ businessId: null }))).toEqual(['untagged', 'old', 'broken']);
+    expect(await queue.countPending()).toBe(6);
+    expect(JSON.parse(rawRows()[0].payload)).toEqual({ n: 1, [QUEUED_BUSINESS_MEMBER]: 'biz-a' });
+  });
+
+  it('reads at most 100 rows for a push and lists at most the 200 oldest', async () => {
+    const insert = t.raw.prepare(
+      "INSERT INTO sync_queue_table (client_id, entity_type, operation, payload, created_at) VALUES (?, 'SALE', 'CREATE', '{}', ?)",
+    );
+    // Inserted newest first, so only the time puts them in order.
+    for (let i = 0; i < 250; i++) insert.run(`r${i}`, 1_700_000_000 + (250 - i));
+
+    const batch = await queue.getPending();
+    expect(batch).toHaveLength(100);
+    expect(batch[0].clientId).toBe('r249');
+    const listed = await nextValue(queue.watchPendingItems());
+    expect(listed).toHaveLength(200);
+    expect(listed.at(-1)!.clientId).toBe('r50');
+  });
+
+  it('re-emits the watched counts after each write to the queue', async () => {
+    const counts = collect(queue.watchPendingCount());
+    const retryable = collect(queue.watchRetryablePendingCount());
+    await flush();
+    await queue.enqueue('w1', 'SALE', 'CREATE', {}, 'w1');
+    await flush();
+    const [row] = await queue.getPending();
+    await failTimes(row.id, 3);
+    await flush();
+    await queue.removeItem(row.id);
+    await flush();
+    counts.stop();
+    retryable.stop();
+
+    // Every write emits; the transitions are what matter.
+    const transitions = (values: number[]) => values.filter((v, i) => i === 0 || v !== values[i - 1]);
+    expect(transitions(counts.values)).toEqual([0, 1, 0]);
+    expect(transitions(retryable.values)).toEqual([0, 1, 0]);
+  });
+});
