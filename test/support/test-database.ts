@@ -9,6 +9,7 @@ import { drizzle as drizzleExpo } from 'drizzle-orm/expo-sqlite/driver';
 import { AppDatabase } from '@/core/database/app-database';
 import type { AppDatabaseOptions } from '@/core/database/generated-app-database';
 import { lazyConnection, type DatabaseConnection, type StoreDb } from '@/core/database/database-connection';
+import type { Watch } from '@/core/database/table-change-notifier';
 
 import { ExpoSqliteShim } from './expo-sqlite-shim';
 
@@ -41,4 +42,36 @@ export function openTestDatabase(
     clock: options.clock,
   });
   return { database, raw, driver, close: () => raw.close() };
+}
+
+/** Resolves after pending microtasks and one macrotask: long enough for watched queries to re-run. */
+export function settle(): Promise<void> {
+  return new Promise((resolve) => setImmediate(resolve));
+}
+
+/** The first value a watched query emits. */
+export function firstValue<T>(watch: Watch<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const stop = watch.subscribe(
+      (value) => {
+        stop();
+        resolve(value);
+      },
+      (error) => {
+        stop();
+        reject(error);
+      },
+    );
+  });
+}
+
+/** Every value and error a watched query emits until `stop`. */
+export function recordEmissions<T>(watch: Watch<T>) {
+  const values: T[] = [];
+  const errors: unknown[] = [];
+  const stop = watch.subscribe(
+    (value) => values.push(value),
+    (error) => errors.push(error),
+  );
+  return { values, errors, stop };
 }

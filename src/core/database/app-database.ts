@@ -113,7 +113,9 @@ export class AppDatabase extends GeneratedAppDatabase {
 
   /** Replaces the row with the companion's id; true when a row was changed. */
   async updateProduct(companion: ProductsTableCompanion): Promise<boolean> {
-    return this.transaction([PRODUCTS], (tx) => replaceCompanion(tx, productsTable, productsTableDefinition, companion));
+    return this.transaction([PRODUCTS], (tx) =>
+      replaceCompanion(tx, productsTable, productsTableDefinition, companion),
+    );
   }
 
   /** Products without a deletion time, newest first; a blank business id lists every business. */
@@ -149,7 +151,12 @@ export class AppDatabase extends GeneratedAppDatabase {
   }
 
   /** The new-sale screen's list: name search, exact category unless "All", one sort key. */
-  searchProductsFiltered(query: string, category: string, businessId: string, sortBy: string): Watch<ProductsTableData[]> {
+  searchProductsFiltered(
+    query: string,
+    category: string,
+    businessId: string,
+    sortBy: string,
+  ): Watch<ProductsTableData[]> {
     const id = trimmed(businessId);
     const q = query.trim();
     const order =
@@ -178,7 +185,10 @@ export class AppDatabase extends GeneratedAppDatabase {
   }
 
   /** Replaces every product of the business by the list, in one transaction; a blank id does nothing. */
-  async replaceProductsForBusiness(businessId: string, companions: readonly ProductsTableCompanion[]): Promise<void> {
+  async replaceProductsForBusiness(
+    businessId: string,
+    companions: readonly ProductsTableCompanion[],
+  ): Promise<void> {
     const id = trimmed(businessId);
     if (!id) return;
     for (const companion of companions) productsTableDefinition.validate(companion, true);
@@ -239,7 +249,11 @@ export class AppDatabase extends GeneratedAppDatabase {
         saleLineItemsTableDefinition.validate(line, true);
         statements.insertLocalLine.run(line);
         // Decrement what is stored, so a stock change that arrived after the cart was built survives.
-        statements.decrementStock.run({ productId: item.productId, quantity: item.quantity, updatedAt: nowSeconds });
+        statements.decrementStock.run({
+          productId: item.productId,
+          quantity: item.quantity,
+          updatedAt: nowSeconds,
+        });
       }
       if (withDebt) {
         const debt = {
@@ -634,7 +648,14 @@ export class AppDatabase extends GeneratedAppDatabase {
 
 function insertSettlement(
   db: StoreDb,
-  values: { id: string; clientId: string; debtId: string; amount: number; paymentType: string; settledAt: Date },
+  values: {
+    id: string;
+    clientId: string;
+    debtId: string;
+    amount: number;
+    paymentType: string;
+    settledAt: Date;
+  },
 ): void {
   insertCompanion(db, debtSettlementsTable, debtSettlementsTableDefinition, values);
 }

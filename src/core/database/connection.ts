@@ -11,8 +11,8 @@ export const DATABASE_FILE_NAME = 'vorla.sqlite';
 
 function defaultFiles(): FileSystemPort {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return (require('@/core/platform/expo/expo-platform') as { expoPlatform: { files: FileSystemPort } }).expoPlatform
-    .files;
+  return (require('@/core/platform/expo/expo-platform') as { expoPlatform: { files: FileSystemPort } })
+    .expoPlatform.files;
 }
 
 /** A connection that opens the database file with its first statement. */

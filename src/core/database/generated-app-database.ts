@@ -29,7 +29,9 @@ export interface AppDatabaseOptions {
 function defaultRandomUUID(): string {
   const crypto = (globalThis as { crypto?: { randomUUID?: () => string } }).crypto;
   if (!crypto?.randomUUID) {
-    throw new Error('AppDatabase needs a randomUUID source: pass options.randomUUID (the platform crypto port).');
+    throw new Error(
+      'AppDatabase needs a randomUUID source: pass options.randomUUID (the platform crypto port).',
+    );
   }
   return crypto.randomUUID();
 }

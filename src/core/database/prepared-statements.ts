@@ -39,7 +39,12 @@ function prepareUpsertAll(db: StoreDb, table: SQLiteTable) {
     .prepare();
 }
 
-function prepareInsert(db: StoreDb, table: SQLiteTable, fields: readonly string[], fixed: Record<string, unknown> = {}) {
+function prepareInsert(
+  db: StoreDb,
+  table: SQLiteTable,
+  fields: readonly string[],
+  fixed: Record<string, unknown> = {},
+) {
   return db
     .insert(table)
     .values({ ...placeholders(fields), ...fixed } as never)
@@ -82,23 +87,52 @@ export function prepareStatements(db: StoreDb) {
       'balance',
       'dueDate',
     ]),
-    insertQueueRow: prepareInsert(db, syncQueueTable, ['clientId', 'entityType', 'operation', 'payload', 'serverId']),
+    insertQueueRow: prepareInsert(db, syncQueueTable, [
+      'clientId',
+      'entityType',
+      'operation',
+      'payload',
+      'serverId',
+    ]),
 
-    customerById: db.select().from(customersTable).where(eq(customersTable.id, raw('id'))).prepare(),
-    productById: db.select().from(productsTable).where(eq(productsTable.id, raw('id'))).prepare(),
-    saleById: db.select().from(salesTable).where(eq(salesTable.id, raw('id'))).prepare(),
-    debtById: db.select().from(debtsTable).where(eq(debtsTable.id, raw('id'))).prepare(),
+    customerById: db
+      .select()
+      .from(customersTable)
+      .where(eq(customersTable.id, raw('id')))
+      .prepare(),
+    productById: db
+      .select()
+      .from(productsTable)
+      .where(eq(productsTable.id, raw('id')))
+      .prepare(),
+    saleById: db
+      .select()
+      .from(salesTable)
+      .where(eq(salesTable.id, raw('id')))
+      .prepare(),
+    debtById: db
+      .select()
+      .from(debtsTable)
+      .where(eq(debtsTable.id, raw('id')))
+      .prepare(),
     upsertCustomer: prepareUpsertAll(db, customersTable),
     upsertProduct: prepareUpsertAll(db, productsTable),
     upsertSale: prepareUpsertAll(db, salesTable),
     upsertDebt: prepareUpsertAll(db, debtsTable),
-    deleteLinesOfSale: db.delete(saleLineItemsTable).where(eq(saleLineItemsTable.saleId, raw('saleId'))).prepare(),
+    deleteLinesOfSale: db
+      .delete(saleLineItemsTable)
+      .where(eq(saleLineItemsTable.saleId, raw('saleId')))
+      .prepare(),
     insertLine: prepareInsert(db, saleLineItemsTable, Object.keys(getTableColumns(saleLineItemsTable))),
     deleteSettlementsOfDebt: db
       .delete(debtSettlementsTable)
       .where(eq(debtSettlementsTable.debtId, raw('debtId')))
       .prepare(),
-    insertSettlement: prepareInsert(db, debtSettlementsTable, Object.keys(getTableColumns(debtSettlementsTable))),
+    insertSettlement: prepareInsert(
+      db,
+      debtSettlementsTable,
+      Object.keys(getTableColumns(debtSettlementsTable)),
+    ),
   };
 }
 

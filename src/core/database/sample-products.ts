@@ -5,7 +5,15 @@ import type { StoreDb } from './database-connection';
 
 export const LOCAL_BUSINESS_ID = 'local_business_id';
 
-type Sample = [name: string, category: string, cost: number, price: number, low: number, stock: number, unit: string];
+type Sample = [
+  name: string,
+  category: string,
+  cost: number,
+  price: number,
+  low: number,
+  stock: number,
+  unit: string,
+];
 
 const SAMPLES: readonly Sample[] = [
   ['Granulated Sugar (50kg bag)', 'Food', 450000, 650000, 5, 47, 'bags'],
@@ -24,18 +32,20 @@ const SAMPLES: readonly Sample[] = [
 export function seedInitialProducts(db: StoreDb, randomUUID: () => string): void {
   const existing = db.select({ id: productsTable.id }).from(productsTable).limit(1).all();
   if (existing.length > 0) return;
-  const rows: ProductsTableCompanion[] = SAMPLES.map(([name, categoryId, costPrice, sellingPrice, lowStockThreshold, stockQuantity, unit]) => ({
-    id: randomUUID(),
-    clientId: randomUUID(),
-    businessId: LOCAL_BUSINESS_ID,
-    categoryId,
-    name,
-    costPrice,
-    sellingPrice,
-    lowStockThreshold,
-    stockQuantity,
-    unit,
-  }));
+  const rows: ProductsTableCompanion[] = SAMPLES.map(
+    ([name, categoryId, costPrice, sellingPrice, lowStockThreshold, stockQuantity, unit]) => ({
+      id: randomUUID(),
+      clientId: randomUUID(),
+      businessId: LOCAL_BUSINESS_ID,
+      categoryId,
+      name,
+      costPrice,
+      sellingPrice,
+      lowStockThreshold,
+      stockQuantity,
+      unit,
+    }),
+  );
   for (const row of rows) productsTableDefinition.validate(row, true);
   db.insert(productsTable)
     .values(rows as (typeof productsTable.$inferInsert)[])

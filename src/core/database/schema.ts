@@ -29,7 +29,13 @@ export const CREATE_TABLE_STATEMENTS: readonly string[] = [
 
 /** Statements that bring a file from the version before the key to the key's version. */
 export const UPGRADE_STEPS: ReadonlyMap<number, readonly string[]> = new Map([
-  [2, ['ALTER TABLE "sales_table" ADD COLUMN "slug" TEXT NULL;', 'ALTER TABLE "sales_table" ADD COLUMN "recorded_by_name" TEXT NULL;']],
+  [
+    2,
+    [
+      'ALTER TABLE "sales_table" ADD COLUMN "slug" TEXT NULL;',
+      'ALTER TABLE "sales_table" ADD COLUMN "recorded_by_name" TEXT NULL;',
+    ],
+  ],
   [3, ['ALTER TABLE "customers_table" ADD COLUMN "face_image_url" TEXT NULL;']],
 ]);
 

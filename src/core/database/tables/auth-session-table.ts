@@ -15,7 +15,9 @@ export const authSessionTable = sqliteTable('auth_session_table', {
   role: text('role').notNull(),
   staffId: text('staff_id'),
   tokenExpiresAt: integer('token_expires_at', { mode: 'timestamp' }).notNull(),
-  createdAt: integer('created_at', { mode: 'timestamp' }).notNull().default(sql.raw(`(${NOW_SQL})`)),
+  createdAt: integer('created_at', { mode: 'timestamp' })
+    .notNull()
+    .default(sql.raw(`(${NOW_SQL})`)),
 });
 
 export type AuthSessionTableTable = typeof authSessionTable;

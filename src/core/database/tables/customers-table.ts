@@ -16,8 +16,12 @@ export const customersTable = sqliteTable('customers_table', {
   deletedAt: integer('deleted_at', { mode: 'timestamp' }),
   syncStatus: text('sync_status').notNull().default('synced'),
   serverUpdatedAt: integer('server_updated_at', { mode: 'timestamp' }),
-  createdAt: integer('created_at', { mode: 'timestamp' }).notNull().default(sql.raw(`(${NOW_SQL})`)),
-  updatedAt: integer('updated_at', { mode: 'timestamp' }).notNull().default(sql.raw(`(${NOW_SQL})`)),
+  createdAt: integer('created_at', { mode: 'timestamp' })
+    .notNull()
+    .default(sql.raw(`(${NOW_SQL})`)),
+  updatedAt: integer('updated_at', { mode: 'timestamp' })
+    .notNull()
+    .default(sql.raw(`(${NOW_SQL})`)),
 });
 
 export type CustomersTableTable = typeof customersTable;
@@ -42,7 +46,9 @@ export const CUSTOMERS_TABLE_DDL = createTableSql(
 );
 
 export type CustomersTableData = typeof customersTable.$inferSelect;
-export type CustomersTableCompanion = { [K in keyof CustomersTableData]?: CustomersTableData[K] } & { rowid?: number };
+export type CustomersTableCompanion = { [K in keyof CustomersTableData]?: CustomersTableData[K] } & {
+  rowid?: number;
+};
 
 export const customersTableDefinition = defineTable<CustomersTableData, CustomersTableCompanion>({
   table: customersTable,

@@ -12,8 +12,12 @@ export const debtSettlementsTable = sqliteTable('debt_settlements_table', {
   paymentType: text('payment_type').notNull(),
   note: text('note'),
   syncStatus: text('sync_status').notNull().default('pendingCreate'),
-  settledAt: integer('settled_at', { mode: 'timestamp' }).notNull().default(sql.raw(`(${NOW_SQL})`)),
-  createdAt: integer('created_at', { mode: 'timestamp' }).notNull().default(sql.raw(`(${NOW_SQL})`)),
+  settledAt: integer('settled_at', { mode: 'timestamp' })
+    .notNull()
+    .default(sql.raw(`(${NOW_SQL})`)),
+  createdAt: integer('created_at', { mode: 'timestamp' })
+    .notNull()
+    .default(sql.raw(`(${NOW_SQL})`)),
 });
 
 export type DebtSettlementsTableTable = typeof debtSettlementsTable;
@@ -39,7 +43,10 @@ export type DebtSettlementsTableCompanion = {
   [K in keyof DebtSettlementsTableData]?: DebtSettlementsTableData[K];
 } & { rowid?: number };
 
-export const debtSettlementsTableDefinition = defineTable<DebtSettlementsTableData, DebtSettlementsTableCompanion>({
+export const debtSettlementsTableDefinition = defineTable<
+  DebtSettlementsTableData,
+  DebtSettlementsTableCompanion
+>({
   table: debtSettlementsTable,
   dataName: 'DebtSettlementsTableData',
   companionName: 'DebtSettlementsTableCompanion',

@@ -18,8 +18,12 @@ export const debtsTable = sqliteTable('debts_table', {
   dueDate: integer('due_date', { mode: 'timestamp' }),
   syncStatus: text('sync_status').notNull().default('pendingCreate'),
   serverUpdatedAt: integer('server_updated_at', { mode: 'timestamp' }),
-  createdAt: integer('created_at', { mode: 'timestamp' }).notNull().default(sql.raw(`(${NOW_SQL})`)),
-  updatedAt: integer('updated_at', { mode: 'timestamp' }).notNull().default(sql.raw(`(${NOW_SQL})`)),
+  createdAt: integer('created_at', { mode: 'timestamp' })
+    .notNull()
+    .default(sql.raw(`(${NOW_SQL})`)),
+  updatedAt: integer('updated_at', { mode: 'timestamp' })
+    .notNull()
+    .default(sql.raw(`(${NOW_SQL})`)),
 });
 
 export type DebtsTableTable = typeof debtsTable;

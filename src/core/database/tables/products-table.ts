@@ -23,8 +23,12 @@ export const productsTable = sqliteTable('products_table', {
   deletedAt: integer('deleted_at', { mode: 'timestamp' }),
   syncStatus: text('sync_status').notNull().default('synced'),
   serverUpdatedAt: integer('server_updated_at', { mode: 'timestamp' }),
-  createdAt: integer('created_at', { mode: 'timestamp' }).notNull().default(sql.raw(`(${NOW_SQL})`)),
-  updatedAt: integer('updated_at', { mode: 'timestamp' }).notNull().default(sql.raw(`(${NOW_SQL})`)),
+  createdAt: integer('created_at', { mode: 'timestamp' })
+    .notNull()
+    .default(sql.raw(`(${NOW_SQL})`)),
+  updatedAt: integer('updated_at', { mode: 'timestamp' })
+    .notNull()
+    .default(sql.raw(`(${NOW_SQL})`)),
 });
 
 export type ProductsTableTable = typeof productsTable;
@@ -56,7 +60,9 @@ export const PRODUCTS_TABLE_DDL = createTableSql(
 );
 
 export type ProductsTableData = typeof productsTable.$inferSelect;
-export type ProductsTableCompanion = { [K in keyof ProductsTableData]?: ProductsTableData[K] } & { rowid?: number };
+export type ProductsTableCompanion = { [K in keyof ProductsTableData]?: ProductsTableData[K] } & {
+  rowid?: number;
+};
 
 export const productsTableDefinition = defineTable<ProductsTableData, ProductsTableCompanion>({
   table: productsTable,

@@ -15,7 +15,9 @@ export const saleLineItemsTable = sqliteTable('sale_line_items_table', {
   subtotal: integer('subtotal').notNull(),
   isHaggled: integer('is_haggled', { mode: 'boolean' }).notNull().default(false),
   haggleReason: text('haggle_reason'),
-  createdAt: integer('created_at', { mode: 'timestamp' }).notNull().default(sql.raw(`(${NOW_SQL})`)),
+  createdAt: integer('created_at', { mode: 'timestamp' })
+    .notNull()
+    .default(sql.raw(`(${NOW_SQL})`)),
 });
 
 export type SaleLineItemsTableTable = typeof saleLineItemsTable;
@@ -39,7 +41,9 @@ export const SALE_LINE_ITEMS_TABLE_DDL = createTableSql(
 );
 
 export type SaleLineItemsTableData = typeof saleLineItemsTable.$inferSelect;
-export type SaleLineItemsTableCompanion = { [K in keyof SaleLineItemsTableData]?: SaleLineItemsTableData[K] } & {
+export type SaleLineItemsTableCompanion = {
+  [K in keyof SaleLineItemsTableData]?: SaleLineItemsTableData[K];
+} & {
   rowid?: number;
 };
 

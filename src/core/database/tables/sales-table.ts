@@ -20,9 +20,15 @@ export const salesTable = sqliteTable('sales_table', {
   notes: text('notes'),
   syncStatus: text('sync_status').notNull().default('pendingCreate'),
   serverUpdatedAt: integer('server_updated_at', { mode: 'timestamp' }),
-  saleDate: integer('sale_date', { mode: 'timestamp' }).notNull().default(sql.raw(`(${NOW_SQL})`)),
-  createdAt: integer('created_at', { mode: 'timestamp' }).notNull().default(sql.raw(`(${NOW_SQL})`)),
-  updatedAt: integer('updated_at', { mode: 'timestamp' }).notNull().default(sql.raw(`(${NOW_SQL})`)),
+  saleDate: integer('sale_date', { mode: 'timestamp' })
+    .notNull()
+    .default(sql.raw(`(${NOW_SQL})`)),
+  createdAt: integer('created_at', { mode: 'timestamp' })
+    .notNull()
+    .default(sql.raw(`(${NOW_SQL})`)),
+  updatedAt: integer('updated_at', { mode: 'timestamp' })
+    .notNull()
+    .default(sql.raw(`(${NOW_SQL})`)),
 });
 
 export type SalesTableTable = typeof salesTable;

@@ -16,7 +16,9 @@ export const syncQueueTable = sqliteTable('sync_queue_table', {
   serverId: text('server_id'),
   retryCount: integer('retry_count').notNull().default(0),
   lastError: text('last_error'),
-  createdAt: integer('created_at', { mode: 'timestamp' }).notNull().default(sql.raw(`(${NOW_SQL})`)),
+  createdAt: integer('created_at', { mode: 'timestamp' })
+    .notNull()
+    .default(sql.raw(`(${NOW_SQL})`)),
   processedAt: integer('processed_at', { mode: 'timestamp' }),
 });
 

@@ -128,7 +128,8 @@ export function defineTable<TData extends object, TCompanion extends object>(opt
 }): TableDefinition<TData, TCompanion> {
   const entries = Object.entries(getTableColumns(options.table)) as [string, SQLiteColumn][];
   const columns: ColumnInfo[] = entries.map(([field, column]) => {
-    const engineKey = column.primary && (column as unknown as { autoIncrement?: boolean }).autoIncrement === true;
+    const engineKey =
+      column.primary && (column as unknown as { autoIncrement?: boolean }).autoIncrement === true;
     const hasDefault = column.hasDefault || engineKey;
     return {
       field,
@@ -226,7 +227,11 @@ export function defineTable<TData extends object, TCompanion extends object>(opt
 }
 
 /** Builds the CREATE TABLE text from column clauses, the way every table of the store is written. */
-export function createTableSql(name: string, columnClauses: readonly string[], primaryKey: string | null): string {
+export function createTableSql(
+  name: string,
+  columnClauses: readonly string[],
+  primaryKey: string | null,
+): string {
   const key = primaryKey ? `, PRIMARY KEY ("${primaryKey}")` : '';
   return `CREATE TABLE IF NOT EXISTS "${name}" (${columnClauses.join(', ')}${key});`;
 }
