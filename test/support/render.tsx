@@ -1,10 +1,12 @@
 // Renders a screen or component the way the root view does (jotai store, toolkit theme, overlay layer),
-// over a fresh store per call with fake device ports and fake preferences.
+// over a fresh store per call with fake device ports, fake preferences and, when given, a test database.
 import { render, type RenderOptions as RntlOptions } from '@testing-library/react-native';
 import { createStore, Provider, useAtomValue } from 'jotai';
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 
+import type { AppDatabase } from '@/core/database/app-database';
+import { appDatabaseProvider } from '@/core/providers/database-providers';
 import { platformProvider, sharedPreferencesProvider } from '@/core/providers/platform-providers';
 import { themeModeProvider } from '@/core/providers/settings-providers';
 import { AppTheme } from '@/core/theme/app-theme';
@@ -18,6 +20,8 @@ export interface TestScopeOptions {
   /** Initial preference values, or a store to reuse (a "restart" over the same preferences). */
   prefs?: Record<string, string | number | boolean> | FakePreferencesStore;
   platform?: FakePlatform;
+  /** The store behind `appDatabaseProvider` (see test-database.ts); left unset when not given. */
+  database?: AppDatabase;
   /** Further provider values to set before anything reads them. */
   setup?: (store: TestStore) => void;
 }
@@ -36,6 +40,7 @@ export function createTestScope(options: TestScopeOptions = {}): TestScope {
   const store = createStore();
   store.set(sharedPreferencesProvider, prefs);
   store.set(platformProvider, platform);
+  if (options.database) store.set(appDatabaseProvider, options.database);
   options.setup?.(store);
   return { store, prefs, platform };
 }

@@ -1,0 +1,261 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import axios from 'axios';
+import { randomUUID } from 'node:crypto';
+import React from 'react';
+
+import { ApiEndpoints } from '@/core/network/api-endpoints';
+import { syncQueueProvider, syncStatusProvider } from '@/core/providers/sync-providers';
+import { SecureKeys, SessionKeys } from '@/core/services/session-service';
+import type { SyncQueue } from '@/core/sync/sync-queue';
+import type { SyncService } from '@/core/sync/sync-service';
+
+import { startContractServer, type ContractServer } from '../../../test/contract-server/contract-server';
+import { createFakePlatform } from '../../../test/support/platform-fakes';
+import { createTestScope, renderWithProviders } from '../../../test/support/render';
+import { openTestDatabase, type TestDatabase } from '../../../test/support/test-database';
+
+import { PendingSyncSheet } from './pending-sync-sheet';
+import { SyncStatusChip } from './sync-status-chip';
+
+let server: ContractServer;
+let opened: { db: TestDatabase; engine: SyncService }[] = [];
+
+beforeAll(async () => {
+  server = await startContractServer({ seed: 'demo' });
+  // Real requests to the loopback server through Node's HTTP adapter: under the phone preset axios
+  // resolves to its browser build, whose adapters have nothing to send with here.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const nodeAxios = require('axios/dist/node/axios.cjs') as typeof axios;
+  const adapter = nodeAxios.getAdapter('http');
+  const create = (Reflect.get(axios, 'create') as typeof axios.create).bind(axios);
+  jest.spyOn(axios, 'create').mockImplementation((config) => create({ ...config, adapter }));
+});
+afterAll(() => server.close());
+beforeEach(() =>
+  ApiEndpoints.useConfig({ apiBaseUrl: server.baseUrl, apiHost: '', isDevelopmentBuild: true }),
+);
+afterEach(() => {
+  cleanup();
+  for (const { db, engine } of opened) {
+    engine.dispose();
+    db.close();
+  }
+  opened = [];
+  server.faults.rejected.clear();
+  server.faults.setDelay(0, { path: '/sync/pull' });
+  ApiEndpoints.useConfig(null);
+});
+
+/** The sheet (and the chip) of a signed-in owner, over a real store, once the engine's first run is over. */
+async function openSheet() {
+  const db = openTestDatabase();
+  const business = server.demo!.business.id;
+  const tokens = server.issueOwnerSession(server.demo!.owner, business);
+  const platform = createFakePlatform();
+  platform.secureStore.values.set(SecureKeys.accessToken, tokens.accessToken);
+  platform.secureStore.values.set(SecureKeys.refreshToken, tokens.refreshToken);
+  const scope = createTestScope({
+    prefs: { [SessionKeys.activeBusinessId]: business, [SessionKeys.userRole]: 'owner' },
+    platform,
+    database: db.database,
+  });
+  const queue: SyncQueue = scope.store.get(syncQueueProvider);
+  renderWithProviders(
+    <>
+      <SyncStatusChip />
+      <PendingSyncSheet />
+    </>,
+    { scope },
+  );
+  expect(screen.getByTestId('pending-sync-loading')).toBeTruthy();
+  const engine = scope.store.get(syncStatusProvider.notifier);
+  opened.push({ db, engine });
+  await waitFor(() => expect(engine.state.lastSyncAt).not.toBeNull());
+  await screen.findByText('No pending changes');
+
+  const add = async (payload: object, businessId?: string) => {
+    const id = randomUUID();
+    await act(() => queue.enqueue(id, 'CUSTOMER', 'CREATE', payload, id, businessId));
+    return id;
+  };
+  const rowId = (clientId: string) =>
+    (db.raw.prepare('SELECT id FROM sync_queue_table WHERE client_id = ?').get(clientId) as { id: number })
+      .id;
+  const stored = (clientId: string) =>
+    db.raw
+      .prepare(
+        'SELECT retry_count AS retries, processed_at AS processedAt FROM sync_queue_table WHERE client_id = ?',
+      )
+      .get(clientId) as { retries: number; processedAt: number | null } | undefined;
+  const fail = async (clientId: string, times: number, error = 'Server said no') => {
+    for (let i = 0; i < times; i++) await act(() => queue.markFailed(rowId(clientId), error));
+  };
+  const card = (clientId: string) => within(screen.getByTestId(`pending-row-${rowId(clientId)}`));
+  const settle = () => waitFor(() => expect(engine.isSyncing).toBe(false));
+  return { db, engine, queue, add, fail, stored, card, rowId, settle };
+}
+
+const mainButton = () => screen.getByTestId('pending-sync-main');
+
+describe('pending-changes sheet', () => {
+  test('idle with 3 pending: chip, ring, title, subtitle and the rows', async () => {
+    const s = await openSheet();
+    // Rows of another business wait: the run neither pushes nor fails them.
+    await s.add({ totalAmount: 250 }, 'another-shop');
+    await s.add({ name: '  Ada Obi ' }, 'another-shop');
+    const third = await s.add({ note: 'x' }, 'another-shop');
+    await act(() => s.engine.syncNow());
+
+    expect(screen.getByText('3 pending')).toHaveStyle({ color: '#9E9E9E' });
+    expect(screen.getByText('Waiting to Sync')).toBeTruthy();
+    expect(screen.getByText('3 changes queued on this device')).toBeTruthy();
+    expect(screen.getByTestId('sync-ring-count')).toHaveTextContent('3');
+    expect(screen.getByTestId('sync-ring-icon-cloud-upload')).toBeTruthy();
+
+    expect(screen.getAllByText('Create Customer')).toHaveLength(3);
+    expect(screen.getByText('Amount: 250')).toBeTruthy();
+    expect(screen.getByText('Ada Obi')).toBeTruthy();
+    expect(s.card(third).getByText('Queued change')).toBeTruthy();
+    expect(s.card(third).getByText('just now • retries 0')).toBeTruthy();
+    // A blank last error: no error line, neutral border.
+    expect(screen.getByTestId(`pending-row-${s.rowId(third)}`)).toHaveStyle({ borderColor: '#E0E0E0' });
+    expect(screen.queryByText('Retry failed')).toBeNull();
+    // They are retryable, only not pushed under this business.
+    expect(within(mainButton()).getByText('Sync Now')).toBeTruthy();
+  });
+
+  test('a rejected push: error status in chip, ring and title; the reason on a red-bordered card', async () => {
+    const s = await openSheet();
+    const a = await s.add({ name: 'Bola' });
+    const b = await s.add({ name: 'Chidi' });
+    server.faults.rejected.set(a, 'Duplicate phone number');
+    server.faults.rejected.set(b, 'Duplicate phone number');
+    expect(mainButton()).toBeEnabled();
+    expect(within(mainButton()).getByText('Sync Now')).toBeTruthy();
+
+    fireEvent.press(mainButton());
+    await s.settle();
+
+    expect(screen.getByText('Sync failed')).toHaveStyle({ color: '#D32F2F' });
+    expect(screen.getByText('Sync Trouble')).toBeTruthy();
+    expect(screen.getByTestId('sync-ring-count')).toHaveTextContent('2');
+    expect(screen.getByTestId('sync-ring-icon-cloud-off')).toBeTruthy();
+    expect(s.card(a).getByText('Duplicate phone number')).toHaveStyle({ color: '#D32F2F' });
+    expect(s.card(a).getByText('just now • retries 1')).toBeTruthy();
+    expect(screen.getByTestId(`pending-row-${s.rowId(a)}`)).toHaveStyle({
+      borderColor: 'rgba(211, 47, 47, 0.22)',
+    });
+  });
+
+  test('while a run is going on the main button reads Syncing… and is disabled', async () => {
+    const s = await openSheet();
+    await s.add({ name: 'Dayo' });
+    server.faults.setDelay(300, { path: '/sync/pull' });
+    fireEvent.press(mainButton());
+    await waitFor(() => expect(within(mainButton()).getByText('Syncing…')).toBeTruthy());
+    expect(mainButton()).toBeDisabled();
+    // The title and the button.
+    expect(screen.getAllByText('Syncing…')).toHaveLength(2);
+    expect(screen.getByText('Syncing...')).toHaveStyle({ color: '#D4AF37' });
+    expect(screen.getByTestId('sync-chip-spinner')).toBeTruthy();
+    await s.settle();
+    await screen.findByText('All Synced');
+  });
+
+  test('Retry on a row with one failure keeps its count and pushes it in a run', async () => {
+    const s = await openSheet();
+    const id = await s.add({ name: 'Efe' });
+    await s.fail(id, 1);
+    fireEvent.press(s.card(id).getByText('Retry'));
+    await waitFor(() => expect(s.stored(id)?.processedAt).not.toBeNull());
+    expect(s.stored(id)?.retries).toBe(1);
+    expect(server.state.customers.some((c) => c.id === id)).toBe(true);
+    await screen.findByText('No pending changes');
+  });
+
+  test('Retry on an exhausted row makes it retryable and pushes it', async () => {
+    const s = await openSheet();
+    const id = await s.add({ name: 'Funke' });
+    await s.fail(id, 3);
+    fireEvent.press(s.card(id).getByText('Retry'));
+    await waitFor(() => expect(s.stored(id)).toEqual({ retries: 0, processedAt: expect.any(Number) }));
+  });
+
+  test('a failing Retry says so', async () => {
+    const s = await openSheet();
+    const id = await s.add({ name: 'Gbenga' });
+    jest.spyOn(s.engine, 'refreshPendingCount').mockRejectedValueOnce(new Error('store closed'));
+    fireEvent.press(s.card(id).getByText('Retry'));
+    expect(await screen.findByText('Could not retry this item.')).toBeTruthy();
+    expect(s.stored(id)?.processedAt).toBeNull();
+  });
+
+  test('Remove deletes the row at once and recounts', async () => {
+    const s = await openSheet();
+    const keep = await s.add({ name: 'Halima' }, 'another-shop');
+    const gone = await s.add({ name: 'Ibrahim' }, 'another-shop');
+    await act(() => s.engine.refreshPendingCount());
+    expect(screen.getByText('2 changes queued on this device')).toBeTruthy();
+
+    fireEvent.press(s.card(gone).getByText('Remove'));
+    expect(await screen.findByText('Removed from pending sync queue.')).toBeTruthy();
+    expect(s.stored(gone)).toBeUndefined();
+    expect(s.stored(keep)).toBeTruthy();
+    expect(screen.getByText('1 change queued on this device')).toBeTruthy();
+    expect(screen.getByText('1 pending')).toBeTruthy();
+  });
+
+  test('all rows exhausted: bulk buttons; Dismiss failed marks them processed and empties the list', async () => {
+    const s = await openSheet();
+    const a = await s.add({ name: 'Jide' });
+    const b = await s.add({ name: 'Kemi' });
+    await s.fail(a, 3);
+    await s.fail(b, 4);
+    expect(screen.getByText('Retry failed')).toBeTruthy();
+    expect(mainButton()).toBeDisabled();
+    expect(within(mainButton()).getByText('No retryable items')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Dismiss failed'));
+    expect(await screen.findByText('Dismissed 2 failed changes.')).toBeTruthy();
+    await screen.findByText('No pending changes');
+    expect(s.stored(a)?.processedAt).not.toBeNull();
+    expect(s.stored(b)?.processedAt).not.toBeNull();
+    expect(screen.queryByText('Dismiss failed')).toBeNull();
+  });
+
+  test('Dismiss failed tapped twice: the second finds nothing to dismiss', async () => {
+    const s = await openSheet();
+    const a = await s.add({ name: 'Lola' });
+    await s.fail(a, 3);
+    const button = screen.getByText('Dismiss failed');
+    fireEvent.press(button);
+    fireEvent.press(button);
+    expect(await screen.findByText('No failed items to dismiss.')).toBeTruthy();
+    expect(s.stored(a)?.processedAt).not.toBeNull();
+  });
+
+  test('Retry failed resets the exhausted rows, says how many, and pushes them', async () => {
+    const s = await openSheet();
+    const a = await s.add({ name: 'Musa' });
+    const b = await s.add({ name: 'Ngozi' });
+    await s.fail(a, 3);
+    await s.fail(b, 3);
+    fireEvent.press(screen.getByText('Retry failed'));
+    expect(await screen.findByText('Retrying 2 failed changes.')).toBeTruthy();
+    await waitFor(() => expect(s.stored(b)).toEqual({ retries: 0, processedAt: expect.any(Number) }));
+    expect(s.stored(a)).toEqual({ retries: 0, processedAt: expect.any(Number) });
+  });
+
+  test('the chip opens another sheet, whose close button closes it', async () => {
+    await openSheet();
+    expect(screen.getByText('Synced · just now')).toHaveStyle({ color: '#0B5D1E' });
+    expect(screen.UNSAFE_getAllByType(MaterialIcons).some((i) => i.props.name === 'cloud-done')).toBe(true);
+    fireEvent.press(screen.getByTestId('sync-chip'));
+    const sheets = () => screen.getAllByTestId('pending-sync-sheet').length;
+    await waitFor(() => expect(sheets()).toBe(2));
+    const closes = screen.getAllByRole('button', { name: 'Close' });
+    fireEvent.press(closes[1]);
+    await waitFor(() => expect(sheets()).toBe(1));
+  });
+});
