@@ -1,3 +1,4 @@
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the value and its type share the name
 export const SyncState = {
   idle: 'idle',
   syncing: 'syncing',

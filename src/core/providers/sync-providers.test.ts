@@ -1,0 +1,107 @@
+import { createStore } from 'jotai';
+
+import { ApiEndpoints } from '@/core/network/api-endpoints';
+import { QUEUED_BUSINESS_MEMBER } from '@/core/database/queued-change';
+import { SessionKeys } from '@/core/services/session-service';
+import type { SyncService } from '@/core/sync/sync-service';
+import { SyncState, type SyncStatus } from '@/core/sync/sync-status';
+
+import { createFakePlatform, FakePreferencesStore } from '../../../test/support/platform-fakes';
+import { openTestDatabase, type TestDatabase } from '../../../test/support/test-database';
+
+import { appDatabaseProvider } from './database-providers';
+import { platformProvider, sharedPreferencesProvider } from './platform-providers';
+import { syncIntervalMinutesProvider, syncQueueProvider, syncStatusProvider } from './sync-providers';
+
+const opened: TestDatabase[] = [];
+const engines: SyncService[] = [];
+afterEach(() => {
+  // Each engine runs a real 15-minute timer until it is ended.
+  while (engines.length) engines.pop()!.dispose();
+  ApiEndpoints.useConfig(null);
+  while (opened.length) opened.pop()!.close();
+});
+
+function appStore(prefsValues: Record<string, string | number> = {}) {
+  // Nothing listens on the discard port: every request fails as a refused connection.
+  ApiEndpoints.useConfig({ apiBaseUrl: 'http://127.0.0.1:9/api', apiHost: '', isDevelopmentBuild: true });
+  const platform = createFakePlatform();
+  platform.appInfo.development = false;
+  const prefs = new FakePreferencesStore({ [SessionKeys.activeBusinessId]: 'biz-1', ...prefsValues });
+  const t = openTestDatabase();
+  opened.push(t);
+  const store = createStore();
+  store.set(platformProvider, platform);
+  store.set(sharedPreferencesProvider, prefs);
+  store.set(appDatabaseProvider, t.database);
+  const engine = () => {
+    const e = store.get(syncStatusProvider.notifier);
+    engines.push(e);
+    return e;
+  };
+  return { store, platform, prefs, t, engine };
+}
+
+function until(predicate: () => boolean): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const started = Date.now();
+    const check = () => {
+      if (predicate()) resolve();
+      else if (Date.now() - started > 5000) reject(new Error('condition not met'));
+      else setTimeout(check, 5);
+    };
+    check();
+  });
+}
+
+describe('sync providers', () => {
+  it('queues changes for the active business and starts the engine when its status is first watched', async () => {
+    const { store, platform, t, engine } = appStore();
+    await store.get(syncQueueProvider).enqueue('s1', 'SALE', 'CREATE', { totalAmount: 100 }, 's1');
+    const payload = (t.raw.prepare('SELECT payload FROM sync_queue_table').get() as { payload: string }).payload;
+    expect(JSON.parse(payload)).toEqual({ totalAmount: 100, [QUEUED_BUSINESS_MEMBER]: 'biz-1' });
+
+    const seen: SyncStatus[] = [];
+    const stop = store.sub(syncStatusProvider, () => seen.push(store.get(syncStatusProvider)));
+    engine();
+    await until(() => seen.some((s) => s.state === SyncState.error));
+    stop();
+
+    expect(seen.map((s) => s.state)).toContain(SyncState.syncing);
+    expect(store.get(syncStatusProvider)).toMatchObject({
+      state: SyncState.error,
+      pendingCount: 1,
+      errorMessage: 'You are offline. 1 unsynced change(s) are queued locally and will retry.',
+    });
+    expect(engine().state).toBe(store.get(syncStatusProvider));
+    expect(platform.connectivity.listenerCount).toBe(1);
+  });
+
+  it('ends the old engine when a dependency is replaced', async () => {
+    const { store, platform, engine } = appStore();
+    const first = engine();
+    await until(() => !first.isSyncing);
+
+    const replacement = openTestDatabase();
+    opened.push(replacement);
+    store.set(appDatabaseProvider, replacement.database);
+    const second = engine();
+
+    expect(second).not.toBe(first);
+    expect(first.isDisposed).toBe(true);
+    expect(platform.connectivity.listenerCount).toBe(1);
+    await until(() => !second.isSyncing);
+  });
+
+  it('keeps the sync interval: 15 unless stored, replaced at once and then stored', async () => {
+    const fresh = appStore();
+    expect(fresh.store.get(syncIntervalMinutesProvider)).toBe(15);
+
+    const { store, prefs } = appStore({ sync_interval_minutes: 30 });
+    expect(store.get(syncIntervalMinutesProvider)).toBe(30);
+    const stored = store.set(syncIntervalMinutesProvider, 0);
+    expect(store.get(syncIntervalMinutesProvider)).toBe(0);
+    await stored;
+    expect(prefs.getInt('sync_interval_minutes')).toBe(0);
+  });
+});

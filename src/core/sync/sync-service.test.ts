@@ -1,0 +1,278 @@
+import { QUEUED_BUSINESS_MEMBER, type JsonObject } from '@/core/database/queued-change';
+
+import { FakeConnectivity, FakePreferencesStore } from '../../../test/support/platform-fakes';
+import { openTestDatabase, type TestDatabase } from '../../../test/support/test-database';
+
+import { SyncQueue } from './sync-queue';
+import { lastSyncKey, SyncService, type SyncApi, type SyncTimers } from './sync-service';
+import { SyncState } from './sync-status';
+
+type Operation = { clientId: string; payload: JsonObject } & JsonObject;
+
+/** A server that answers from a script: every operation accepted unless told otherwise. */
+class ScriptedApi implements SyncApi {
+  readonly pushes: Operation[][] = [];
+  readonly pullQueries: ({ [key: string]: unknown } | undefined)[] = [];
+  pages: JsonObject[] = [];
+  answer: (operations: Operation[]) => JsonObject = (ops) => ({ accepted: ops.map((o) => o.clientId) });
+  onPush: () => void = () => undefined;
+
+  async post(_path: string, body?: unknown): Promise<JsonObject> {
+    const operations = (body as { operations: Operation[] }).operations;
+    this.pushes.push(operations);
+    this.onPush();
+    return this.answer(operations);
+  }
+
+  async get(_path: string, query?: { [key: string]: unknown }): Promise<JsonObject> {
+    this.pullQueries.push(query);
+    return this.pages.shift() ?? {};
+  }
+}
+
+class FakeTimers implements SyncTimers {
+  readonly running = new Map<number, { callback: () => void; ms: number }>();
+  private next = 1;
+  setInterval(callback: () => void, ms: number) {
+    const id = this.next++;
+    this.running.set(id, { callback, ms });
+    return id;
+  }
+  clearInterval(handle: unknown) {
+    this.running.delete(handle as number);
+  }
+  get only() {
+    expect(this.running.size).toBe(1);
+    return [...this.running.values()][0];
+  }
+}
+
+const BUSINESS = 'biz-1';
+const NOW = new Date('2026-05-03T12:00:00Z');
+
+let t: TestDatabase;
+beforeEach(async () => {
+  t = openTestDatabase();
+  await t.database.db();
+});
+afterEach(() => t.close());
+
+function setup(options: { business?: string | null } = {}) {
+  const business = options.business === undefined ? BUSINESS : options.business;
+  const api = new ScriptedApi();
+  const prefs = new FakePreferencesStore();
+  const connectivity = new FakeConnectivity();
+  const timers = new FakeTimers();
+  const queue = new SyncQueue(t.database, { activeBusinessId: () => business });
+  const engine = new SyncService({
+    database: t.database,
+    queue,
+    api,
+    preferences: prefs,
+    session: { getActiveBusinessId: () => business },
+    connectivity,
+    timers,
+    now: () => NOW,
+  });
+  return { api, prefs, connectivity, timers, queue, engine };
+}
+
+const rows = () =>
+  t.raw.prepare('SELECT client_id, payload, retry_count, last_error, processed_at FROM sync_queue_table ORDER BY id').all() as {
+    client_id: string;
+    payload: string;
+    retry_count: number;
+    last_error: string | null;
+    processed_at: number | null;
+  }[];
+
+async function queueSales(queue: SyncQueue, count: number, prefix = 's') {
+  const ids = Array.from({ length: count }, (_, i) => `${prefix}${i}`);
+  for (const id of ids) await queue.enqueue(id, 'SALE', 'CREATE', { totalAmount: 100 }, id);
+  return ids;
+}
+
+describe('a push', () => {
+  function insertDebt(id: string, syncStatus: string) {
+    t.raw
+      .prepare(
+        `INSERT INTO debts_table (id, client_id, business_id, customer_id, sale_id, original_amount, balance, sync_status)
+         VALUES (?, ?, ?, 'cust-1', 'sale-1', 500, 500, ?)`,
+      )
+      .run(id, id, BUSINESS, syncStatus);
+  }
+
+  it('sends a settlement of a pending debt with the id of its synced copy, stored before the request', async () => {
+    const { api, queue, engine } = setup();
+    insertDebt('local-debt', 'pendingCreate');
+    insertDebt('server-debt', 'synced');
+    await queue.enqueue('set-1', 'DEBT_SETTLEMENT', 'CREATE', { debtId: ' local-debt ', amount: 500 }, 'set-1');
+    await queue.enqueue('set-2', 'DEBT_SETTLEMENT', 'CREATE', { debtId: 'unknown-debt', amount: 200 }, 'set-2');
+    let storedAtRequest: JsonObject[] = [];
+    api.onPush = () => {
+      storedAtRequest = rows().map((r) => JSON.parse(r.payload) as JsonObject);
+    };
+
+    await engine.syncNow();
+
+    expect(api.pushes[0].map((o) => o.payload)).toEqual([
+      { debtId: 'server-debt', amount: 500 },
+      { debtId: 'unknown-debt', amount: 200 },
+    ]);
+    expect(storedAtRequest).toEqual([
+      { debtId: 'server-debt', amount: 500, [QUEUED_BUSINESS_MEMBER]: BUSINESS },
+      { debtId: 'unknown-debt', amount: 200, [QUEUED_BUSINESS_MEMBER]: BUSINESS },
+    ]);
+  });
+
+  it('stops after a batch whose answer rejects a client id that is not in it', async () => {
+    const { api, queue, engine } = setup();
+    await queueSales(queue, 150);
+    api.answer = (ops) => ({ accepted: ops.map((o) => o.clientId), rejected: [{ clientId: 'ghost' }] });
+
+    await engine.syncNow();
+
+    expect(api.pushes.map((b) => b.length)).toEqual([100]);
+    expect(rows().filter((r) => r.processed_at !== null)).toHaveLength(100);
+    expect(api.pullQueries).toHaveLength(1);
+    // No row of the batch was refused, so the run itself counts as clean.
+    expect(engine.state).toMatchObject({ state: SyncState.idle, pendingCount: 50, errorMessage: null });
+  });
+
+  it('fails the whole batch with the decoder text when a stored payload is not JSON', async () => {
+    const { api, queue, engine } = setup();
+    await queueSales(queue, 1);
+    t.raw.prepare("INSERT INTO sync_queue_table (client_id, entity_type, operation, payload) VALUES ('bad', 'SALE', 'CREATE', '{oops')").run();
+
+    await engine.syncNow();
+
+    expect(api.pushes).toEqual([]);
+    expect(rows().map((r) => [r.client_id, r.retry_count, r.processed_at])).toEqual([
+      ['s0', 1, null],
+      ['bad', 1, null],
+    ]);
+    expect(rows()[1].last_error).toMatch(/^SyntaxError: /);
+    expect(engine.state).toMatchObject({
+      state: SyncState.error,
+      errorMessage: 'Sync failed. 2 unsynced change(s) remain queued locally.',
+    });
+  });
+});
+
+describe('the last-sync time', () => {
+  it.each([
+    {
+      source: 'the last pullUntil',
+      pages: [{ pullUntil: '2026-05-03T10:00:00Z', timestamp: '2026-05-03T10:00:05Z', nextCursor: 'c1' }, { timestamp: '2026-05-03T10:00:09Z' }],
+      push: '2026-05-03T09:00:00Z',
+      stored: '2026-05-03T10:00:00.000Z',
+    },
+    {
+      source: 'the last page timestamp',
+      pages: [{ timestamp: '2026-05-03T10:00:05Z', nextCursor: 'c1' }, { timestamp: ' 2026-05-03T10:00:09+01:00 ' }],
+      push: '2026-05-03T09:00:00Z',
+      stored: '2026-05-03T09:00:09.000Z',
+    },
+    { source: 'the push serverTimestamp', pages: [{ timestamp: 'not a time' }], push: '2026-05-03T09:00:00Z', stored: '2026-05-03T09:00:00.000Z' },
+    { source: 'now', pages: [{}], push: null, stored: NOW.toISOString() },
+  ])('is taken from $source', async ({ pages, push, stored }) => {
+    const { api, queue, prefs, engine } = setup();
+    await queueSales(queue, 1);
+    api.pages = [...pages];
+    api.answer = (ops) => ({ accepted: ops.map((o) => o.clientId), ...(push ? { serverTimestamp: push } : {}) });
+
+    await engine.syncNow();
+
+    expect(prefs.getString(lastSyncKey(BUSINESS))).toBe(stored);
+    expect(engine.state.lastSyncAt?.toISOString()).toBe(stored);
+  });
+
+  it('is read per business and sent back in UTC, a stored time without a zone counting as local', async () => {
+    const local = new Date(2026, 4, 3, 8, 30, 0);
+    const { api, prefs, engine } = setup();
+    await prefs.setString(lastSyncKey(BUSINESS), '2026-05-03T08:30:00');
+    await prefs.setString(lastSyncKey(null), '2020-01-01T00:00:00Z');
+    api.pages = [{ nextCursor: 'c1', pullUntil: '2026-05-03T12:00:00Z' }, {}];
+
+    await engine.syncNow();
+
+    expect(api.pullQueries).toEqual([
+      { lastSyncedAt: local.toISOString() },
+      { lastSyncedAt: local.toISOString(), cursor: 'c1', pullUntil: '2026-05-03T12:00:00Z' },
+    ]);
+    expect(prefs.getString(lastSyncKey(null))).toBe('2020-01-01T00:00:00Z');
+  });
+});
+
+describe('the status', () => {
+  it('recounts into the state: an error with nothing pending turns idle, one with rows loses only its text', async () => {
+    const { api, queue, engine } = setup();
+    await queueSales(queue, 2);
+    api.answer = () => ({ rejected: [{ clientId: 's0', reason: 'Bad total' }, { clientId: 's1' }] });
+    await engine.syncNow();
+    expect(engine.state).toMatchObject({
+      state: SyncState.error,
+      pendingCount: 2,
+      errorMessage: 'Sync partially completed: 0 accepted, 2 rejected, 0 conflicted.',
+    });
+    expect(rows().map((r) => r.last_error)).toEqual(['Bad total', 'Rejected by server']);
+
+    await engine.refreshPendingCount();
+    expect(engine.state).toMatchObject({ state: SyncState.error, pendingCount: 2, errorMessage: null });
+
+    for (const row of await queue.getPending()) await queue.removeItem(row.id);
+    await engine.refreshPendingCount();
+    expect(engine.state).toMatchObject({ state: SyncState.idle, pendingCount: 0, errorMessage: null });
+  });
+
+  it('reports a store failure at the start of a run through the status instead of throwing', async () => {
+    const { engine } = setup();
+    t.close();
+    await expect(engine.syncNow()).resolves.toBeUndefined();
+    expect(engine.state.state).toBe(SyncState.error);
+    expect(engine.isSyncing).toBe(false);
+    t = openTestDatabase();
+  });
+});
+
+describe('automatic runs', () => {
+  const settle = () => new Promise((r) => setTimeout(r, 20));
+
+  it('starts a run at once, on a real connection and on every tick of the stored interval', async () => {
+    const { api, prefs, connectivity, timers, engine } = setup();
+    await prefs.setInt('sync_interval_minutes', 30);
+
+    engine.start();
+    await settle();
+    expect(api.pullQueries).toHaveLength(1);
+    expect(timers.only.ms).toBe(30 * 60_000);
+
+    connectivity.emit(['none']);
+    await settle();
+    expect(api.pullQueries).toHaveLength(1);
+    connectivity.emit(['none', 'wifi']);
+    await settle();
+    expect(api.pullQueries).toHaveLength(2);
+
+    timers.only.callback();
+    await settle();
+    expect(api.pullQueries).toHaveLength(3);
+  });
+
+  it('replaces the timer on a new interval, keeps none at 0, and stops everything on dispose', async () => {
+    const { connectivity, timers, engine } = setup();
+    engine.start();
+    expect(timers.only.ms).toBe(15 * 60_000);
+
+    engine.setupAutoSync(0);
+    expect(timers.running.size).toBe(0);
+    engine._setupAutoSync(5);
+    expect(timers.only.ms).toBe(5 * 60_000);
+
+    engine.dispose();
+    expect(timers.running.size).toBe(0);
+    expect(connectivity.listenerCount).toBe(0);
+    engine.setupAutoSync(15);
+    expect(timers.running.size).toBe(0);
+  });
+});
