@@ -4,6 +4,7 @@ import axios from 'axios';
 import { randomUUID } from 'node:crypto';
 import React from 'react';
 
+import type { JsonObject } from '@/core/database/queued-change';
 import { ApiEndpoints } from '@/core/network/api-endpoints';
 import { syncQueueProvider, syncStatusProvider } from '@/core/providers/sync-providers';
 import { SecureKeys, SessionKeys } from '@/core/services/session-service';
@@ -74,7 +75,7 @@ async function openSheet() {
   await waitFor(() => expect(engine.state.lastSyncAt).not.toBeNull());
   await screen.findByText('No pending changes');
 
-  const add = async (payload: object, businessId?: string) => {
+  const add = async (payload: JsonObject, businessId?: string) => {
     const id = randomUUID();
     await act(() => queue.enqueue(id, 'CUSTOMER', 'CREATE', payload, id, businessId));
     return id;
