@@ -19,7 +19,12 @@ export class ExpoSqliteShim {
       const args = bind(params);
       if (statement.reader) {
         const rows = statement.all(...args) as Record<string, unknown>[];
-        return { changes: 0, lastInsertRowId: 0, getAllSync: () => rows, getFirstSync: () => rows[0] ?? null };
+        return {
+          changes: 0,
+          lastInsertRowId: 0,
+          getAllSync: () => rows,
+          getFirstSync: () => rows[0] ?? null,
+        };
       }
       const info = statement.run(...args);
       return {

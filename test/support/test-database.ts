@@ -17,10 +17,13 @@ export type TestDriver = 'better-sqlite3' | 'expo';
 export const TEST_DRIVERS: readonly TestDriver[] = ['better-sqlite3', 'expo'];
 
 export function connectionOver(client: Database.Database, driver: TestDriver): DatabaseConnection {
-  return lazyConnection(() =>
-    driver === 'expo'
-      ? (drizzleExpo(new ExpoSqliteShim(client) as never) as unknown as StoreDb)
-      : (drizzleBetterSqlite(client) as unknown as StoreDb),
+  if (driver === 'expo')
+    return lazyConnection(() => drizzleExpo(new ExpoSqliteShim(client) as never) as unknown as StoreDb);
+  // better-sqlite3's own transaction function, made once (drizzle makes a new one per transaction)
+  const atomic = client.transaction((body: () => unknown) => body());
+  return lazyConnection(
+    () => drizzleBetterSqlite(client) as unknown as StoreDb,
+    <T>(body: () => T) => atomic(body) as T,
   );
 }
 

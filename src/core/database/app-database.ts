@@ -221,7 +221,7 @@ export class AppDatabase extends GeneratedAppDatabase {
     if (withDebt) tables.push(DEBTS);
     if (args.queue) tables.push(QUEUE);
 
-    db.transaction(() => {
+    this.atomically(db, () => {
       const sale = {
         id: saleId,
         clientId: this.randomUUID(),
@@ -410,7 +410,7 @@ export class AppDatabase extends GeneratedAppDatabase {
     if (isEmptyPullPage(page)) return;
     const db = await this.db();
     const merger = new PullPageMerger(this.prepared(db), this.clock, this.randomUUID);
-    db.transaction(() => merger.merge(page));
+    this.atomically(db, () => merger.merge(page));
     const tables: TableName[] = [];
     if (page.customers.length) tables.push(CUSTOMERS);
     if (page.products.length) tables.push(PRODUCTS);

@@ -8,12 +8,21 @@ export type StoreDb = BaseSQLiteDatabase<'sync', any, Record<string, never>>;
 export interface DatabaseConnection {
   /** Opens the engine the first time it is called; later calls give the same database. */
   open(): Promise<StoreDb>;
+  /**
+   * Optional: runs `body` in one transaction on the open engine by the driver's own means, for hot
+   * paths whose statements are prepared on the database itself. Without it drizzle's transaction runs.
+   */
+  atomic?<T>(body: () => T): T;
 }
 
 /** A connection that is not open until its first use; a failed open is tried again on the next use. */
-export function lazyConnection(opener: () => Promise<StoreDb> | StoreDb): DatabaseConnection {
+export function lazyConnection(
+  opener: () => Promise<StoreDb> | StoreDb,
+  atomic?: <T>(body: () => T) => T,
+): DatabaseConnection {
   let opening: Promise<StoreDb> | null = null;
   return {
+    atomic,
     open() {
       if (!opening) {
         opening = Promise.resolve()

@@ -112,6 +112,11 @@ export class GeneratedAppDatabase {
     return this.opened;
   }
 
+  /** Runs `body` in one transaction for statements prepared on `db` itself (the hot paths). */
+  protected atomically<T>(db: StoreDb, body: () => T): T {
+    return this.connection.atomic ? this.connection.atomic(body) : db.transaction(() => body());
+  }
+
   /** Runs a synchronous read on the open database. */
   async read<T>(read: (db: StoreDb) => T): Promise<T> {
     const db = await this.db();

@@ -47,18 +47,18 @@ export function isPending(syncStatus: string): boolean {
 
 type Driver = Record<string, unknown>;
 
-/** Checks the row (Date values) and gives it with times as seconds and booleans as 0/1. */
-function toDriver(definition: TableDefinition<object, object>, row: Record<string, unknown>): Driver {
-  definition.validate(row, true);
-  const out: Driver = {};
+/**
+ * The integrity check for a full row already in driver values (seconds, 0/1): every column is given,
+ * so only a null in a non-nullable column can fail it.
+ */
+function checked(definition: TableDefinition<object, object>, row: Driver): Driver {
   for (const c of definition.columns) {
-    const v = row[c.field] ?? null;
-    if (c.kind === 'dateTime') out[c.field] = toSeconds(v as Date | null);
-    else if (c.kind === 'boolean') out[c.field] = v === null ? null : v ? 1 : 0;
-    else out[c.field] = v;
+    if (row[c.field] === null && !c.nullable) definition.validate(row, true);
   }
-  return out;
+  return row;
 }
+
+const seconds = toSeconds;
 
 export class PullPageMerger {
   constructor(
@@ -83,11 +83,16 @@ export class PullPageMerger {
     if (id === null) return null;
     const stored = find(id) ?? null;
     if (stored && isPending(stored.syncStatus)) return null;
-    const now = this.clock();
-    const updated = asDateTime(item.updatedAt) ?? now;
+    const updated = asDateTime(item.updatedAt) ?? this.clock();
     const created = asDateTime(item.createdAt) ?? updated;
     const businessId = asString(item.businessId) ?? stored?.businessId ?? LOCAL_BUSINESS_ID;
-    return { id, stored, updated, created, businessId };
+    return {
+      id,
+      stored,
+      updatedSeconds: seconds(updated) as number,
+      createdSeconds: seconds(created) as number,
+      businessId,
+    };
   }
 
   private upsertCustomerFromServer(item: PullMap): void {
@@ -96,7 +101,7 @@ export class PullPageMerger {
     const name = asString(item.name) ?? c.stored?.name ?? '';
     if (!name) return;
     this.statements.upsertCustomer.run(
-      toDriver(customersTableDefinition, {
+      checked(customersTableDefinition, {
         id: c.id,
         clientId: c.id,
         businessId: c.businessId,
@@ -104,11 +109,11 @@ export class PullPageMerger {
         phone: asString(item.phone),
         faceImageUrl: asString(item.faceImageUrl),
         notes: asString(item.notes),
-        deletedAt: asDateTime(item.deletedAt),
+        deletedAt: seconds(asDateTime(item.deletedAt)),
         syncStatus: 'synced',
-        serverUpdatedAt: c.updated,
-        createdAt: c.created,
-        updatedAt: c.updated,
+        serverUpdatedAt: c.updatedSeconds,
+        createdAt: c.createdSeconds,
+        updatedAt: c.updatedSeconds,
       }),
     );
   }
@@ -120,7 +125,7 @@ export class PullPageMerger {
     const name = asString(item.name) ?? s?.name ?? '';
     if (!name) return;
     this.statements.upsertProduct.run(
-      toDriver(productsTableDefinition, {
+      checked(productsTableDefinition, {
         id: c.id,
         clientId: c.id,
         businessId: c.businessId,
@@ -135,11 +140,11 @@ export class PullPageMerger {
         unit: asString(item.unit) ?? s?.unit ?? 'piece',
         imageUrl: asString(item.imageUrl),
         status: asString(item.status) ?? s?.status ?? 'ACTIVE',
-        deletedAt: asDateTime(item.deletedAt),
+        deletedAt: seconds(asDateTime(item.deletedAt)),
         syncStatus: 'synced',
-        serverUpdatedAt: c.updated,
-        createdAt: c.created,
-        updatedAt: c.updated,
+        serverUpdatedAt: c.updatedSeconds,
+        createdAt: c.createdSeconds,
+        updatedAt: c.updatedSeconds,
       }),
     );
   }
@@ -150,7 +155,7 @@ export class PullPageMerger {
     const s = c.stored;
     const staff = asMap(item.staff);
     this.statements.upsertSale.run(
-      toDriver(salesTableDefinition, {
+      checked(salesTableDefinition, {
         id: c.id,
         slug: asString(item.slug),
         clientId: c.id,
@@ -163,10 +168,10 @@ export class PullPageMerger {
         totalAmount: asInt(item.totalAmount) ?? s?.totalAmount ?? 0,
         notes: asString(item.notes),
         syncStatus: 'synced',
-        serverUpdatedAt: c.updated,
-        saleDate: asDateTime(item.saleDate) ?? c.created,
-        createdAt: c.created,
-        updatedAt: c.updated,
+        serverUpdatedAt: c.updatedSeconds,
+        saleDate: seconds(asDateTime(item.saleDate)) ?? c.createdSeconds,
+        createdAt: c.createdSeconds,
+        updatedAt: c.updatedSeconds,
       }),
     );
     this.statements.deleteLinesOfSale.run({ saleId: c.id });
@@ -177,7 +182,7 @@ export class PullPageMerger {
       if (quantity < 1) continue;
       const priceAtSale = asInt(line.priceAtSale) ?? 0;
       this.statements.insertLine.run(
-        toDriver(saleLineItemsTableDefinition, {
+        checked(saleLineItemsTableDefinition, {
           id: asString(line.id) ?? this.randomUUID(),
           saleId: c.id,
           productId,
@@ -186,9 +191,9 @@ export class PullPageMerger {
           costAtSale: asInt(line.costAtSale) ?? 0,
           quantity,
           subtotal: asInt(line.subtotal) ?? quantity * priceAtSale,
-          isHaggled: asBool(line.isHaggled) ?? false,
+          isHaggled: asBool(line.isHaggled) ? 1 : 0,
           haggleReason: asString(line.haggleReason),
-          createdAt: asDateTime(line.createdAt) ?? c.created,
+          createdAt: seconds(asDateTime(line.createdAt)) ?? c.createdSeconds,
         }),
       );
     }
@@ -202,7 +207,7 @@ export class PullPageMerger {
     if (customerId === null || saleId === null) return;
     const s = c.stored;
     this.statements.upsertDebt.run(
-      toDriver(debtsTableDefinition, {
+      checked(debtsTableDefinition, {
         id: c.id,
         clientId: c.id,
         businessId: c.businessId,
@@ -212,11 +217,11 @@ export class PullPageMerger {
         amountPaid: asInt(item.amountPaid) ?? s?.amountPaid ?? 0,
         balance: asInt(item.balance) ?? s?.balance ?? 0,
         status: asString(item.status) ?? s?.status ?? 'OUTSTANDING',
-        dueDate: asDateTime(item.dueDate),
+        dueDate: seconds(asDateTime(item.dueDate)),
         syncStatus: 'synced',
-        serverUpdatedAt: c.updated,
-        createdAt: c.created,
-        updatedAt: c.updated,
+        serverUpdatedAt: c.updatedSeconds,
+        createdAt: c.createdSeconds,
+        updatedAt: c.updatedSeconds,
       }),
     );
     this.statements.deleteSettlementsOfDebt.run({ debtId: c.id });
@@ -225,7 +230,7 @@ export class PullPageMerger {
       if (amount < 1) continue;
       const id = asString(settlement.id) ?? this.randomUUID();
       this.statements.insertSettlement.run(
-        toDriver(debtSettlementsTableDefinition, {
+        checked(debtSettlementsTableDefinition, {
           id,
           clientId: id,
           debtId: c.id,
@@ -233,8 +238,8 @@ export class PullPageMerger {
           paymentType: asString(settlement.paymentType) ?? 'CASH',
           note: asString(settlement.note),
           syncStatus: 'synced',
-          settledAt: asDateTime(settlement.settledAt) ?? c.created,
-          createdAt: asDateTime(settlement.createdAt) ?? c.created,
+          settledAt: seconds(asDateTime(settlement.settledAt)) ?? c.createdSeconds,
+          createdAt: seconds(asDateTime(settlement.createdAt)) ?? c.createdSeconds,
         }),
       );
     }

@@ -53,18 +53,25 @@ describe('pulled value coercions', () => {
     expect(asDateTime('2026-05-03T10:15:30.250+01:00')?.toISOString()).toBe('2026-05-03T09:15:30.250Z');
     expect(asDateTime('2026-05-03T10:15:30')).toEqual(new Date(2026, 4, 3, 10, 15, 30));
     expect(asDateTime('2026-05-03')).toEqual(new Date(2026, 4, 3));
+    expect(asDateTime('2024-02-29T00:00:00Z')?.toISOString()).toBe('2024-02-29T00:00:00.000Z');
     const date = new Date();
     expect(asDateTime(date)).toBe(date);
-    for (const bad of ['nope', '2026-02-30', '2026-13-01T00:00:00Z', 1_700_000_000, true, {}]) {
+    for (const bad of [
+      'nope',
+      '2026-02-30',
+      '2025-02-29',
+      '2026-05-03T24:00:00',
+      '2026-13-01T00:00:00Z',
+      1_700_000_000,
+      true,
+      {},
+    ]) {
       expect(asDateTime(bad)).toBeNull();
     }
   });
 
-  it('keeps only maps, copied, and turns anything but a list into an empty list', () => {
-    const item = { a: 1 };
-    const copy = asMap(item);
-    expect(copy).toEqual(item);
-    expect(copy).not.toBe(item);
+  it('keeps only maps and turns anything but a list into an empty list', () => {
+    expect(asMap({ a: 1 })).toEqual({ a: 1 });
     expect(asMap([1])).toBeNull();
     expect(asMap('x')).toBeNull();
     expect(normalizeMapList([{ a: 1 }, 2, null, 'x', [3], { b: 2 }])).toEqual([{ a: 1 }, { b: 2 }]);

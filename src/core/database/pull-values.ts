@@ -46,64 +46,107 @@ export function asBool(value: unknown): boolean | null {
   return null;
 }
 
-const ISO_DATE_TIME =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[Tt ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?\s*(?:([Zz])|([+-])(\d{2})(?::?(\d{2}))?)?$/;
+const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+function daysIn(year: number, month: number): number {
+  if (month === 2 && year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0)) return 29;
+  return DAYS_IN_MONTH[month - 1];
+}
+
+/** The number of `count` decimal digits at `at`, or -1. */
+function digits(text: string, at: number, count: number): number {
+  let n = 0;
+  for (let i = at; i < at + count; i++) {
+    const c = text.charCodeAt(i) - 48;
+    if (c < 0 || c > 9) return -1;
+    n = n * 10 + c;
+  }
+  return n;
+}
 
 /**
- * An ISO-8601 date or date-time: with "Z" or an offset it names a UTC instant, without one a local
- * time. Anything else (numbers included) and impossible dates give null.
+ * An ISO-8601 date or date-time (YYYY-MM-DD, then optionally T or a blank and HH:MM[:SS[.fraction]],
+ * then optionally Z or an offset ±HH[[:]MM]): with Z or an offset it names a UTC instant, without one
+ * a local time. Anything else (numbers included) and impossible dates (30 February) give null.
  */
 export function asDateTime(value: unknown): Date | null {
   if (value === null || value === undefined) return null;
   if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : value;
   if (typeof value !== 'string') return null;
-  const m = ISO_DATE_TIME.exec(value.trim());
-  if (!m) return null;
-  const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zulu, sign, oh, om = '00'] = m;
-  const year = Number(y);
-  const month = Number(mo);
-  const day = Number(d);
-  const hour = Number(h);
-  const minute = Number(mi);
-  const second = Number(s);
-  const ms = frac ? Math.trunc(Number(`0.${frac}`) * 1000) : 0;
-  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 59) return null;
-  // a day past the month's end (30 February) would roll over: refuse it instead
-  if (new Date(Date.UTC(year, month - 1, day)).getUTCDate() !== day) return null;
-  let date: Date;
-  if (zulu || sign) {
-    let utc = Date.UTC(year, month - 1, day, hour, minute, second, ms);
-    if (sign) {
-      const offset = (Number(oh) * 60 + Number(om)) * 60_000;
-      utc += sign === '+' ? -offset : offset;
+  const text = value.trim();
+  const end = text.length;
+  if (end < 10 || text[4] !== '-' || text[7] !== '-') return null;
+  const year = digits(text, 0, 4);
+  const month = digits(text, 5, 2);
+  const day = digits(text, 8, 2);
+  if (year < 0 || month < 1 || month > 12 || day < 1 || day > daysIn(year, month)) return null;
+  let hour = 0;
+  let minute = 0;
+  let second = 0;
+  let ms = 0;
+  let i = 10;
+  const sep = text[i];
+  if (i < end && (sep === 'T' || sep === 't' || sep === ' ') && i + 5 < end && text[i + 3] === ':') {
+    hour = digits(text, i + 1, 2);
+    minute = digits(text, i + 4, 2);
+    if (hour < 0 || hour > 23 || minute < 0 || minute > 59) return null;
+    i += 6;
+    if (text[i] === ':') {
+      second = digits(text, i + 1, 2);
+      if (second < 0 || second > 59) return null;
+      i += 3;
+      if (text[i] === '.' || text[i] === ',') {
+        let j = i + 1;
+        let scale = 100;
+        while (j < end && text.charCodeAt(j) >= 48 && text.charCodeAt(j) <= 57) {
+          if (scale >= 1) ms += (text.charCodeAt(j) - 48) * scale;
+          scale /= 10;
+          j++;
+        }
+        if (j === i + 1 || j - i - 1 > 9) return null;
+        i = j;
+      }
     }
-    date = new Date(utc);
-  } else {
-    date = new Date(year, month - 1, day, hour, minute, second, ms);
   }
-  return Number.isNaN(date.getTime()) ? null : date;
+  while (i < end && text[i] === ' ') i++;
+  if (i === end) {
+    const local = new Date(year, month - 1, day, hour, minute, second, ms);
+    return Number.isNaN(local.getTime()) ? null : local;
+  }
+  let utc = Date.UTC(year, month - 1, day, hour, minute, second, ms);
+  const zone = text[i];
+  if ((zone === 'Z' || zone === 'z') && i + 1 === end) return new Date(utc);
+  if (zone !== '+' && zone !== '-') return null;
+  const offsetHours = digits(text, i + 1, 2);
+  let offsetMinutes = 0;
+  const rest = end - (i + 3);
+  if (offsetHours < 0) return null;
+  if (rest === 2) offsetMinutes = digits(text, i + 3, 2);
+  else if (rest === 3 && text[i + 3] === ':') offsetMinutes = digits(text, i + 4, 2);
+  else if (rest !== 0) return null;
+  if (offsetMinutes < 0) return null;
+  const offset = (offsetHours * 60 + offsetMinutes) * 60_000;
+  utc += zone === '+' ? -offset : offset;
+  return new Date(utc);
 }
 
 function isPlainObject(value: unknown): value is PullMap {
   return value !== null && typeof value === 'object' && !Array.isArray(value) && !(value instanceof Date);
 }
 
-/** A copy of a map with text keys; null for anything that is not a map. */
+/**
+ * The value as a map, or null when it is none. Object keys are text already in JavaScript, and the
+ * merge never changes a map, so the decoded object is used as it is rather than copied.
+ */
 export function asMap(value: unknown): PullMap | null {
-  if (!isPlainObject(value)) return null;
-  const copy: PullMap = {};
-  for (const [key, v] of Object.entries(value)) copy[String(key)] = v;
-  return copy;
+  return isPlainObject(value) ? value : null;
 }
 
-/** The maps of a list, copied, in order; anything that is not a list gives an empty list. */
+/** The maps of a list, in order; anything that is not a list gives an empty list. */
 export function normalizeMapList(value: unknown): PullMap[] {
   if (!Array.isArray(value)) return [];
   const maps: PullMap[] = [];
-  for (const element of value) {
-    const map = asMap(element);
-    if (map) maps.push(map);
-  }
+  for (const element of value) if (isPlainObject(element)) maps.push(element);
   return maps;
 }
 

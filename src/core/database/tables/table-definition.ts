@@ -142,6 +142,7 @@ export function defineTable<TData extends object, TCompanion extends object>(opt
     };
   });
   const primaryKey = columns.filter((c) => c.column.primary).map((c) => c.field);
+  const strictColumns = columns.filter((c) => !c.nullable);
 
   function companionToString(companion: TCompanion): string {
     const values = companion as Record<string, unknown>;
@@ -171,6 +172,16 @@ export function defineTable<TData extends object, TCompanion extends object>(opt
     primaryKey,
     validate(values, isInserting, isRow = false) {
       const record = values as Record<string, unknown>;
+      // only a non-nullable column can fail: a null in it, or its absence on insert when it is required
+      let failed = false;
+      for (const c of strictColumns) {
+        const v = record[c.field];
+        if (v === null || (v === undefined && isInserting && c.required)) {
+          failed = true;
+          break;
+        }
+      }
+      if (!failed) return;
       let lines = '';
       for (const c of columns) {
         const v = record[c.field];
@@ -180,10 +191,8 @@ export function defineTable<TData extends object, TCompanion extends object>(opt
           lines += `• ${c.field}: ${REQUIRED_MESSAGE}\n`;
         }
       }
-      if (lines) {
-        const text = isRow ? dataToString(values as TData) : companionToString(values as TCompanion);
-        throw new InvalidDataError(`Sorry, ${text} cannot be used for that because: \n${lines}`);
-      }
+      const text = isRow ? dataToString(values as TData) : companionToString(values as TCompanion);
+      throw new InvalidDataError(`Sorry, ${text} cannot be used for that because: \n${lines}`);
     },
     companionToString,
     columnMap(companion) {
