@@ -22,9 +22,12 @@ afterEach(() => {
   while (opened.length) opened.pop()!.close();
 });
 
-function appStore(prefsValues: Record<string, string | number> = {}) {
+beforeEach(() => {
   // Nothing listens on the discard port: every request fails as a refused connection.
   ApiEndpoints.useConfig({ apiBaseUrl: 'http://127.0.0.1:9/api', apiHost: '', isDevelopmentBuild: true });
+});
+
+function appStore(prefsValues: Record<string, string | number> = {}) {
   const platform = createFakePlatform();
   platform.appInfo.development = false;
   const prefs = new FakePreferencesStore({ [SessionKeys.activeBusinessId]: 'biz-1', ...prefsValues });

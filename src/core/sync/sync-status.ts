@@ -1,9 +1,9 @@
-// eslint-disable-next-line @typescript-eslint/no-redeclare -- the value and its type share the name
 export const SyncState = {
   idle: 'idle',
   syncing: 'syncing',
   error: 'error',
 } as const;
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the value and its type share the name
 export type SyncState = (typeof SyncState)[keyof typeof SyncState];
 
 /** What the sync views show: how the engine stands and how the last run ended. */
