@@ -13,6 +13,7 @@ import { AppTheme } from '@/core/theme/app-theme';
 import { OverlayHost } from '@/core/widgets/overlay-host';
 
 import { createFakePlatform, FakePreferencesStore, type FakePlatform } from './platform-fakes';
+import type { TestDatabase } from './test-database';
 
 export type TestStore = ReturnType<typeof createStore>;
 
@@ -20,8 +21,11 @@ export interface TestScopeOptions {
   /** Initial preference values, or a store to reuse (a "restart" over the same preferences). */
   prefs?: Record<string, string | number | boolean> | FakePreferencesStore;
   platform?: FakePlatform;
-  /** The store behind `appDatabaseProvider` (see test-database.ts); left unset when not given. */
-  database?: AppDatabase;
+  /**
+   * The store behind `appDatabaseProvider`: a given one, or 'test' for a fresh in-memory one
+   * (`scope.testDatabase`; close it when done). Left unset when not given.
+   */
+  database?: AppDatabase | 'test';
   /** Further provider values to set before anything reads them. */
   setup?: (store: TestStore) => void;
 }
@@ -30,6 +34,8 @@ export interface TestScope {
   store: TestStore;
   prefs: FakePreferencesStore;
   platform: FakePlatform;
+  /** Set when the scope opened its own database. */
+  testDatabase?: TestDatabase;
 }
 
 /** A fresh provider store with the preferences and device ports overridden, as the entry point does. */
@@ -40,9 +46,17 @@ export function createTestScope(options: TestScopeOptions = {}): TestScope {
   const store = createStore();
   store.set(sharedPreferencesProvider, prefs);
   store.set(platformProvider, platform);
-  if (options.database) store.set(appDatabaseProvider, options.database);
+  let testDatabase: TestDatabase | undefined;
+  if (options.database === 'test') {
+    // Loaded only when asked for, so screen tests without a store do not load SQLite.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    testDatabase = (require('./test-database') as typeof import('./test-database')).openTestDatabase();
+    store.set(appDatabaseProvider, testDatabase.database);
+  } else if (options.database) {
+    store.set(appDatabaseProvider, options.database);
+  }
   options.setup?.(store);
-  return { store, prefs, platform };
+  return { store, prefs, platform, testDatabase };
 }
 
 export interface RenderWithProvidersOptions extends TestScopeOptions {

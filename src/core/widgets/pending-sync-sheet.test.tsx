@@ -14,7 +14,7 @@ import type { SyncService } from '@/core/sync/sync-service';
 import { startContractServer, type ContractServer } from '../../../test/contract-server/contract-server';
 import { createFakePlatform } from '../../../test/support/platform-fakes';
 import { createTestScope, renderWithProviders } from '../../../test/support/render';
-import { openTestDatabase, type TestDatabase } from '../../../test/support/test-database';
+import type { TestDatabase } from '../../../test/support/test-database';
 
 import { PendingSyncSheet } from './pending-sync-sheet';
 import { SyncStatusChip } from './sync-status-chip';
@@ -50,7 +50,6 @@ afterEach(() => {
 
 /** The sheet (and the chip) of a signed-in owner, over a real store, once the engine's first run is over. */
 async function openSheet() {
-  const db = openTestDatabase();
   const business = server.demo!.business.id;
   const tokens = server.issueOwnerSession(server.demo!.owner, business);
   const platform = createFakePlatform();
@@ -59,8 +58,9 @@ async function openSheet() {
   const scope = createTestScope({
     prefs: { [SessionKeys.activeBusinessId]: business, [SessionKeys.userRole]: 'owner' },
     platform,
-    database: db.database,
+    database: 'test',
   });
+  const db = scope.testDatabase!;
   const queue: SyncQueue = scope.store.get(syncQueueProvider);
   renderWithProviders(
     <>
