@@ -21,10 +21,9 @@ export function connectionOver(client: Database.Database, driver: TestDriver): D
     return lazyConnection(() => drizzleExpo(new ExpoSqliteShim(client) as never) as unknown as StoreDb);
   // better-sqlite3's own transaction function, made once (drizzle makes a new one per transaction)
   const atomic = client.transaction((body: () => unknown) => body());
-  return lazyConnection(
-    () => drizzleBetterSqlite(client) as unknown as StoreDb,
-    <T>(body: () => T) => atomic(body) as T,
-  );
+  return lazyConnection(() => drizzleBetterSqlite(client) as unknown as StoreDb, {
+    atomic: <T>(body: () => T) => atomic(body) as T,
+  });
 }
 
 export interface TestDatabase {

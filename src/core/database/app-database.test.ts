@@ -1,4 +1,6 @@
 import type Database from 'better-sqlite3';
+import { createStore } from 'jotai';
+import { atomWithObservable } from 'jotai/utils';
 
 import type { QueuedChange } from './queued-change';
 import type { SaleItemData } from './store-types';
@@ -654,6 +656,27 @@ describe.each(TEST_DRIVERS)('AppDatabase on %s', (driver) => {
       t.database.notify(['products_table']);
       await settle();
       expect(watched.values).toHaveLength(3);
+      expect(t.database.notifier.listenerCount).toBe(0);
+    });
+
+    it('serve as an observable for a jotai stream provider', async () => {
+      const store = createStore();
+      const products = atomWithObservable(() => t.database.watchAllProducts('b1'), { initialValue: null });
+      const stop = store.sub(products, () => undefined);
+      await settle();
+      expect(store.get(products)).toEqual([]);
+      await t.database.addProduct({
+        id: 'p',
+        clientId: 'p',
+        businessId: 'b1',
+        name: 'P',
+        sellingPrice: 1,
+        costPrice: 1,
+      });
+      await settle();
+      expect(store.get(products)?.map((p) => p.id)).toEqual(['p']);
+      stop();
+      await settle();
       expect(t.database.notifier.listenerCount).toBe(0);
     });
 

@@ -3,23 +3,27 @@
 import { drizzle } from 'drizzle-orm/expo-sqlite';
 import { openDatabaseAsync } from 'expo-sqlite';
 
-import type { FileSystemPort } from '@/core/platform/file-system';
+import type { Platform } from '@/core/platform/platform';
 
 import { lazyConnection, type DatabaseConnection, type StoreDb } from './database-connection';
 
 export const DATABASE_FILE_NAME = 'vorla.sqlite';
 
-function defaultFiles(): FileSystemPort {
+function expoPlatform(): Pick<Platform, 'files' | 'crypto'> {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return (require('@/core/platform/expo/expo-platform') as { expoPlatform: { files: FileSystemPort } })
-    .expoPlatform.files;
+  return (require('@/core/platform/expo/expo-platform') as { expoPlatform: Platform }).expoPlatform;
 }
 
-/** A connection that opens the database file with its first statement. */
-export function openConnection(files: FileSystemPort = defaultFiles()): DatabaseConnection {
-  return lazyConnection(async () => {
-    const directory = await files.documentsDirectory();
-    const client = await openDatabaseAsync(DATABASE_FILE_NAME, undefined, directory);
-    return drizzle(client) as unknown as StoreDb;
-  });
+/** A connection that opens the database file with its first statement; ids come from the platform's crypto. */
+export function openConnection(
+  platform: Pick<Platform, 'files' | 'crypto'> = expoPlatform(),
+): DatabaseConnection {
+  return lazyConnection(
+    async () => {
+      const directory = await platform.files.documentsDirectory();
+      const client = await openDatabaseAsync(DATABASE_FILE_NAME, undefined, directory);
+      return drizzle(client) as unknown as StoreDb;
+    },
+    { randomUUID: () => platform.crypto.randomUUID() },
+  );
 }

@@ -4,16 +4,24 @@
 import { drizzle } from 'drizzle-orm/expo-sqlite';
 import { openDatabaseAsync } from 'expo-sqlite';
 
-import type { FileSystemPort } from '@/core/platform/file-system';
+import type { Platform } from '@/core/platform/platform';
 
 import { lazyConnection, type DatabaseConnection, type StoreDb } from './database-connection';
 
 export const DATABASE_FILE_NAME = 'vorla.sqlite';
 
-export function openConnection(_files?: FileSystemPort): DatabaseConnection {
-  return lazyConnection(async () => {
-    const client = await openDatabaseAsync(DATABASE_FILE_NAME);
-    await client.getFirstAsync('SELECT 1');
-    return drizzle(client) as unknown as StoreDb;
-  });
+function expoPlatform(): Pick<Platform, 'crypto'> {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return (require('@/core/platform/expo/expo-platform') as { expoPlatform: Platform }).expoPlatform;
+}
+
+export function openConnection(platform: Pick<Platform, 'crypto'> = expoPlatform()): DatabaseConnection {
+  return lazyConnection(
+    async () => {
+      const client = await openDatabaseAsync(DATABASE_FILE_NAME);
+      await client.getFirstAsync('SELECT 1');
+      return drizzle(client) as unknown as StoreDb;
+    },
+    { randomUUID: () => platform.crypto.randomUUID() },
+  );
 }

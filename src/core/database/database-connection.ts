@@ -13,16 +13,18 @@ export interface DatabaseConnection {
    * paths whose statements are prepared on the database itself. Without it drizzle's transaction runs.
    */
   atomic?<T>(body: () => T): T;
+  /** Optional: the platform's source of version-4 UUIDs, used when the database is given none. */
+  randomUUID?: () => string;
 }
 
 /** A connection that is not open until its first use; a failed open is tried again on the next use. */
 export function lazyConnection(
   opener: () => Promise<StoreDb> | StoreDb,
-  atomic?: <T>(body: () => T) => T,
+  extras: Pick<DatabaseConnection, 'atomic' | 'randomUUID'> = {},
 ): DatabaseConnection {
   let opening: Promise<StoreDb> | null = null;
   return {
-    atomic,
+    ...extras,
     open() {
       if (!opening) {
         opening = Promise.resolve()

@@ -20,7 +20,7 @@ import { syncQueueTable } from './tables/sync-queue-table';
 export type TableRef = TableName | SQLiteTable;
 
 export interface AppDatabaseOptions {
-  /** Fresh version-4 UUIDs; defaults to the runtime's crypto.randomUUID. */
+  /** Fresh version-4 UUIDs; defaults to the connection's source, else the runtime's crypto.randomUUID. */
   randomUUID?: () => string;
   /** The device's current time. */
   clock?: () => Date;
@@ -82,7 +82,7 @@ export class GeneratedAppDatabase {
 
   constructor(connection: DatabaseConnection, options: AppDatabaseOptions = {}) {
     this.connection = connection;
-    this.randomUUID = options.randomUUID ?? defaultRandomUUID;
+    this.randomUUID = options.randomUUID ?? connection.randomUUID ?? defaultRandomUUID;
     this.clock = options.clock ?? (() => new Date());
   }
 

@@ -24,26 +24,57 @@ export const ALL_TABLE_NAMES: readonly TableName[] = [
   'auth_session_table',
 ];
 
+/** An observer object, as jotai's `atomWithObservable` and other observable consumers pass one. */
+export interface WatchObserver<T> {
+  next?: (value: T) => void;
+  error?: (error: unknown) => void;
+}
+
+/** Ends a subscription; callable, and also an object with `unsubscribe` for observable consumers. */
+export interface Unsubscribe {
+  (): void;
+  unsubscribe(): void;
+}
+
 /**
  * A live query. `subscribe` starts it: `onValue` gets the first result as soon as it is read and
  * again after every committed write to a table the query reads; `onError` gets a failed read (the
  * subscription stays open). The returned function ends the subscription. A query with a fixed
- * result (a blank business id) emits once and never again.
+ * result (a blank business id) emits once and never again. `subscribe` also takes an observer
+ * object ({ next, error }), so a Watch can be handed to `atomWithObservable` as it is.
  */
 export interface Watch<T> {
-  subscribe(onValue: (value: T) => void, onError?: (error: unknown) => void): () => void;
+  subscribe(
+    onValue: ((value: T) => void) | WatchObserver<T>,
+    onError?: (error: unknown) => void,
+  ): Unsubscribe;
+}
+
+function handlers<T>(onValue: ((value: T) => void) | WatchObserver<T>, onError?: (error: unknown) => void) {
+  if (typeof onValue === 'function') return { next: onValue, error: onError };
+  return {
+    next: (value: T) => onValue.next?.(value),
+    error: onValue.error && ((e: unknown) => onValue.error?.(e)),
+  };
+}
+
+function unsubscribeWith(stop: () => void): Unsubscribe {
+  const unsubscribe = (() => stop()) as Unsubscribe;
+  unsubscribe.unsubscribe = stop;
+  return unsubscribe;
 }
 
 export function constantWatch<T>(value: T): Watch<T> {
   return {
-    subscribe(onValue) {
+    subscribe(onValue, onError) {
+      const { next } = handlers(onValue, onError);
       let active = true;
       queueMicrotask(() => {
-        if (active) onValue(value);
+        if (active) next(value);
       });
-      return () => {
+      return unsubscribeWith(() => {
         active = false;
-      };
+      });
     },
   };
 }
@@ -88,15 +119,16 @@ export function watchQuery<T>(
   const names = [...tables];
   return {
     subscribe(onValue, onError) {
+      const { next, error: fail } = handlers(onValue, onError);
       let active = true;
       let scheduled = false;
       const run = async () => {
         scheduled = false;
         try {
           const value = await read();
-          if (active) onValue(value);
+          if (active) next(value);
         } catch (error) {
-          if (active) onError?.(error);
+          if (active) fail?.(error);
         }
       };
       const schedule = () => {
@@ -106,10 +138,10 @@ export function watchQuery<T>(
       };
       const stop = notifier.listen(names, schedule);
       schedule();
-      return () => {
+      return unsubscribeWith(() => {
         active = false;
         stop();
-      };
+      });
     },
   };
 }
