@@ -36,14 +36,16 @@ export interface SyncQueueOptions {
 
 const q = syncQueueTable;
 
-// The business tag as SQL: NULL for untagged rows and for payloads that are not valid JSON, so such rows
-// still reach a push (and fail there, visibly) instead of blocking every read of the queue.
-const BUSINESS_TAG_SQL = sql`(CASE WHEN json_valid(${q.payload}) THEN json_extract(${q.payload}, ${`$.${QUEUED_BUSINESS_MEMBER}`}) END)`;
-
 const pending = isNull(q.processedAt);
 const retryable = and(pending, lt(q.retryCount, SYNC_RETRY_LIMIT))!;
 const exhausted = and(pending, sql`${q.retryCount} >= ${SYNC_RETRY_LIMIT}`)!;
 const oldestFirst = [asc(q.createdAt), asc(q.id)];
+
+/** Rows changed by a statement: from its run result where the driver reports it, else asked of the engine. */
+function changesOf(db: StoreDb, result: unknown): number {
+  const n = (result as { changes?: unknown } | null | undefined)?.changes;
+  return typeof n === 'number' ? n : changedRows(db);
+}
 
 function nowSeconds(): number {
   return Math.floor(Date.now() / 1000);
@@ -61,11 +63,13 @@ function pendingSelect(db: StoreDb, where: SQL) {
 function prepareQueueStatements(db: StoreDb) {
   const placeholder = (name: string) => sql`${sql.placeholder(name)}`;
   return {
-    pendingAll: pendingSelect(db, retryable).prepare(),
-    pendingUntagged: pendingSelect(db, and(retryable, sql`${BUSINESS_TAG_SQL} IS NULL`)!).prepare(),
-    pendingOfBusiness: pendingSelect(
+    pendingFirst: pendingSelect(db, retryable).prepare(),
+    pendingAfter: pendingSelect(
       db,
-      and(retryable, sql`(${BUSINESS_TAG_SQL} IS NULL OR ${BUSINESS_TAG_SQL} = ${sql.placeholder('business')})`)!,
+      and(
+        retryable,
+        sql`(${q.createdAt} > ${sql.placeholder('createdAt')} OR (${q.createdAt} = ${sql.placeholder('createdAt')} AND ${q.id} > ${sql.placeholder('id')}))`,
+      )!,
     ).prepare(),
     markProcessed: db
       .update(q)
@@ -173,17 +177,29 @@ export class SyncQueue {
   getPending(scope?: { businessId: string | null }): Promise<SyncQueueRow[]> {
     return this.store.read((db) => {
       const statements = this.statements(db);
-      if (!scope) return statements.pendingAll.all();
-      const business = scope.businessId?.trim();
-      return business ? statements.pendingOfBusiness.all({ business }) : statements.pendingUntagged.all();
+      let page = statements.pendingFirst.all();
+      if (!scope) return page;
+      const business = scope.businessId?.trim() || null;
+      // Walk the retryable rows oldest first and keep the ones this business may send: as a rule the
+      // first page is the batch, and rows of another business only make the walk go further.
+      const batch: SyncQueueRow[] = [];
+      while (page.length > 0) {
+        for (const row of page) {
+          const tag = tagOf(row.payload);
+          if (tag !== null && tag !== business) continue;
+          batch.push(row);
+          if (batch.length === PUSH_BATCH_SIZE) return batch;
+        }
+        if (page.length < PUSH_BATCH_SIZE) break;
+        const last = page[page.length - 1];
+        page = statements.pendingAfter.all({ createdAt: Math.floor(last.createdAt.getTime() / 1000), id: last.id });
+      }
+      return batch;
     });
   }
 
   markProcessed(id: number): Promise<number> {
-    return this.writeOne((db, s) => {
-      s.markProcessed.run({ id, now: nowSeconds() });
-      return changedRows(db);
-    });
+    return this.writeOne((db, s) => changesOf(db, s.markProcessed.run({ id, now: nowSeconds() })));
   }
 
   /** Adds one failed attempt and records its text; a row that no longer exists is ignored. */

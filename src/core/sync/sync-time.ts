@@ -1,4 +1,4 @@
-import { format, isValid, parseISO } from 'date-fns';
+import { isValid, parseISO } from 'date-fns';
 
 /** Parses ISO-8601 text: with "Z" or an offset it names an instant, without one a local time. */
 export function parseIsoTime(value: unknown): Date | null {
@@ -9,7 +9,12 @@ export function parseIsoTime(value: unknown): Date | null {
   return isValid(parsed) ? parsed : null;
 }
 
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+
 /** Device-local time with milliseconds and no zone designator, e.g. 2025-03-01T14:05:09.000. */
 export function formatLocalIsoTime(time: Date): string {
-  return format(time, "yyyy-MM-dd'T'HH:mm:ss.SSS");
+  return (
+    `${pad(time.getFullYear(), 4)}-${pad(time.getMonth() + 1)}-${pad(time.getDate())}` +
+    `T${pad(time.getHours())}:${pad(time.getMinutes())}:${pad(time.getSeconds())}.${pad(time.getMilliseconds(), 3)}`
+  );
 }
