@@ -2,11 +2,13 @@
 // there) against a given API base URL, baked in at build time.
 // Usage: node scripts/build-web.mjs [apiBaseUrl] [outDir]
 import { spawnSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 
 const apiBaseUrl = process.argv[2] ?? 'http://127.0.0.1:8090/api';
 const outDir = process.argv[3] ?? 'dist';
+const buildNumber = String(JSON.parse(readFileSync('app.json', 'utf8')).expo.android.versionCode);
 const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--dev', '--clear'], {
   stdio: ['ignore', 'inherit', 'inherit'],
-  env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_API_BASE_URL: apiBaseUrl },
+  env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_API_BASE_URL: apiBaseUrl, EXPO_PUBLIC_BUILD_NUMBER: buildNumber },
 });
 process.exit(r.status ?? 1);

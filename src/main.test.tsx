@@ -66,6 +66,7 @@ function launch(prefs: Record<string, string | number | boolean>, secure: Record
   const scope = createTestScope({
     prefs: { sp_device_id: 'dev-1', sp_onboarding_step: 'done', sp_home_route: '/office', ...prefs },
     platform,
+    database: 'test',
   });
   const view = render(
     <Provider store={scope.store}>

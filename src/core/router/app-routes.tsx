@@ -51,7 +51,13 @@ function cartOf(extra: unknown): readonly CartItem[] {
 
 /** A screen that a later piece of work builds: a plain page naming it and its route. */
 function pending(path: AppPath, screen: string, detail?: (extra: unknown) => string): RouteDefinition {
-  return { path, build: (extra) => <PlaceholderScreen screen={screen} path={path} detail={detail?.(extra)} /> };
+  const home = path === '/office' || path === '/counter';
+  return {
+    path,
+    build: (extra) => (
+      <PlaceholderScreen screen={screen} path={path} detail={detail?.(extra)} showStoreCount={home} />
+    ),
+  };
 }
 
 export const appRoutes: readonly RouteDefinition[] = [

@@ -5,8 +5,20 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { appRouterProvider } from '@/core/providers/router-providers';
 import { useAppTheme } from '@/core/theme/app-theme';
 
+import { StoreProductCount } from './store-product-count';
+
 /** Stands in for a screen that is not built yet: names the screen and its route. */
-export function PlaceholderScreen({ screen, path, detail }: { screen: string; path: string; detail?: string }) {
+export function PlaceholderScreen({
+  screen,
+  path,
+  detail,
+  showStoreCount = false,
+}: {
+  screen: string;
+  path: string;
+  detail?: string;
+  showStoreCount?: boolean;
+}) {
   const router = useAtomValue(appRouterProvider);
   const theme = useAppTheme();
   const color = theme.colors.onSurface;
@@ -15,6 +27,7 @@ export function PlaceholderScreen({ screen, path, detail }: { screen: string; pa
       <Text style={[styles.title, { color }]}>{screen}</Text>
       <Text style={[styles.path, { color }]}>{path}</Text>
       {detail ? <Text style={[styles.detail, { color }]}>{detail}</Text> : null}
+      {showStoreCount ? <StoreProductCount /> : null}
       {router.canPop() ? (
         <Pressable accessibilityRole="button" onPress={() => router.pop()} style={styles.back}>
           <Text style={[styles.backText, { color: theme.colors.primary }]}>Back</Text>

@@ -1,0 +1,78 @@
+// The web build in Chromium against the contract server: where a start leads, and what it shows.
+import type { Page } from 'playwright-core';
+
+import { screenshot } from './support/browser';
+import { startAppHarness, type AppHarness } from './support/app-harness';
+
+jest.setTimeout(90000);
+
+let app: AppHarness;
+
+beforeAll(async () => {
+  app = await startAppHarness();
+});
+
+afterAll(async () => {
+  await app?.close();
+});
+
+afterEach(() => {
+  app.server.faults.reset();
+  app.server.state.appVersion = { ...app.server.state.appVersion, minSupportedBuildNumber: 1 };
+});
+
+async function visible(page: Page, testId: string, timeout = 15000) {
+  await page.getByTestId(testId).first().waitFor({ state: 'visible', timeout });
+}
+
+test('a fresh start plays the animation, then the welcome slides lead to the role picker', async () => {
+  const { context, page } = await app.newPage();
+  await page.goto(app.web.url);
+  await visible(page, 'splash-screen');
+  await screenshot(page, '01-start-screen');
+
+  await visible(page, 'welcome-screen');
+  await page.getByText('Stop Losing').first().waitFor();
+  await screenshot(page, '02-welcome-slide-1');
+  await page.getByText('NEXT', { exact: true }).click();
+  await page.getByText('Always').first().waitFor();
+  await page.getByText('NEXT', { exact: true }).click();
+  await page.getByText('Works').first().waitFor();
+  await screenshot(page, '03-welcome-slide-3');
+  await page.getByText('GET STARTED', { exact: true }).click();
+
+  await visible(page, 'role-picker-screen');
+  await screenshot(page, '04-role-picker');
+  await context.close();
+});
+
+test('a stored session with an expired token is refreshed and opens its home route, over the real store', async () => {
+  const owner = app.server.demo!.owner;
+  const tokens = app.server.issueOwnerSession(owner, app.server.demo!.business.id, -60);
+  const { context, page } = await app.newPage({
+    preferences: {
+      sp_device_id: 'device-e2e',
+      sp_onboarding_step: 'done',
+      sp_home_route: '/office',
+      sp_user_role: 'owner',
+    },
+    secure: { device_id: 'device-e2e', access_token: tokens.accessToken, refresh_token: tokens.refreshToken },
+  });
+  await page.goto(app.web.url);
+
+  await page.getByText('/office', { exact: true }).waitFor({ timeout: 20000 });
+  expect(app.server.state.requestsTo('/auth/refresh', 'POST').length).toBe(1);
+  // The first start seeded the sample products into the browser's own SQLite file.
+  await page.getByText('10 products in the store', { exact: true }).waitFor({ timeout: 15000 });
+  await screenshot(page, '05-home-after-refresh');
+  await context.close();
+});
+
+test('an outdated build is blocked by the update screen', async () => {
+  app.server.state.appVersion = { ...app.server.state.appVersion, minSupportedBuildNumber: 999 };
+  const { context, page } = await app.newPage();
+  await page.goto(app.web.url);
+  await visible(page, 'force-update-screen', 20000);
+  await screenshot(page, '06-update-required');
+  await context.close();
+});

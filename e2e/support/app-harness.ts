@@ -1,0 +1,58 @@
+// One contract server and the web export served in front of it, for a browser test file.
+import { join } from 'node:path';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { startContractServer, type ContractServer } from '../../test/contract-server/contract-server';
+import { launchBrowser } from './browser';
+import { serveWeb, type ServedWeb } from './serve-web';
+
+export interface AppHarness {
+  server: ContractServer;
+  web: ServedWeb;
+  browser: Browser;
+  /** A fresh browser profile (empty storage and database) with the given stored values. */
+  newPage(stored?: StoredValues): Promise<{ context: BrowserContext; page: Page }>;
+  close(): Promise<void>;
+}
+
+export interface StoredValues {
+  preferences?: Record<string, string | number | boolean>;
+  secure?: Record<string, string>;
+}
+
+export async function startAppHarness(): Promise<AppHarness> {
+  const server = await startContractServer({ seed: 'demo' });
+  const web = await serveWeb({
+    dir: join(__dirname, '..', '..', 'dist'),
+    port: Number(process.env.E2E_WEB_PORT ?? 8092),
+    apiTarget: server.url,
+  });
+  const browser = await launchBrowser();
+  return {
+    server,
+    web,
+    browser,
+    async newPage(stored = {}) {
+      const context = await browser.newContext({ viewport: { width: 412, height: 892 } });
+      // Written before the app's scripts run, under the keys the web stores use. Passed as text: the
+      // test code is transpiled, and its helpers do not exist in the page.
+      const entries = [
+        ...Object.entries(stored.preferences ?? {}).map(([k, v]) => [`vorla.pref.${k}`, JSON.stringify(v)]),
+        ...Object.entries(stored.secure ?? {}).map(([k, v]) => [`vorla.secure.${k}`, v]),
+      ];
+      await context.addInitScript(`(() => {
+        if (sessionStorage.getItem('vorla-e2e-seeded')) return;
+        sessionStorage.setItem('vorla-e2e-seeded', '1');
+        for (const [k, v] of ${JSON.stringify(entries)}) localStorage.setItem(k, v);
+      })();`);
+      const page = await context.newPage();
+      return { context, page };
+    },
+    async close() {
+      await browser.close();
+      await web.close();
+      await server.close();
+    },
+  };
+}
