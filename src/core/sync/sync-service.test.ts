@@ -57,19 +57,19 @@ beforeEach(async () => {
 });
 afterEach(() => t.close());
 
-function setup(options: { business?: string | null } = {}) {
-  const business = options.business === undefined ? BUSINESS : options.business;
+function setup(options: { business?: () => string | null } = {}) {
+  const business = options.business ?? (() => BUSINESS);
   const api = new ScriptedApi();
   const prefs = new FakePreferencesStore();
   const connectivity = new FakeConnectivity();
   const timers = new FakeTimers();
-  const queue = new SyncQueue(t.database, { activeBusinessId: () => business });
+  const queue = new SyncQueue(t.database, { activeBusinessId: business });
   const engine = new SyncService({
     database: t.database,
     queue,
     api,
     preferences: prefs,
-    session: { getActiveBusinessId: () => business },
+    session: { getActiveBusinessId: business },
     connectivity,
     timers,
     now: () => NOW,
@@ -156,6 +156,31 @@ describe('a push', () => {
       state: SyncState.error,
       errorMessage: 'Sync failed. 2 unsynced change(s) remain queued locally.',
     });
+  });
+});
+
+describe('a business switch during a run', () => {
+  it('stops pushing the old business and starts over for the new one', async () => {
+    let active = 'biz-a';
+    const { api, queue, prefs, engine } = setup({ business: () => active });
+    const ofA = await queueSales(queue, 150, 'a');
+    active = 'biz-b';
+    const ofB = await queueSales(queue, 2, 'b');
+    active = 'biz-a';
+    // The switcher replaces the session while the first batch is on its way.
+    api.onPush = () => {
+      if (api.pushes.length === 1) active = 'biz-b';
+    };
+
+    await engine.syncNow();
+
+    expect(api.pushes.map((batch) => batch.map((o) => o.clientId))).toEqual([ofA.slice(0, 100), ofB]);
+    expect(rows().filter((r) => r.processed_at === null).map((r) => [r.client_id, r.retry_count])).toEqual(
+      ofA.slice(100).map((id) => [id, 0]),
+    );
+    expect(prefs.getString(lastSyncKey('biz-a'))).toBeNull();
+    expect(prefs.getString(lastSyncKey('biz-b'))).not.toBeNull();
+    expect(engine.state).toMatchObject({ state: SyncState.idle, pendingCount: 50 });
   });
 });
 

@@ -184,6 +184,9 @@ function checkPullPage(page: JsonObject): void {
   }
 }
 
+/** Ends a run whose business stopped being the active one; the run starts over for the new one. */
+class BusinessSwitched extends Error {}
+
 function isRealConnection(kinds: readonly ConnectionKind[]): boolean {
   return kinds.some((kind) => kind !== 'none');
 }
@@ -262,7 +265,9 @@ export class SyncService extends StateHolder<SyncStatus> {
     if (this.running) return;
     this.running = true;
     try {
-      await this.run();
+      while (await this.run()) {
+        // the active business changed during the run: go again for the new one
+      }
     } catch (error) {
       // Reached only when the store fails while the run starts or while a failure is being recorded.
       this.setState(
@@ -290,8 +295,14 @@ export class SyncService extends StateHolder<SyncStatus> {
     return parseIsoTime(this.preferences.getString(key));
   }
 
-  private async run(): Promise<void> {
+  /** One pass; true when it stopped because another business became active. */
+  private async run(): Promise<boolean> {
     const businessId = activeBusiness(this.session);
+    // The push goes out under the current token: once the session moves to another business, no further
+    // batch of this one may be sent, and a pull under the new token must not set this business's time.
+    const checkBusiness = () => {
+      if (activeBusiness(this.session) !== businessId) throw new BusinessSwitched();
+    };
     const key = lastSyncKey(businessId);
     const loaded = this.loadLastSync(key);
     const startCount = await this.queue.countPending();
@@ -304,6 +315,7 @@ export class SyncService extends StateHolder<SyncStatus> {
     try {
       let pushTimestamp: string | null = null;
       for (;;) {
+        checkBusiness();
         const batch = await this.queue.getPending({ businessId });
         if (batch.length === 0) break;
         inFlight = batch;
@@ -333,9 +345,10 @@ export class SyncService extends StateHolder<SyncStatus> {
         if (verdict.rejected.size > 0 || verdict.conflicted.size > 0 || missing) break;
       }
 
-      const pulled = await this.pull(loaded);
+      const pulled = await this.pull(loaded, checkBusiness);
       const chosen =
         parseIsoTime(pulled.pullUntil) ?? parseIsoTime(pulled.timestamp) ?? parseIsoTime(pushTimestamp) ?? this.now();
+      checkBusiness();
       await this.preferences.setString(key, chosen.toISOString());
       const endCount = await this.queue.countPending();
 
@@ -349,6 +362,7 @@ export class SyncService extends StateHolder<SyncStatus> {
         this.setState(new SyncStatus(SyncState.idle, 0, null, chosen));
       }
     } catch (error) {
+      if (error instanceof BusinessSwitched) return true;
       if (!syncFailureLooksOffline(error)) {
         const text = failureText(error);
         for (const row of inFlight) await this.queue.markFailed(row.id, text);
@@ -362,6 +376,7 @@ export class SyncService extends StateHolder<SyncStatus> {
         );
       }
     }
+    return false;
   }
 
   private async operationFor(row: SyncQueueRow): Promise<JsonObject> {
@@ -387,7 +402,7 @@ export class SyncService extends StateHolder<SyncStatus> {
     return operation;
   }
 
-  private async pull(lastSyncedAt: Date | null): Promise<{ pullUntil: string | null; timestamp: string | null }> {
+  private async pull(lastSyncedAt: Date | null, checkBusiness: () => void): Promise<{ pullUntil: string | null; timestamp: string | null }> {
     let cursor: string | null = null;
     let pullUntil: string | null = null;
     let timestamp: string | null = null;
@@ -398,6 +413,7 @@ export class SyncService extends StateHolder<SyncStatus> {
       if (lastSyncedAt) query.lastSyncedAt = lastSyncedAt.toISOString();
       if (cursor) query.cursor = cursor;
       if (pullUntil) query.pullUntil = pullUntil;
+      checkBusiness();
       const page = await this.api.get(SYNC_PULL_PATH, Object.keys(query).length > 0 ? query : undefined);
       checkPullPage(page);
       await this.database.mergeSyncPullPayload(page);
