@@ -1,0 +1,86 @@
+// The web export: its bundle size, and the time from navigation to the first painted frame of the
+// start screen in Chromium, beside a plain static page served the same way in the same run.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import { launchBrowser } from '../e2e/support/browser';
+import { serveWeb } from '../e2e/support/serve-web';
+
+const ROUNDS = 5;
+
+function sizeOf(dir: string, ext: string): number {
+  let total = 0;
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) total += sizeOf(path, ext);
+    else if (entry.name.endsWith(ext)) total += statSync(path).size;
+  }
+  return total;
+}
+
+async function firstPaintMs(page: Page, url: string, waitForTestId: string | null): Promise<number> {
+  await page.goto(url);
+  if (waitForTestId) await page.getByTestId(waitForTestId).first().waitFor({ timeout: 30000 });
+  return page.evaluate(async () => {
+    // The paint entry may land a frame after the content shows.
+    for (let i = 0; i < 50; i++) {
+      const entry = performance.getEntriesByName('first-contentful-paint')[0];
+      if (entry) return entry.startTime;
+      await new Promise((r) => setTimeout(r, 20));
+    }
+    return Number.NaN;
+  });
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+export default async function webBench(): Promise<void> {
+  const out = mkdtempSync(join(tmpdir(), 'vorla-web-bench-'));
+  try {
+    // A release export: what a user would download. Its API address is never reached here.
+    const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_API_BASE_URL: 'https://api.example.invalid/api' },
+    });
+    if (build.status !== 0) throw new Error('web export failed');
+    const js = sizeOf(out, '.js');
+    const wasm = sizeOf(out, '.wasm');
+    console.log(`web bundle: ${(js / 1024).toFixed(0)} KiB of JavaScript, ${(wasm / 1024).toFixed(0)} KiB of wasm`);
+
+    const plain = join(out, 'plain.html');
+    writeFileSync(plain, '<!doctype html><html><body><p>plain</p></body></html>');
+    const web = await serveWeb({ dir: out });
+    const browser = await launchBrowser();
+    try {
+      const app: number[] = [];
+      const baseline: number[] = [];
+      for (let i = 0; i < ROUNDS; i++) {
+        const context = await browser.newContext({ viewport: { width: 412, height: 892 } });
+        const page = await context.newPage();
+        baseline.push(await firstPaintMs(page, `${web.url}/plain.html`, null));
+        await context.close();
+        const appContext = await browser.newContext({ viewport: { width: 412, height: 892 } });
+        const appPage = await appContext.newPage();
+        app.push(await firstPaintMs(appPage, web.url, 'splash-screen'));
+        await appContext.close();
+      }
+      const a = median(app);
+      const b = median(baseline);
+      console.log(
+        `start screen first paint: ${a.toFixed(0)} ms vs plain page ${b.toFixed(0)} ms (ratio ${(a / b).toFixed(1)})`,
+      );
+    } finally {
+      await browser.close();
+      await web.close();
+    }
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
+}
