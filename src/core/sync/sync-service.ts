@@ -262,7 +262,7 @@ export class SyncService extends StateHolder<SyncStatus> {
    * rejected promise: most callers start a run without waiting for it.
    */
   async syncNow(): Promise<void> {
-    if (this.running) return;
+    if (this.running || this.isDisposed) return;
     this.running = true;
     try {
       while (await this.run()) {
