@@ -112,7 +112,16 @@ function build(brightness: Brightness): VorlaTheme {
     onBackground: onSurface,
     outline,
     surfaceVariant: surfaceContainerHighest,
-    elevation: { ...base.colors.elevation },
+    // Raised surfaces (menus, dialogs, pickers) stay the plain surface colour instead of the toolkit's
+    // default tint, which is not a brand colour.
+    elevation: {
+      level0: 'transparent',
+      level1: surface,
+      level2: surface,
+      level3: surface,
+      level4: surface,
+      level5: surface,
+    },
   };
 
   return {

@@ -16,6 +16,12 @@ import { inter } from '@/core/theme/fonts';
 export interface SheetOptions {
   /** Largest share of the window height the sheet may take (1 = full height). */
   maxHeightFraction?: number;
+  /**
+   * Take exactly `maxHeightFraction` instead of the content's height. For sheets that scroll a list of
+   * their own (with the sheet library's scroll view): its content sizing does not follow a list that
+   * grows after the sheet has opened.
+   */
+  fixedHeight?: boolean;
 }
 
 export interface SnackBarOptions {
@@ -41,6 +47,7 @@ interface SheetEntry {
   id: number;
   content: () => React.ReactNode;
   maxHeightFraction: number;
+  fixedHeight: boolean;
   resolve: (value: unknown) => void;
 }
 
@@ -96,6 +103,7 @@ export function OverlayHost({ children }: { children: React.ReactNode }) {
             id,
             content,
             maxHeightFraction: options?.maxHeightFraction ?? 1,
+            fixedHeight: options?.fixedHeight ?? false,
             resolve: resolve as (value: unknown) => void,
           };
           setSheets([...sheetsRef.current, entry]);
@@ -196,8 +204,12 @@ function SheetLayer({
       <BottomSheet
         ref={sheetRef}
         index={0}
-        enableDynamicSizing
-        maxDynamicContentSize={Math.round(height * entry.maxHeightFraction)}
+        {...(entry.fixedHeight
+          ? { enableDynamicSizing: false, snapPoints: [Math.round(height * entry.maxHeightFraction)] }
+          : {
+              enableDynamicSizing: true,
+              maxDynamicContentSize: Math.round(height * entry.maxHeightFraction),
+            })}
         enablePanDownToClose
         keyboardBehavior="interactive"
         android_keyboardInputMode="adjustResize"
@@ -210,9 +222,15 @@ function SheetLayer({
           onClosed(entry.id, closing.current.result);
         }}
       >
-        <BottomSheetView>
-          <SheetContext.Provider value={sheet}>{entry.content()}</SheetContext.Provider>
-        </BottomSheetView>
+        {entry.fixedHeight ? (
+          <View style={styles.fill}>
+            <SheetContext.Provider value={sheet}>{entry.content()}</SheetContext.Provider>
+          </View>
+        ) : (
+          <BottomSheetView>
+            <SheetContext.Provider value={sheet}>{entry.content()}</SheetContext.Provider>
+          </BottomSheetView>
+        )}
       </BottomSheet>
     </View>
   );

@@ -33,7 +33,10 @@ export const PENDING_SHEET_MAX_HEIGHT = 0.8;
 
 /** Opens the pending-changes sheet; completes when it is closed. */
 export async function showPendingSyncItemsSheet(overlay: OverlayHandle): Promise<void> {
-  await overlay.showSheet(() => <PendingSyncSheet />, { maxHeightFraction: PENDING_SHEET_MAX_HEIGHT });
+  await overlay.showSheet(() => <PendingSyncSheet />, {
+    maxHeightFraction: PENDING_SHEET_MAX_HEIGHT,
+    fixedHeight: true,
+  });
 }
 
 export const PendingSyncMessages = {
@@ -109,6 +112,8 @@ export function PendingSyncSheet() {
       testID="pending-sync-sheet"
       style={[
         styles.panel,
+        // In its sheet the panel fills the sheet's 80%; elsewhere it is as tall as its content allows.
+        sheet ? styles.fill : null,
         { backgroundColor: theme.colors.surface, maxHeight: height * PENDING_SHEET_MAX_HEIGHT },
       ]}
     >
@@ -310,7 +315,8 @@ const styles = StyleSheet.create({
   title: { ...inter(600), fontSize: 18, marginTop: 14 },
   subtitle: { ...inter(400), fontSize: 13, marginTop: 4 },
   divider: { height: 1 },
-  listArea: { flexShrink: 1, minHeight: 96 },
+  fill: { flex: 1 },
+  listArea: { flexGrow: 1, flexShrink: 1, minHeight: 96 },
   centred: { paddingVertical: 32, alignItems: 'center', justifyContent: 'center' },
   empty: { ...inter(500), fontSize: 14 },
   list: { paddingVertical: 12, gap: 8 },

@@ -83,6 +83,8 @@ export function VorlaButton({
           backgroundColor: shownBackground,
           borderWidth: border ? 1.2 : 0,
           borderColor: border ?? 'transparent',
+          // A narrow fixed-width button keeps what room it has for the label.
+          paddingHorizontal: width !== undefined && width < 64 ? 4 : 16,
         },
       ]}
     >
@@ -112,7 +114,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
     elevation: 0,
-    paddingHorizontal: 16,
   },
   content: { flexDirection: 'row', alignItems: 'center', maxWidth: '100%' },
   icon: { marginRight: 8 },
