@@ -16,6 +16,8 @@ const rnAllow = [
   '@react-native-google-signin/.*',
   'drizzle-orm',
   'jotai',
+  // The date picker's colour helpers ship only as ES modules.
+  'color(-string|-convert|-name)?',
 ];
 const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
 
