@@ -315,6 +315,48 @@ describe('push', () => {
     expect(p.prefs.getString(lastSyncKey(shop.a.id))).not.toBeNull();
   });
 
+  it('settles a debt made offline on the server once its copy is pulled, the refused first try retried', async () => {
+    const shop = newShop();
+    const p = phone(shop);
+    await p.signIn(shop.a);
+    const line = { productId: randomUUID(), productName: 'Rice 5kg', priceAtSale: 90000, costAtSale: 70000, quantity: 1, subtotal: 90000 };
+    const payload = { customerId: randomUUID(), totalAmount: 90000, paymentType: 'DEBT', lineItems: [line] };
+    const saleId = await p.database.recordSale({
+      businessId: shop.a.id,
+      customerId: payload.customerId,
+      dueDate: null,
+      items: [{ ...line, stockQuantity: 5 }],
+      notes: null,
+      paymentType: 'DEBT',
+      totalAmount: 90000,
+      queue: (id) => ({ clientId: id, entityType: 'SALE', operation: 'CREATE', payload, serverId: id, businessId: shop.a.id }),
+    });
+    const { id: localDebt } = p.raw.prepare('SELECT id FROM debts_table WHERE sale_id = ?').get(saleId) as { id: string };
+    const settled = await p.database.settleDebt(localDebt, 'CASH', (s) => ({
+      clientId: s.settlementId,
+      entityType: 'DEBT_SETTLEMENT',
+      operation: 'CREATE',
+      payload: { debtId: s.debtId, amount: s.amount, paymentType: s.paymentType },
+      serverId: s.settlementId,
+      businessId: shop.a.id,
+    }));
+    const settlement = settled!.settlementId;
+    const serverDebt = () => server.state.debts.find((d) => d.saleId === saleId)!;
+
+    // The server does not know the local debt id yet; the pull brings its own copy of the debt.
+    await p.engine.syncNow();
+    expect(p.queueState([saleId, settlement])).toEqual([[saleId, 0, true], [settlement, 1, false]]);
+    expect(serverDebt()).toMatchObject({ balance: 90000, settlements: [] });
+
+    await p.engine.syncNow();
+
+    const sent = server.state.requestsTo('/sync/push').at(-1)!.body as { operations: { payload: { debtId: string } }[] };
+    expect(sent.operations.map((o) => o.payload.debtId)).toEqual([serverDebt().id]);
+    expect(serverDebt()).toMatchObject({ balance: 0, status: 'SETTLED', settlements: [{ id: settlement, amount: 90000 }] });
+    expect(p.queueState([settlement])).toEqual([[settlement, 1, true]]);
+    expect(p.engine.state).toMatchObject({ state: SyncState.idle, pendingCount: 0, errorMessage: null });
+  });
+
   describe('a malformed push answer', () => {
     const generic = 'Sync failed. 3 unsynced change(s) remain queued locally.';
     it.each([

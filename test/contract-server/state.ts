@@ -64,7 +64,7 @@ export interface PushRecord {
   payload: Json;
   serverId: string | null;
   clientTimestamp: string | null;
-  /** What the server answered the first time; a repeat gets the same verdict without applying again. */
+  /** The last answer: an accepted change is never applied again; a rejected one is tried again when repeated. */
   verdict: 'accepted' | 'rejected';
   reason?: string;
 }

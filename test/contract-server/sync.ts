@@ -66,26 +66,28 @@ export function applyPush(
       rejected.push({ clientId, reason: injected });
       continue;
     }
+    // An applied change is answered again without applying it twice; a refused one is judged afresh,
+    // since the phone may send it corrected (a settlement's debt id once the server's copy is known).
     const key = `${businessId}:${clientId}`;
-    let record = state.pushed.get(key);
-    if (!record) {
-      const payload = isObject(op.payload) ? op.payload : {};
-      const verdict = applyOperation(state, businessId, op, payload, actor);
-      record = {
-        businessId,
-        clientId,
-        entityType: String(op.entityType ?? ''),
-        operation: String(op.operation ?? ''),
-        payload: clone(payload),
-        serverId: text(op.serverId),
-        clientTimestamp: text(op.clientTimestamp),
-        verdict: verdict.ok ? 'accepted' : 'rejected',
-        reason: verdict.reason,
-      } satisfies PushRecord;
-      state.pushed.set(key, record);
+    if (state.pushed.get(key)?.verdict === 'accepted') {
+      accepted.push(clientId);
+      continue;
     }
-    if (record.verdict === 'accepted') accepted.push(clientId);
-    else rejected.push({ clientId, reason: record.reason ?? 'Rejected by server' });
+    const payload = isObject(op.payload) ? op.payload : {};
+    const verdict = applyOperation(state, businessId, op, payload, actor);
+    state.pushed.set(key, {
+      businessId,
+      clientId,
+      entityType: String(op.entityType ?? ''),
+      operation: String(op.operation ?? ''),
+      payload: clone(payload),
+      serverId: text(op.serverId),
+      clientTimestamp: text(op.clientTimestamp),
+      verdict: verdict.ok ? 'accepted' : 'rejected',
+      reason: verdict.reason,
+    } satisfies PushRecord);
+    if (verdict.ok) accepted.push(clientId);
+    else rejected.push({ clientId, reason: verdict.reason ?? 'Rejected by server' });
   }
   return { serverTimestamp: state.nowIso(), accepted, rejected, conflicted };
 }
