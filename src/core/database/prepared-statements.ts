@@ -128,11 +128,8 @@ export function prepareStatements(db: StoreDb) {
       .delete(debtSettlementsTable)
       .where(eq(debtSettlementsTable.debtId, raw('debtId')))
       .prepare(),
-    insertSettlement: prepareInsert(
-      db,
-      debtSettlementsTable,
-      Object.keys(getTableColumns(debtSettlementsTable)),
-    ),
+    // An upsert on the id: see the debt merge.
+    upsertSettlement: prepareUpsertAll(db, debtSettlementsTable),
   };
 }
 

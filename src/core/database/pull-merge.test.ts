@@ -237,6 +237,37 @@ describe.each(TEST_DRIVERS)('merging a pulled page on %s', (driver) => {
     ]);
   });
 
+  it("takes over this phone's own settlement when the server's debt copy echoes it", async () => {
+    // A credit sale settled before the server's copy of its debt was known: the settlement row names
+    // the local debt, and the server reports the same settlement id under its own debt.
+    raw.exec(`INSERT INTO debts_table (id, client_id, business_id, customer_id, sale_id, original_amount, balance, status, sync_status)
+      VALUES ('local', 'l', 'b1', 'c1', 's1', 500, 0, 'SETTLED', 'pendingUpdate')`);
+    raw.exec(
+      `INSERT INTO debt_settlements_table (id, client_id, debt_id, amount, payment_type) VALUES ('mine', 'm', 'local', 500, 'CASH')`,
+    );
+    await t.database.mergeSyncPullPayload({
+      debts: [
+        {
+          id: 'server',
+          customerId: 'c1',
+          saleId: 's1',
+          balance: 0,
+          status: 'SETTLED',
+          settlements: [{ id: 'mine', amount: 500, paymentType: 'TRANSFER' }],
+        },
+      ],
+    });
+    expect(
+      all(raw, 'SELECT id, client_id, debt_id, payment_type, sync_status FROM debt_settlements_table'),
+    ).toEqual([
+      { id: 'mine', client_id: 'mine', debt_id: 'server', payment_type: 'TRANSFER', sync_status: 'synced' },
+    ]);
+    expect(get(raw, 'debts_table', 'local')).toMatchObject({
+      status: 'SETTLED',
+      sync_status: 'pendingUpdate',
+    });
+  });
+
   it('writes none of a page when one of its statements fails, and notifies nothing', async () => {
     raw.exec(`INSERT INTO sale_line_items_table (id, sale_id, product_id, product_name, price_at_sale, cost_at_sale, quantity, subtotal)
       VALUES ('taken', 'other-sale', 'p', 'n', 1, 1, 1, 1)`);
