@@ -139,6 +139,37 @@ describe('a push', () => {
     expect(engine.state).toMatchObject({ state: SyncState.idle, pendingCount: 50, errorMessage: null });
   });
 
+  it('decides each row by its client id, an accepted id first, then a rejection, then a conflict', async () => {
+    const { api, queue, engine } = setup();
+    for (const id of ['both', 'twice', 'clash', 'silent', 'dup', 'dup']) await queue.enqueue(id, 'SALE', 'CREATE', {}, id);
+    api.answer = () => ({
+      accepted: ['both', 'dup'],
+      rejected: [
+        { clientId: 'both', reason: 'ignored' },
+        { clientId: 'twice', reason: 'first' },
+        { clientId: 'twice', reason: 'second' },
+      ],
+      conflicted: [{ clientId: 'twice' }, { clientId: 'clash' }],
+    });
+
+    await engine.syncNow();
+
+    expect(rows().map((r) => [r.client_id, r.retry_count, r.last_error, r.processed_at !== null])).toEqual([
+      ['both', 0, null, true],
+      ['twice', 1, 'second', false],
+      ['clash', 1, 'Conflict with server data', false],
+      ['silent', 1, 'No sync result returned for operation', false],
+      ['dup', 0, null, true],
+      ['dup', 0, null, true],
+    ]);
+    expect(api.pushes).toHaveLength(1);
+    expect(engine.state).toMatchObject({
+      state: SyncState.error,
+      pendingCount: 3,
+      errorMessage: 'Sync partially completed: 3 accepted, 2 rejected, 1 conflicted.',
+    });
+  });
+
   it('fails the whole batch with the decoder text when a stored payload is not JSON', async () => {
     const { api, queue, engine } = setup();
     await queueSales(queue, 1);
