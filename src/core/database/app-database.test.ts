@@ -414,6 +414,26 @@ describe.each(TEST_DRIVERS)('AppDatabase on %s', (driver) => {
       await t.database.replaceProductsForBusiness('b1', []);
       expect(rows(raw, "SELECT id FROM products_table WHERE business_id = 'b1'")).toEqual([]);
     });
+
+    it('refreshes a catalogue too large for one statement, in list order', async () => {
+      const catalogue = Array.from({ length: 2500 }, (_, i) => ({
+        id: `p${i}`,
+        clientId: `p${i}`,
+        businessId: 'b1',
+        name: `P${i}`,
+        sku: `s${i}`,
+        sellingPrice: i,
+        costPrice: 1,
+      }));
+      await t.database.replaceProductsForBusiness('b1', catalogue);
+      const stored = rows(
+        raw,
+        "SELECT id, sku, unit FROM products_table WHERE business_id = 'b1' ORDER BY rowid",
+      );
+      expect(stored).toHaveLength(2500);
+      expect(stored.at(-1)).toEqual({ id: 'p2499', sku: 's2499', unit: 'piece' });
+      expect(stored.map((p) => p.id)).toEqual(catalogue.map((p) => p.id));
+    });
   });
 
   describe('customers', () => {

@@ -54,6 +54,8 @@ const AUTH: TableName = 'auth_session_table';
 const TOP_PRODUCTS_LIMIT = 5;
 const RECORDED_SALES_LIMIT = 200;
 const CUSTOMER_SEARCH_LIMIT = 10;
+/** Rows per product insert, so that one statement binds fewer than 999 values. */
+const PRODUCT_INSERT_SLICE = Math.floor(999 / productsTableDefinition.columns.length);
 
 function trimmed(id: string | null | undefined): string {
   return (id ?? '').trim();
@@ -194,9 +196,10 @@ export class AppDatabase extends GeneratedAppDatabase {
     for (const companion of companions) productsTableDefinition.validate(companion, true);
     await this.transaction([PRODUCTS], (tx) => {
       tx.delete(productsTable).where(eq(productsTable.businessId, id)).run();
-      if (companions.length > 0) {
+      // In slices: one statement for a large list would pass the engine's limit on bound values.
+      for (let i = 0; i < companions.length; i += PRODUCT_INSERT_SLICE) {
         tx.insert(productsTable)
-          .values(companions as (typeof productsTable.$inferInsert)[])
+          .values(companions.slice(i, i + PRODUCT_INSERT_SLICE) as (typeof productsTable.$inferInsert)[])
           .run();
       }
     });
