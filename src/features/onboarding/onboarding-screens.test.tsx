@@ -63,6 +63,25 @@ describe('WelcomeCarouselScreen', () => {
     await press('GET STARTED');
     expect(router.location).toBe('/onboarding/role');
   });
+
+  test('the pages NEXT scrolls past on its way do not flip the slide back', async () => {
+    await openAt('/welcome');
+    const pager = screen.getByTestId('welcome-pager');
+    const scrollAt = (x: number) =>
+      act(async () => {
+        fireEvent.scroll(pager, { nativeEvent: { contentOffset: { x, y: 0 } } });
+        await jest.advanceTimersByTimeAsync(16);
+      });
+    fireEvent.press(screen.getByText('NEXT'));
+    await scrollAt(0.2 * 750);
+    await scrollAt(0.45 * 750);
+    expect(screen.getByText('Always\nin Stock.')).toBeTruthy();
+    expect(screen.queryByText('Stop Losing\nMoney.')).toBeNull();
+    await scrollAt(750);
+    // Arrived: a swipe counts again.
+    await scrollAt(2 * 750);
+    expect(screen.getByText('GET STARTED')).toBeTruthy();
+  });
 });
 
 describe('RolePickerScreen', () => {

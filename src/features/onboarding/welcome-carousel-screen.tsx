@@ -46,10 +46,25 @@ export function WelcomeCarouselScreen() {
   const slide = slides[index];
   const last = index === slides.length - 1;
 
+  // The page the button is scrolling to: the index shows it at once, and the pages the scroll passes on
+  // its way there are not changes (they would flip the texts back for a moment).
+  const buttonTarget = useRef<number | null>(null);
+  const buttonTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const endButtonScroll = () => {
+    buttonTarget.current = null;
+    if (buttonTimer.current) clearTimeout(buttonTimer.current);
+    buttonTimer.current = null;
+  };
+  useEffect(() => endButtonScroll, []);
+
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (pageWidth <= 0) return;
     const page = Math.round(e.nativeEvent.contentOffset.x / pageWidth);
     const clamped = Math.min(slides.length - 1, Math.max(0, page));
+    if (buttonTarget.current !== null) {
+      if (clamped === buttonTarget.current) endButtonScroll();
+      return;
+    }
     if (clamped !== index) setIndex(clamped);
   };
 
@@ -59,6 +74,10 @@ export function WelcomeCarouselScreen() {
       return;
     }
     const target = index + 1;
+    endButtonScroll();
+    buttonTarget.current = target;
+    // Should the scroll never arrive (interrupted, or a platform that does not animate it), swipes count again.
+    buttonTimer.current = setTimeout(endButtonScroll, 1000);
     pager.current?.scrollTo({ x: target * pageWidth, animated: true });
     setIndex(target);
   };
@@ -73,6 +92,7 @@ export function WelcomeCarouselScreen() {
           pagingEnabled
           showsHorizontalScrollIndicator={false}
           onScroll={onScroll}
+          onScrollBeginDrag={endButtonScroll}
           scrollEventThrottle={16}
         >
           {slides.map((s) => (
