@@ -116,6 +116,28 @@ describe('pull', () => {
     expect(seen.size).toBe(10);
   });
 
+  it('gives the next pull a change made in the same millisecond as the last mark', async () => {
+    const frozen = await startContractServer({ seed: 'demo', now: () => Date.parse('2026-03-01T09:00:00Z') });
+    try {
+      const bearer = frozen.issueOwnerSession(frozen.demo!.owner, frozen.demo!.business.id).accessToken;
+      const get = async (q: string) =>
+        (await (await fetch(`${frozen.baseUrl}/sync/pull${q}`, { headers: { authorization: `Bearer ${bearer}` } })).json())
+          .data;
+      const mark = (await get('')).pullUntil;
+      const pushed = await fetch(`${frozen.baseUrl}/sync/push`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${bearer}` },
+        body: JSON.stringify({ operations: [sale('same-ms', frozen.demo!.products[2].id)] }),
+      });
+      expect(pushed.status).toBe(200);
+
+      const next = await get(`?${new URLSearchParams({ lastSyncedAt: mark })}`);
+      expect(next.sales.map((s: { id: string }) => s.id)).toEqual(['same-ms']);
+    } finally {
+      await frozen.close();
+    }
+  });
+
   it.each([
     ['repeat', (cursors: string[]) => expect(new Set(cursors.slice(0, 3)).size).toBe(1)],
     ['endless', (cursors: string[]) => expect(new Set(cursors).size).toBe(cursors.length)],

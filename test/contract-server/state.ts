@@ -105,7 +105,19 @@ export class ContractState {
     releaseNotes: null,
   };
 
+  /** The latest pullUntil mark handed out; rows written later are stamped after it. */
+  private pullMark = 0;
+  /** The latest time given to a row by `laterIso`. */
+  private lastStamp = 0;
+
   constructor(private readonly clock: () => number) {}
+
+  /** The mark of a new pull: now, or the latest row stamp when that is later, so the pull covers it. */
+  newPullMark(): number {
+    const mark = Math.max(this.clock(), this.lastStamp);
+    this.pullMark = Math.max(this.pullMark, mark);
+    return mark;
+  }
 
   nowIso(): string {
     return new Date(this.clock()).toISOString();
@@ -207,7 +219,7 @@ export class ContractState {
   }
 
   addProduct(businessId: string, fields: Json & { name: string }): Row {
-    const now = this.nowIso();
+    const now = this.laterIso();
     const row: Row = {
       status: 'ACTIVE',
       unit: 'pieces',
@@ -244,11 +256,17 @@ export class ContractState {
     row.updatedAt = this.laterIso(row.updatedAt);
   }
 
-  /** Now, but strictly after `previous`, so a change is never hidden behind an earlier pull mark. */
+  /**
+   * Now, but strictly after `previous` and after the last pull mark: a change made in the same
+   * millisecond as a pull's mark would otherwise fall between that pull and the next one.
+   */
   laterIso(previous?: string): string {
     const now = this.clock();
     const prev = previous ? Date.parse(previous) : NaN;
-    return new Date(Number.isNaN(prev) || now > prev ? now : prev + 1).toISOString();
+    const floor = Math.max(Number.isNaN(prev) ? -Infinity : prev, this.pullMark);
+    const stamp = now > floor ? now : floor + 1;
+    this.lastStamp = Math.max(this.lastStamp, stamp);
+    return new Date(stamp).toISOString();
   }
 
   private newBusinessCode(name: string): string {

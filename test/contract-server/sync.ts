@@ -340,9 +340,9 @@ export function pullPage(
   pageSize: number,
 ) {
   const since = parseTime(query.lastSyncedAt, 'lastSyncedAt');
-  const untilText =
-    typeof query.pullUntil === 'string' && query.pullUntil.trim() ? query.pullUntil.trim() : state.nowIso();
-  const until = parseTime(untilText, 'pullUntil') as number;
+  const given = typeof query.pullUntil === 'string' && query.pullUntil.trim() ? query.pullUntil.trim() : null;
+  // A pull's first page sets the mark; later pages repeat it.
+  const until = given === null ? state.newPullMark() : (parseTime(given, 'pullUntil') as number);
   const after = typeof query.cursor === 'string' && query.cursor ? decodeCursor(query.cursor) : null;
   const changed: { key: CursorKey; kind: Kind; row: Row }[] = [];
   for (const kind of KINDS) {
