@@ -154,6 +154,21 @@ describe.each(TEST_DRIVERS)('SyncQueue on %s', (driver: TestDriver) => {
     expect(JSON.parse(rawRows()[0].payload)).toEqual({ n: 1, [QUEUED_BUSINESS_MEMBER]: 'biz-a' });
   });
 
+  it('walks past a long run of another business without skipping or repeating rows queued in one second', async () => {
+    const insert = t.raw.prepare(
+      "INSERT INTO sync_queue_table (client_id, entity_type, operation, payload, created_at) VALUES (?, 'SALE', 'CREATE', ?, ?)",
+    );
+    const tagged = (business: string) => JSON.stringify({ [QUEUED_BUSINESS_MEMBER]: business });
+    // One second holds 130 rows of biz-b and then biz-a's rows, so the walk pages inside that second.
+    for (let i = 0; i < 130; i++) insert.run(`b${i}`, tagged('biz-b'), 1_700_000_000);
+    for (let i = 0; i < 70; i++) insert.run(`a${i}`, tagged('biz-a'), 1_700_000_000);
+    for (let i = 70; i < 120; i++) insert.run(`a${i}`, tagged('biz-a'), 1_700_000_001);
+
+    const batch = await queue.getPending({ businessId: 'biz-a' });
+
+    expect(batch.map((r) => r.clientId)).toEqual(Array.from({ length: 100 }, (_, i) => `a${i}`));
+  });
+
   it('reads at most 100 rows for a push and lists at most the 200 oldest', async () => {
     const insert = t.raw.prepare(
       "INSERT INTO sync_queue_table (client_id, entity_type, operation, payload, created_at) VALUES (?, 'SALE', 'CREATE', '{}', ?)",
