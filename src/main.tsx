@@ -25,6 +25,7 @@ import {
 } from '@/core/providers/settings-providers';
 import { AppRouterView } from '@/core/router/app-router-view';
 import { appRoutes } from '@/core/router/app-routes';
+import { useAnimatedTheme } from '@/core/theme/animated-theme';
 import { AppTheme, navigationThemeOf } from '@/core/theme/app-theme';
 import { interFontAssets } from '@/core/theme/fonts';
 import { OverlayHost } from '@/core/widgets/overlay-host';
@@ -103,7 +104,8 @@ export function VorlaApp() {
   const platform = useAtomValue(platformProvider);
   const scheme = useColorScheme();
   const dark = isDarkThemeInEffect(mode, scheme === 'dark' ? 'dark' : 'light');
-  const theme = useMemo(() => (dark ? AppTheme.dark() : AppTheme.light()), [dark]);
+  const targetTheme = useMemo(() => (dark ? AppTheme.dark() : AppTheme.light()), [dark]);
+  const theme = useAnimatedTheme(targetTheme);
   const navigationTheme = useMemo(() => navigationThemeOf(theme), [theme]);
   const pausedAt = useRef<number | null>(null);
 
