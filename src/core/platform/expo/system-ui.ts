@@ -5,8 +5,8 @@ import type { SystemUiPort } from '@/core/platform/status-bar';
 
 export const systemUi: SystemUiPort = {
   async lockPortrait() {
-    // Upright or upside down; a browser that cannot lock keeps its orientation.
-    await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT).catch(() => undefined);
+    // Upright or upside down. A failure here stops the start-up.
+    await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT);
   },
   setStatusBarStyle(style) {
     setStatusBarStyle(style);
