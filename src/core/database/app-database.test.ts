@@ -600,24 +600,95 @@ describe.each(TEST_DRIVERS)('AppDatabase on %s', (driver) => {
       expect(count(raw, 'debt_settlements_table')).toBe(1);
     });
 
-    it('counts a local debt and the server copy of the same sale once, and settles it once', async () => {
-      debt(raw, 'local', { sync_status: 'pendingCreate', updated_at: 10 });
-      debt(raw, 'server', { sync_status: 'synced', updated_at: 20 });
-      expect((await firstValue(t.database.watchOutstandingDebts('b1'))).map((d) => d.id)).toEqual(['local']);
-      expect(await firstValue(t.database.watchOutstandingDebtTotalKobo('b1'))).toBe(5000);
+    describe('a local debt and the server copy of its sale', () => {
+      const listed = async () =>
+        (await firstValue(t.database.watchOutstandingDebts('b1'))).map((d) => [d.id, d.balance]);
+      const total = () => firstValue(t.database.watchOutstandingDebtTotalKobo('b1'));
+      const pending = { sync_status: 'pendingCreate', updated_at: 10 };
 
-      // settling the server copy settles the local debt the lists show
-      const settled = await t.database.settleDebt('server', 'TRANSFER');
-      expect(settled?.debtId).toBe('server');
-      expect(rows(raw, 'SELECT id, status, balance, sync_status FROM debts_table ORDER BY id')).toEqual([
-        { id: 'local', status: 'SETTLED', balance: 0, sync_status: 'pendingUpdate' },
-        { id: 'server', status: 'OUTSTANDING', balance: 5000, sync_status: 'synced' },
-      ]);
-      expect(await t.database.settleDebt('local', 'CASH')).toBeNull();
-      expect(await t.database.settleDebt('server', 'CASH')).toBeNull();
-      expect(await firstValue(t.database.watchOutstandingDebts('b1'))).toEqual([]);
-      expect(await firstValue(t.database.watchOutstandingDebtTotalKobo('b1'))).toBe(0);
-      expect(rows(raw, 'SELECT debt_id FROM debt_settlements_table')).toEqual([{ debt_id: 'server' }]);
+      it.each([
+        { name: 'no copy pulled yet: the local debt', server: null, local: {}, shown: [['local', 5000]] },
+        {
+          name: 'the pulled copy while the local one is pending',
+          server: {},
+          local: {},
+          shown: [['server', 5000]],
+        },
+        {
+          name: 'settled on another phone: the pulled copy SETTLED hides the pair',
+          server: { status: 'SETTLED', balance: 0, amount_paid: 5000 },
+          local: {},
+          shown: [],
+        },
+        {
+          name: 'partly paid elsewhere: the pulled balance is shown and totalled',
+          server: { balance: 2000, amount_paid: 3000 },
+          local: {},
+          shown: [['server', 2000]],
+        },
+        {
+          name: 'settled on this phone before the copy came: nothing outstanding',
+          server: {},
+          local: { status: 'SETTLED', balance: 0, amount_paid: 5000, sync_status: 'pendingUpdate' },
+          shown: [],
+        },
+      ])('lists and totals once: $name', async ({ server, local, shown }) => {
+        debt(raw, 'local', { ...pending, ...local });
+        if (server) debt(raw, 'server', { sync_status: 'synced', updated_at: 20, ...server });
+        expect(await listed()).toEqual(shown);
+        expect(await total()).toBe(shown.reduce((sum, [, balance]) => sum + Number(balance), 0));
+      });
+
+      it.each(['local', 'server'])(
+        'settling the %s member settles the pair once, under the server id',
+        async (id) => {
+          debt(raw, 'local', pending);
+          debt(raw, 'server', { sync_status: 'synced', updated_at: 20, balance: 2000, amount_paid: 3000 });
+          const settled = await t.database.settleDebt(id, 'TRANSFER', (s) => ({
+            ...queued(s.settlementId, 'DEBT_SETTLEMENT'),
+            payload: { debtId: s.debtId, amount: s.amount },
+          }));
+          expect(settled).toMatchObject({ debtId: 'server', amount: 2000, paymentType: 'TRANSFER' });
+          expect(
+            rows(raw, 'SELECT id, status, balance, amount_paid, sync_status FROM debts_table ORDER BY id'),
+          ).toEqual([
+            { id: 'local', status: 'SETTLED', balance: 0, amount_paid: 5000, sync_status: 'pendingUpdate' },
+            { id: 'server', status: 'SETTLED', balance: 0, amount_paid: 5000, sync_status: 'pendingUpdate' },
+          ]);
+          expect(rows(raw, 'SELECT debt_id, amount FROM debt_settlements_table')).toEqual([
+            { debt_id: 'server', amount: 2000 },
+          ]);
+          expect(rows(raw, 'SELECT payload FROM sync_queue_table')).toEqual([
+            { payload: '{"debtId":"server","amount":2000,"_vorlaBusinessId":"b1"}' },
+          ]);
+
+          const again = jest.fn(() => queued('again'));
+          expect(await t.database.settleDebt('local', 'CASH', again)).toBeNull();
+          expect(await t.database.settleDebt('server', 'CASH', again)).toBeNull();
+          expect(again).not.toHaveBeenCalled();
+          expect([count(raw, 'debt_settlements_table'), count(raw, 'sync_queue_table')]).toEqual([1, 1]);
+          expect([await listed(), await total()]).toEqual([[], 0]);
+        },
+      );
+
+      it.each([
+        {
+          name: 'the server copy was settled elsewhere',
+          server: { status: 'SETTLED', balance: 0 },
+          local: {},
+        },
+        { name: 'the local debt was settled here', server: {}, local: { status: 'SETTLED', balance: 0 } },
+      ])('settles nothing and queues nothing when $name', async ({ server, local }) => {
+        debt(raw, 'local', { ...pending, ...local });
+        debt(raw, 'server', { sync_status: 'synced', updated_at: 20, ...server });
+        const before = rows(raw, 'SELECT * FROM debts_table ORDER BY id');
+        const builder = jest.fn(() => queued('x'));
+        for (const id of ['local', 'server'])
+          expect(await t.database.settleDebt(id, 'CASH', builder)).toBeNull();
+        expect(builder).not.toHaveBeenCalled();
+        expect(rows(raw, 'SELECT * FROM debts_table ORDER BY id')).toEqual(before);
+        expect([count(raw, 'debt_settlements_table'), count(raw, 'sync_queue_table')]).toEqual([0, 0]);
+      });
     });
 
     it('names the server copy of a pending debt for the settlement sync', async () => {
@@ -640,8 +711,16 @@ describe.each(TEST_DRIVERS)('AppDatabase on %s', (driver) => {
 
       const settled = await t.database.settleDebt('twin', 'CASH');
       expect(settled?.debtId).toBe('copy-new');
-      expect(rows(raw, "SELECT status, sync_status FROM debts_table WHERE id = 'copy-new'")).toEqual([
-        { status: 'OUTSTANDING', sync_status: 'synced' },
+      expect(rows(raw, "SELECT id, status FROM debts_table WHERE sale_id = 'c' ORDER BY id")).toEqual([
+        { id: 'copy-new', status: 'SETTLED' },
+        { id: 'copy-old', status: 'OUTSTANDING' },
+        { id: 'twin', status: 'SETTLED' },
+      ]);
+      // with no server copy, the pending debts of a sale are each their own
+      expect((await t.database.settleDebt('pending-pair', 'CASH'))?.debtId).toBe('pending-pair');
+      expect(rows(raw, "SELECT id, status FROM debts_table WHERE sale_id = 'd' ORDER BY id")).toEqual([
+        { id: 'pending-other', status: 'OUTSTANDING' },
+        { id: 'pending-pair', status: 'SETTLED' },
       ]);
     });
   });

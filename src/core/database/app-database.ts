@@ -70,15 +70,26 @@ function fromSeconds(value: unknown): Date {
   return new Date(Number(value) * 1000);
 }
 
+/** Same customer and sale as the debt `alias`, another id: the two members of a credit sale's pair. */
+function twinOf(alias: string, twin: string): string {
+  return (
+    `${twin}."customer_id" = ${alias}."customer_id" AND ${twin}."sale_id" = ${alias}."sale_id" ` +
+    `AND ${twin}."id" <> ${alias}."id"`
+  );
+}
+
 /**
- * A synced debt that is the server's copy of a local debt still pending (same customer and sale,
- * another id): the local row stands for both, so lists, totals and settling skip the copy.
+ * The member of a local debt's pair that lists and totals skip. Once the server's copy is pulled it
+ * stands for the pair, so what happens to the debt elsewhere shows here; the local debt never leaves
+ * pending, so it is skipped. A local debt settled on this phone hides the copy too: the settlement
+ * may not have reached the server yet.
  */
-function isShadowedServerCopy(alias: string): SQL {
+function isHiddenPairMember(alias: string): SQL {
   return sql.raw(
-    `(substr(${alias}."sync_status", 1, 7) <> 'pending' AND EXISTS (SELECT 1 FROM "debts_table" l ` +
-      `WHERE l."customer_id" = ${alias}."customer_id" AND l."sale_id" = ${alias}."sale_id" ` +
-      `AND l."id" <> ${alias}."id" AND substr(l."sync_status", 1, 7) = 'pending'))`,
+    `((substr(${alias}."sync_status", 1, 7) = 'pending' AND EXISTS (SELECT 1 FROM "debts_table" s ` +
+      `WHERE ${twinOf(alias, 's')} AND s."sync_status" = 'synced')) ` +
+      `OR (${alias}."sync_status" = 'synced' AND EXISTS (SELECT 1 FROM "debts_table" l ` +
+      `WHERE ${twinOf(alias, 'l')} AND substr(l."sync_status", 1, 7) = 'pending' AND l."status" = 'SETTLED')))`,
   );
 }
 
@@ -498,7 +509,7 @@ export class AppDatabase extends GeneratedAppDatabase {
         .values<[string, string, string, number, number | null, number]>(
           sql`SELECT d."id", d."customer_id", c."name", d."balance", d."due_date", d."created_at"
             FROM "debts_table" d INNER JOIN "customers_table" c ON c."id" = d."customer_id"
-            WHERE d."status" = 'OUTSTANDING' ${byBusiness} AND NOT ${isShadowedServerCopy('d')}
+            WHERE d."status" = 'OUTSTANDING' ${byBusiness} AND NOT ${isHiddenPairMember('d')}
             ORDER BY d."due_date" ASC NULLS LAST`,
         )
         .map(([debtId, customerId, customerName, balance, dueDate, createdAt]) => ({
@@ -519,7 +530,7 @@ export class AppDatabase extends GeneratedAppDatabase {
     return this.watch([DEBTS], (db) => {
       const row = db.values<[number]>(
         sql`SELECT COALESCE(SUM(d."balance"), 0) FROM "debts_table" d
-          WHERE d."business_id" = ${id} AND d."status" <> 'SETTLED' AND NOT ${isShadowedServerCopy('d')}`,
+          WHERE d."business_id" = ${id} AND d."status" <> 'SETTLED' AND NOT ${isHiddenPairMember('d')}`,
       )[0];
       return Number(row?.[0] ?? 0);
     });
@@ -527,8 +538,9 @@ export class AppDatabase extends GeneratedAppDatabase {
 
   /**
    * Settles the whole balance of a debt: reads and writes in one transaction, with the settlement's
-   * queue row when `queue` is given. The server's copy of a local debt still pending settles the local
-   * one. Gives null, writing and queueing nothing, when the debt is missing or already settled.
+   * queue row when `queue` is given. For either member of a local debt's pair, the server's copy is
+   * the one settled and named, and the local debt is marked settled with it, so the pair settles once.
+   * Gives null, writing and queueing nothing, when the debt is missing or it or its pair is settled.
    */
   async settleDebt(
     debtId: string,
@@ -541,32 +553,36 @@ export class AppDatabase extends GeneratedAppDatabase {
       const t = tx as unknown as StoreDb;
       const found = this.debtById(t, debtId);
       if (!found) return null;
-      const debt = this.localTwinOf(t, found) ?? found;
+      const copy = isPending(found.syncStatus) ? this.serverCopyOf(t, found) : null;
+      const debt = copy ?? found;
+      const locals = this.localTwinsOf(t, debt);
       if (debt.balance <= 0 || debt.status === 'SETTLED') return null;
-      const syncDebtId = this.resolveDebtIdFor(t, debt) ?? debt.id;
+      if (locals.some((l) => l.status === 'SETTLED')) return null;
       const settlementId = this.randomUUID();
       const now = this.clock();
       insertSettlement(t, {
         id: settlementId,
         clientId: this.randomUUID(),
-        debtId: syncDebtId,
+        debtId: debt.id,
         amount: debt.balance,
         paymentType,
         settledAt: now,
       });
-      tx.update(debtsTable)
-        .set({
-          amountPaid: debt.amountPaid + debt.balance,
-          balance: 0,
-          status: 'SETTLED',
-          syncStatus: 'pendingUpdate',
-          updatedAt: now,
-        })
-        .where(eq(debtsTable.id, debt.id))
-        .run();
+      for (const row of [debt, ...locals]) {
+        tx.update(debtsTable)
+          .set({
+            amountPaid: row.amountPaid + row.balance,
+            balance: 0,
+            status: 'SETTLED',
+            syncStatus: 'pendingUpdate',
+            updatedAt: now,
+          })
+          .where(eq(debtsTable.id, row.id))
+          .run();
+      }
       const settled: DebtSettlementSyncData = {
         settlementId,
-        debtId: syncDebtId,
+        debtId: debt.id,
         amount: debt.balance,
         paymentType,
         settledAt: now,
@@ -582,9 +598,25 @@ export class AppDatabase extends GeneratedAppDatabase {
     return db.select().from(debtsTable).where(eq(debtsTable.id, id)).all()[0];
   }
 
-  /** For the server's copy of a debt, the local debt of the same customer and sale still pending. */
-  private localTwinOf(db: StoreDb, debt: DebtsTableData): DebtsTableData | null {
-    if (isPending(debt.syncStatus)) return null;
+  /** For the server's copy of a debt, the local debts of the same customer and sale (still pending). */
+  private localTwinsOf(db: StoreDb, debt: DebtsTableData): DebtsTableData[] {
+    if (debt.syncStatus !== 'synced') return [];
+    return db
+      .select()
+      .from(debtsTable)
+      .where(
+        and(
+          eq(debtsTable.customerId, debt.customerId),
+          eq(debtsTable.saleId, debt.saleId),
+          sql`${debtsTable.id} <> ${debt.id}`,
+          sql`substr(${debtsTable.syncStatus}, 1, 7) = 'pending'`,
+        ),
+      )
+      .all();
+  }
+
+  /** For a local debt, the server's copy: same customer and sale, synced, the newest. */
+  private serverCopyOf(db: StoreDb, debt: DebtsTableData): DebtsTableData | null {
     return (
       db
         .select()
@@ -593,8 +625,7 @@ export class AppDatabase extends GeneratedAppDatabase {
           and(
             eq(debtsTable.customerId, debt.customerId),
             eq(debtsTable.saleId, debt.saleId),
-            sql`${debtsTable.id} <> ${debt.id}`,
-            sql`substr(${debtsTable.syncStatus}, 1, 7) = 'pending'`,
+            eq(debtsTable.syncStatus, 'synced'),
           ),
         )
         .orderBy(desc(debtsTable.updatedAt))
@@ -605,20 +636,7 @@ export class AppDatabase extends GeneratedAppDatabase {
 
   private resolveDebtIdFor(db: StoreDb, debt: DebtsTableData): string | null {
     if (!isPending(debt.syncStatus)) return debt.id;
-    const copy = db
-      .select({ id: debtsTable.id })
-      .from(debtsTable)
-      .where(
-        and(
-          eq(debtsTable.customerId, debt.customerId),
-          eq(debtsTable.saleId, debt.saleId),
-          eq(debtsTable.syncStatus, 'synced'),
-        ),
-      )
-      .orderBy(desc(debtsTable.updatedAt))
-      .limit(1)
-      .all()[0];
-    return copy?.id ?? null;
+    return this.serverCopyOf(db, debt)?.id ?? null;
   }
 
   /**
