@@ -3,11 +3,9 @@
 //
 // A state holder is an atom: reading it gives the state (loaded from the preferences store the first time it
 // is read), writing it is the holder's setter, which replaces the state at once and then stores it.
-import { atom, type WritableAtom } from 'jotai';
+import { atom } from 'jotai';
 
-import type { PreferencesStore } from '@/core/platform/preferences-store';
-
-import { sharedPreferencesProvider } from './platform-providers';
+import { preferenceStateHolder, type StateHolder } from './preference-state-holder';
 
 export type ThemeMode = 'light' | 'dark' | 'system';
 
@@ -18,33 +16,6 @@ export const DEFAULT_LOCK_TIMEOUT_SECONDS = 60;
 
 /** The timeouts the settings screen offers (seconds; 0 locks at once, -1 never). */
 export const LOCK_TIMEOUT_CHOICES = [-1, 0, 30, 60, 300, 600, 1800] as const;
-
-type StateHolder<T> = WritableAtom<T, [T], Promise<void>>;
-
-function preferenceStateHolder<T>(
-  name: string,
-  load: (prefs: PreferencesStore) => T,
-  save: (prefs: PreferencesStore, value: T) => Promise<void>,
-): StateHolder<T> {
-  // The value set during this run, tied to the preferences instance it was set against: a new instance
-  // (a re-created store) starts the holder over from what that instance has stored.
-  const held = atom<{ prefs: PreferencesStore; value: T } | null>(null);
-  const holder = atom(
-    (get) => {
-      const prefs = get(sharedPreferencesProvider);
-      const current = get(held);
-      // Jotai keeps this value until `held` or the preferences provider changes, so the key is read once.
-      return current && current.prefs === prefs ? current.value : load(prefs);
-    },
-    async (get, set, value: T) => {
-      const prefs = get(sharedPreferencesProvider);
-      set(held, { prefs, value });
-      await save(prefs, value);
-    },
-  );
-  holder.debugLabel = name;
-  return holder;
-}
 
 /** `ThemeModeNotifier`: "dark" loads as dark, anything else (also "system") as light. Write = `setMode`. */
 export const themeModeProvider: StateHolder<ThemeMode> = preferenceStateHolder<ThemeMode>(

@@ -1,7 +1,6 @@
 // The sync queue, the sync engine with its status, and the automatic sync interval.
 import { atom, type Atom, type PrimitiveAtom, type WritableAtom } from 'jotai';
 
-import type { PreferencesStore } from '@/core/platform/preferences-store';
 import type { StateHolder } from '@/core/sync/state-holder';
 import { readSyncIntervalMinutes, SYNC_INTERVAL_MINUTES_KEY } from '@/core/sync/sync-interval';
 import { SyncQueue } from '@/core/sync/sync-queue';
@@ -11,6 +10,7 @@ import type { SyncStatus } from '@/core/sync/sync-status';
 import { appDatabaseProvider } from './database-providers';
 import { apiClientProvider } from './network-providers';
 import { platformProvider, sharedPreferencesProvider } from './platform-providers';
+import { preferenceStateHolder } from './preference-state-holder';
 import { sessionServiceProvider } from './session-providers';
 
 /** The one queue over the store; a new store gives a new queue. */
@@ -85,21 +85,10 @@ export const syncStatusProvider: Atom<SyncStatus> & { notifier: Atom<SyncService
  * it is `setInterval`: the state changes at once, then "sync_interval_minutes" is stored. It does not touch
  * the engine's timer; the settings screen calls `setupAutoSync` with the same value.
  */
-export const syncIntervalMinutesProvider: WritableAtom<number, [number], Promise<void>> = (() => {
-  const held = atom<{ prefs: PreferencesStore; value: number } | null>(null);
-  const provider = atom(
-    (get) => {
-      const prefs = get(sharedPreferencesProvider);
-      const current = get(held);
-      return current && current.prefs === prefs ? current.value : readSyncIntervalMinutes(prefs);
-    },
-    async (get, set, minutes: number) => {
-      const prefs = get(sharedPreferencesProvider);
-      const value = Math.trunc(minutes);
-      set(held, { prefs, value });
-      await prefs.setInt(SYNC_INTERVAL_MINUTES_KEY, value);
-    },
-  );
-  provider.debugLabel = 'syncIntervalMinutesProvider';
-  return provider;
-})();
+export const syncIntervalMinutesProvider: WritableAtom<
+  number,
+  [number],
+  Promise<void>
+> = preferenceStateHolder('syncIntervalMinutesProvider', readSyncIntervalMinutes, (prefs, minutes) =>
+  prefs.setInt(SYNC_INTERVAL_MINUTES_KEY, Math.trunc(minutes)),
+);
