@@ -2,10 +2,12 @@
 // there) against a given API base URL, baked in at build time.
 // Usage: node scripts/build-web.mjs [apiBaseUrl] [outDir]
 import { spawnSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 
 const apiBaseUrl = process.argv[2] ?? 'http://127.0.0.1:8090/api';
 const outDir = process.argv[3] ?? 'dist';
+// Metro's file map writes its cache here and does not create the folder itself.
+mkdirSync('.metro-cache', { recursive: true });
 const buildNumber = String(JSON.parse(readFileSync('app.json', 'utf8')).expo.android.versionCode);
 const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--dev', '--clear'], {
   stdio: ['ignore', 'inherit', 'inherit'],
