@@ -1,10 +1,10 @@
 // The first route: shows the animated brand while it works out where the app opens, then replaces the stack.
-import axios from 'axios';
 import { useStore } from 'jotai';
 import React, { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
+import { requestTokenRefresh } from '@/core/network/token-refresh';
 import { raiseAppLockProvider } from '@/core/providers/app-lock-trigger-providers';
 import { appVersionServiceProvider } from '@/core/providers/device-service-providers';
 import { apiBaseUrlResolverProvider } from '@/core/providers/network-providers';
@@ -13,7 +13,11 @@ import { sessionServiceProvider } from '@/core/providers/session-providers';
 import type { AppUpdateCheck } from '@/core/services/app-version-service';
 import type { SessionService } from '@/core/services/session-service';
 import { inter } from '@/core/theme/fonts';
-import { AnimatedVorlaBrand, BRAND_CYCLE_MS, useRepeatingPhase } from '@/features/onboarding/animated-vorla-brand';
+import {
+  AnimatedVorlaBrand,
+  BRAND_CYCLE_MS,
+  useRepeatingPhase,
+} from '@/features/onboarding/animated-vorla-brand';
 import { BusinessSummary } from '@/features/onboarding/business-summary';
 import { SplashLoader } from '@/features/onboarding/splash-loader';
 
@@ -35,26 +39,18 @@ export interface SplashDecisionDeps {
   onSessionRefreshed: () => void;
 }
 
-const isObject = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
-
 /** Buys a new token pair with the stored refresh token; every failure, and an empty token, is false. */
-export async function tryRefresh(session: SessionService, refreshToken: string, resolveBaseUrl: () => Promise<string>) {
+export async function tryRefresh(
+  session: SessionService,
+  refreshToken: string,
+  resolveBaseUrl: () => Promise<string>,
+) {
   try {
-    // eslint-disable-next-line import/no-named-as-default-member
-    const client = axios.create({
-      baseURL: await resolveBaseUrl(),
-      timeout: REFRESH_TIMEOUT_MS,
-      headers: { 'Content-Type': 'application/json' },
+    const pair = await requestTokenRefresh(await resolveBaseUrl(), refreshToken, {
+      timeoutMs: REFRESH_TIMEOUT_MS,
     });
-    const response = await client.post('/auth/refresh', { refreshToken });
-    const body: unknown = response.data;
-    const data = isObject(body) ? body.data : undefined;
-    if (!isObject(data)) return false;
-    const { accessToken, refreshToken: nextRefreshToken } = data;
-    // An empty token would be stored and then fail every request: treat it as a refused refresh.
-    if (typeof accessToken !== 'string' || typeof nextRefreshToken !== 'string') return false;
-    if (!accessToken || !nextRefreshToken) return false;
-    await session.saveTokens(accessToken, nextRefreshToken);
+    if (!pair) return false;
+    await session.saveTokens(pair.accessToken, pair.refreshToken);
     return true;
   } catch {
     return false;
@@ -74,7 +70,9 @@ function resumeOnboarding(step: string, session: SessionService): SplashTarget {
           // a malformed entry is left out
         }
       }
-      return businesses.length > 0 ? { path: '/onboarding/select-business', extra: businesses } : { path: '/onboarding/role' };
+      return businesses.length > 0
+        ? { path: '/onboarding/select-business', extra: businesses }
+        : { path: '/onboarding/role' };
     }
     case 'staff_pin':
       return { path: '/auth/staff-pin' };
@@ -182,7 +180,13 @@ const styles = StyleSheet.create({
   page: { flex: 1, overflow: 'hidden', backgroundColor: '#0B5D1E' },
   circle: { position: 'absolute', borderRadius: 9999 },
   goldCircle: { width: 260, height: 260, top: -90, right: -80, backgroundColor: 'rgba(212, 175, 55, 0.1)' },
-  whiteCircle: { width: 200, height: 200, top: '42%', left: -110, backgroundColor: 'rgba(255, 255, 255, 0.05)' },
+  whiteCircle: {
+    width: 200,
+    height: 200,
+    top: '42%',
+    left: -110,
+    backgroundColor: 'rgba(255, 255, 255, 0.05)',
+  },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   tagline: { ...inter(500), color: '#FFFFFF', fontSize: 15, marginTop: 18, letterSpacing: 0.3 },
   bottom: { alignItems: 'center', paddingBottom: 40 },
