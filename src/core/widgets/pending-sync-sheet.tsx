@@ -24,9 +24,9 @@ import {
   usePendingQueue,
   useSyncEngine,
   useSyncStatus,
-  useWatched,
   type PendingRow,
 } from './sync-view-sources';
+import { useWatched } from './use-watched';
 
 /** The sheet takes at most this share of the screen height. */
 export const PENDING_SHEET_MAX_HEIGHT = 0.8;

@@ -1,8 +1,6 @@
 // Where the sync views read from: the engine's status and the queue's live queries.
 import { useAtomValue } from 'jotai';
-import { useEffect, useState, type DependencyList } from 'react';
 
-import type { Watch } from '@/core/database/table-change-notifier';
 import { syncQueueProvider, syncStatusProvider } from '@/core/providers/sync-providers';
 import { SYNC_RETRY_LIMIT, type SyncQueue, type SyncQueueRow } from '@/core/sync/sync-queue';
 import type { SyncService } from '@/core/sync/sync-service';
@@ -24,20 +22,4 @@ export function useSyncEngine(): SyncService {
 
 export function usePendingQueue(): SyncQueue {
   return useAtomValue(syncQueueProvider);
-}
-
-/** The latest value of a live query: undefined until its first result; the subscription ends on unmount. */
-export function useWatched<T>(open: () => Watch<T>, deps: DependencyList): T | undefined {
-  const [state, setState] = useState<{ deps: DependencyList; value: T } | null>(null);
-  useEffect(() => {
-    // A failed read keeps the last value shown; the next change of the table reads again.
-    return open().subscribe((value) => setState({ deps, value }));
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, deps);
-  // A value read for other inputs is not shown for these.
-  return state && sameDeps(state.deps, deps) ? state.value : undefined;
-}
-
-function sameDeps(a: DependencyList, b: DependencyList) {
-  return a.length === b.length && a.every((v, i) => Object.is(v, b[i]));
 }
