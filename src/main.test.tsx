@@ -125,6 +125,16 @@ describe('VorlaApp lock rules', () => {
     expect(app.locked()).toBe(true);
   });
 
+  test('a resume after the clock was set back while away locks', async () => {
+    const app = launch({ app_lock_enabled: true, lock_timeout_seconds: 60 });
+    await elapse(100);
+    lifecycleTo('background');
+    await elapse(300_000);
+    jest.setSystemTime(Date.now() - 600_000);
+    lifecycleTo('active');
+    expect(app.locked()).toBe(true);
+  });
+
   test('a resume with no pause does not lock; a later resume is measured from the same pause', async () => {
     const app = launch({ app_lock_enabled: true, lock_timeout_seconds: 60 });
     await elapse(100);

@@ -7,6 +7,7 @@ import { AppState, Modal, StyleSheet, useColorScheme, View, type AppStateStatus 
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
+import { shouldLockOnResume } from '@/app/should-lock-on-resume';
 import { AppDatabase } from '@/core/database/app-database';
 import { openConnection } from '@/core/database/connection';
 import { openPreferencesStore } from '@/core/platform/expo/async-storage-preferences-store';
@@ -121,10 +122,7 @@ export function VorlaApp() {
         pausedAt.current = Date.now();
         if (timeout === 0) store.set(raiseAppLockProvider);
       } else if (state === 'active') {
-        // 0 has locked on the pause already; a negative timeout never locks.
-        if (timeout <= 0 || pausedAt.current === null) return;
-        const awaySeconds = Math.floor((Date.now() - pausedAt.current) / 1000);
-        if (awaySeconds >= timeout) store.set(raiseAppLockProvider);
+        if (shouldLockOnResume(timeout, pausedAt.current, Date.now())) store.set(raiseAppLockProvider);
       }
     };
     const subscription = AppState.addEventListener('change', onChange);
