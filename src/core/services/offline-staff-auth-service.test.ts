@@ -77,6 +77,9 @@ describe('PIN credentials', () => {
   test.each([
     ['exactly 14 days old still checks the PIN', 14 * DAY, true],
     ['14 days and a second old is forgotten', 14 * DAY + 1000, false],
+    ['saved five minutes ahead of the clock (small skew) still checks the PIN', -5 * 60 * 1000, true],
+    ['saved more than five minutes ahead of the clock is forgotten', -5 * 60 * 1000 - 1000, false],
+    ['saved a year ahead of the clock (set back) is forgotten', -365 * DAY, false],
   ])('an entry %s', async (_label, age, kept) => {
     const t = setup();
     await t.cache();

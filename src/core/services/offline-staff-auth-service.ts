@@ -8,6 +8,11 @@ import { constantTimeEquals, derivePinKey, PIN_SALT_LENGTH } from './pbkdf2';
 export const OFFLINE_STAFF_AUTH_KEY = 'offline_staff_auth_v1';
 /** Cached credentials older than this are forgotten at the next check. */
 export const OFFLINE_CREDENTIAL_LIFETIME_MS = 14 * 24 * 60 * 60 * 1000;
+/**
+ * How far in the future a "savedAt" may lie and still count: clock corrections of a few minutes are
+ * normal. Beyond it the clock was set back, and the entry's age cannot be told, so it has expired.
+ */
+export const OFFLINE_CREDENTIAL_CLOCK_SKEW_MS = 5 * 60 * 1000;
 /** After this many wrong PINs the next check forgets the credentials, whatever PIN is typed. */
 export const MAX_FAILED_PIN_ATTEMPTS = 10;
 
@@ -156,7 +161,8 @@ export class OfflineStaffAuthService {
       if (!creds || !entry) return null;
 
       const savedAt = parseIsoDateTime(optionalText(entry, 'savedAt'));
-      if (savedAt === null || this.now().getTime() - savedAt > OFFLINE_CREDENTIAL_LIFETIME_MS) {
+      const age = savedAt === null ? null : this.now().getTime() - savedAt;
+      if (age === null || age > OFFLINE_CREDENTIAL_LIFETIME_MS || age < -OFFLINE_CREDENTIAL_CLOCK_SKEW_MS) {
         await this.forget(key, args.staffId);
         return null;
       }
