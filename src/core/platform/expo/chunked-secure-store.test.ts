@@ -15,6 +15,27 @@ class LimitedBackend implements SecureBackend {
   }
 }
 
+/** Stops, as a killed process does, after a given number of writes and deletes. */
+class StoppingBackend extends LimitedBackend {
+  changes = 0;
+  stopAfter = Infinity;
+  async setItem(key: string, value: string) {
+    this.change();
+    return super.setItem(key, value);
+  }
+  async deleteItem(key: string) {
+    this.change();
+    return super.deleteItem(key);
+  }
+  private change() {
+    if (this.changes >= this.stopAfter) throw new Error('process stopped');
+    this.changes += 1;
+  }
+}
+
+const docKeys = (backend: LimitedBackend) =>
+  [...backend.items.keys()].filter((k) => k.startsWith('doc')).sort();
+
 describe('ChunkedSecureStore', () => {
   it.each([
     ['a short value', 'token'],
@@ -66,6 +87,71 @@ describe('ChunkedSecureStore', () => {
     await store.write('doc', 'y'.repeat(3000));
     await store.delete('doc');
     await expect(store.read('doc')).resolves.toBeNull();
+    expect(backend.items.size).toBe(0);
+  });
+
+  describe('a write stopped part-way', () => {
+    test.each([
+      ['a growing long value', 'a'.repeat(1300), 'b'.repeat(3000)],
+      ['a shrinking long value', 'a'.repeat(3000), 'b'.repeat(1300)],
+      ['a short value becoming long', 'short', 'b'.repeat(3000)],
+      ['a long value becoming short', 'a'.repeat(3000), 'short'],
+    ])(
+      'leaves %s reading as the old or the new value, and leaves no stray chunks',
+      async (_n, before, after) => {
+        const full = new StoppingBackend();
+        await new ChunkedSecureStore(full).write('doc', before);
+        full.changes = 0;
+        await new ChunkedSecureStore(full).write('doc', after);
+        const steps = full.changes;
+
+        for (let stop = 0; stop <= steps; stop++) {
+          const backend = new StoppingBackend();
+          await new ChunkedSecureStore(backend).write('doc', before);
+          backend.changes = 0;
+          backend.stopAfter = stop;
+          await new ChunkedSecureStore(backend).write('doc', after).catch(() => undefined);
+          backend.stopAfter = Infinity;
+
+          const restarted = new ChunkedSecureStore(backend);
+          expect([before, after]).toContain(await restarted.read('doc'));
+          await restarted.write('doc', 'c'.repeat(1300));
+          await expect(restarted.read('doc')).resolves.toBe('c'.repeat(1300));
+          await restarted.delete('doc');
+          expect(docKeys(backend)).toEqual([]);
+        }
+      },
+    );
+  });
+
+  test('a read that races a write gets the old or the new value', async () => {
+    for (let delay = 0; delay < 30; delay++) {
+      const store = new ChunkedSecureStore(new LimitedBackend());
+      await store.write('doc', 'a'.repeat(3000));
+      const writing = store.write('doc', 'b'.repeat(2000));
+      for (let i = 0; i < delay; i++) await Promise.resolve();
+      expect(['a'.repeat(3000), 'b'.repeat(2000)]).toContain(await store.read('doc'));
+      await writing;
+    }
+  });
+
+  test('reads, replaces and deletes values stored in the layout of earlier versions', async () => {
+    const old = 'x'.repeat(600) + 'y'.repeat(600) + 'z'.repeat(100);
+    const backend = new LimitedBackend();
+    backend.items.set('vorla.keys', JSON.stringify(['doc', 'token']));
+    backend.items.set('doc', 'vorla.chunked:3');
+    backend.items.set('doc.part0', 'x'.repeat(600));
+    backend.items.set('doc.part1', 'y'.repeat(600));
+    backend.items.set('doc.part2', 'z'.repeat(100));
+    backend.items.set('token', 't');
+    const store = new ChunkedSecureStore(backend);
+
+    await expect(store.read('doc')).resolves.toBe(old);
+    await store.write('doc', 'n'.repeat(2500));
+    await expect(store.read('doc')).resolves.toBe('n'.repeat(2500));
+    expect(docKeys(backend).some((k) => /^doc\.part\d$/.test(k))).toBe(false);
+
+    await store.deleteAll();
     expect(backend.items.size).toBe(0);
   });
 });

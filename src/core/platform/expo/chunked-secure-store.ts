@@ -1,5 +1,8 @@
 // The secure store over a backend that holds at most 2048 bytes a value and cannot list its keys:
 // long values are split across numbered keys, and an index of the app's keys makes `deleteAll` possible.
+// A long value's chunks go under the generation (1 or 2) that the current value does not use, and the
+// head that names them is written last, so a write stopped part-way leaves the previous value readable,
+// never a mix of the two.
 import type { SecureStore } from '@/core/platform/secure-store';
 
 export interface SecureBackend {
@@ -13,9 +16,33 @@ export const MAX_VALUE_BYTES = 2048;
 const CHUNK_CHARS = 600;
 const INDEX_KEY = 'vorla.keys';
 const CHUNKED_PREFIX = 'vorla.chunked:';
+/** A read that races a write re-reads the head; more changes than this in one read give up. */
+const READ_ATTEMPTS = 3;
+const GENERATIONS = [1, 2];
 
-function chunkKey(key: string, n: number): string {
-  return `${key}.part${n}`;
+/**
+ * Where a long value's chunks are: "vorla.chunked:<count>:<generation>" names `<key>.g<generation>.part<n>`.
+ * Heads of earlier versions, "vorla.chunked:<count>", are generation 0 and name `<key>.part<n>`.
+ */
+interface Layout {
+  count: number;
+  generation: number;
+}
+
+function layoutOf(head: string | null): Layout | null {
+  if (head === null || !head.startsWith(CHUNKED_PREFIX)) return null;
+  const [count, generation = '0'] = head.slice(CHUNKED_PREFIX.length).split(':');
+  const layout = { count: Number(count), generation: Number(generation) };
+  const valid = [layout.count, layout.generation].every((n) => Number.isSafeInteger(n) && n >= 0);
+  return valid ? layout : { count: 0, generation: 0 };
+}
+
+function headOf(layout: Layout): string {
+  return `${CHUNKED_PREFIX}${layout.count}:${layout.generation}`;
+}
+
+function chunkKey(key: string, generation: number, n: number): string {
+  return generation === 0 ? `${key}.part${n}` : `${key}.g${generation}.part${n}`;
 }
 
 function utf8Length(text: string): number {
@@ -44,60 +71,99 @@ function split(text: string, size: number): string[] {
 export class ChunkedSecureStore implements SecureStore {
   // Index updates are serialised so concurrent writes do not lose each other's keys.
   private indexQueue: Promise<unknown> = Promise.resolve();
+  // So are writes and deletes: two writes of one key would otherwise fill the same generation.
+  private writeQueue: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly backend: SecureBackend) {}
 
   async read(key: string): Promise<string | null> {
-    const head = await this.backend.getItem(key);
-    if (head === null || !head.startsWith(CHUNKED_PREFIX)) return head;
-    const count = Number(head.slice(CHUNKED_PREFIX.length));
+    let head = await this.backend.getItem(key);
+    for (let attempt = 1; ; attempt++) {
+      const layout = layoutOf(head);
+      if (!layout) return head;
+      const value = await this.readChunks(key, layout);
+      if (value !== null) return value;
+      // A missing chunk: either the value is damaged, or a write replaced it while we read.
+      const again = await this.backend.getItem(key);
+      if (again === head || attempt === READ_ATTEMPTS) return null;
+      head = again;
+    }
+  }
+
+  write(key: string, value: string): Promise<void> {
+    return this.serialWrite(async () => {
+      await this.remember(key);
+      const previous = layoutOf(await this.backend.getItem(key));
+      if (utf8Length(value) <= MAX_VALUE_BYTES && !value.startsWith(CHUNKED_PREFIX)) {
+        await this.backend.setItem(key, value);
+        await this.dropLayout(key, previous);
+        return;
+      }
+      const parts = split(value, CHUNK_CHARS);
+      const next = { count: parts.length, generation: previous?.generation === 1 ? 2 : 1 };
+      for (let n = 0; n < parts.length; n++)
+        await this.backend.setItem(chunkKey(key, next.generation, n), parts[n]);
+      // Chunks left in this generation by an earlier write that stopped part-way.
+      await this.dropChunks(key, next.generation, parts.length);
+      // The switch: until here a reader sees the previous value, from here on the new one.
+      await this.backend.setItem(key, headOf(next));
+      if (previous) await this.dropChunks(key, previous.generation, 0, previous.count);
+    });
+  }
+
+  delete(key: string): Promise<void> {
+    return this.serialWrite(async () => {
+      await this.deleteValue(key);
+      await this.forget(key);
+    });
+  }
+
+  deleteAll(): Promise<void> {
+    return this.serialWrite(async () => {
+      for (const key of await this.indexedKeys()) await this.deleteValue(key);
+      await this.updateIndex(() => []);
+    });
+  }
+
+  private async readChunks(key: string, layout: Layout): Promise<string | null> {
     const parts: string[] = [];
-    for (let n = 0; n < count; n++) {
-      const part = await this.backend.getItem(chunkKey(key, n));
+    for (let n = 0; n < layout.count; n++) {
+      const part = await this.backend.getItem(chunkKey(key, layout.generation, n));
       if (part === null) return null;
       parts.push(part);
     }
     return parts.join('');
   }
 
-  async write(key: string, value: string): Promise<void> {
-    await this.remember(key);
-    const previous = await this.chunkCount(key);
-    if (utf8Length(value) <= MAX_VALUE_BYTES && !value.startsWith(CHUNKED_PREFIX)) {
-      await this.backend.setItem(key, value);
-      await this.dropChunks(key, 0, previous);
-      return;
-    }
-    const parts = split(value, CHUNK_CHARS);
-    // Chunks first, head last: a reader never sees a head that names chunks not yet written.
-    for (let n = 0; n < parts.length; n++) await this.backend.setItem(chunkKey(key, n), parts[n]);
-    await this.backend.setItem(key, `${CHUNKED_PREFIX}${parts.length}`);
-    await this.dropChunks(key, parts.length, previous);
-  }
-
-  async delete(key: string): Promise<void> {
-    const count = await this.chunkCount(key);
+  private async deleteValue(key: string): Promise<void> {
+    const layout = layoutOf(await this.backend.getItem(key));
     await this.backend.deleteItem(key);
-    await this.dropChunks(key, 0, count);
-    await this.forget(key);
+    await this.dropLayout(key, layout);
   }
 
-  async deleteAll(): Promise<void> {
-    for (const key of await this.indexedKeys()) {
-      const count = await this.chunkCount(key);
-      await this.backend.deleteItem(key);
-      await this.dropChunks(key, 0, count);
+  /** Drops a replaced or deleted value's chunks, and any that a stopped write left in the other generations. */
+  private async dropLayout(key: string, layout: Layout | null): Promise<void> {
+    if (layout) await this.dropChunks(key, layout.generation, 0, layout.count);
+    for (const generation of GENERATIONS) {
+      if (generation !== layout?.generation) await this.dropChunks(key, generation, 0);
     }
-    await this.updateIndex(() => []);
   }
 
-  private async chunkCount(key: string): Promise<number> {
-    const head = await this.backend.getItem(key);
-    return head?.startsWith(CHUNKED_PREFIX) ? Number(head.slice(CHUNKED_PREFIX.length)) || 0 : 0;
+  /**
+   * Deletes the chunks of a generation from `from` on: the `known` first ones and any further ones there.
+   * Chunks are written first to last and deleted last to first, so what a stopped write or delete leaves
+   * always runs from the first chunk without a gap, and the first one missing ends it.
+   */
+  private async dropChunks(key: string, generation: number, from: number, known = from): Promise<void> {
+    let end = Math.max(from, known);
+    while ((await this.backend.getItem(chunkKey(key, generation, end))) !== null) end++;
+    for (let n = end - 1; n >= from; n--) await this.backend.deleteItem(chunkKey(key, generation, n));
   }
 
-  private async dropChunks(key: string, from: number, to: number): Promise<void> {
-    for (let n = from; n < to; n++) await this.backend.deleteItem(chunkKey(key, n));
+  private serialWrite(operation: () => Promise<void>): Promise<void> {
+    const run = this.writeQueue.then(operation);
+    this.writeQueue = run.catch(() => undefined);
+    return run;
   }
 
   private async indexedKeys(): Promise<string[]> {
