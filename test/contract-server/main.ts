@@ -1,5 +1,5 @@
 // Runs the contract server on its own: `PORT=8091 SEED=demo npx tsx test/contract-server/main.ts`.
-import { DEMO_BUSINESS, DEMO_OWNER, DEMO_STAFF } from './seed';
+import { describeDemoShop } from './seed';
 import { startContractServer } from './contract-server';
 
 async function main() {
@@ -10,12 +10,7 @@ async function main() {
     log: process.env.LOG === '1',
   });
   console.log(`Contract server listening on ${server.url} (API base URL ${server.baseUrl})`);
-  if (server.demo) {
-    const staff = DEMO_STAFF.map((s) => `${s.name} (PIN ${s.pin})`).join(', ');
-    console.log(
-      `Demo shop "${DEMO_BUSINESS.name}", business code ${DEMO_BUSINESS.businessCode}; owner ${DEMO_OWNER.email}; staff ${staff}`,
-    );
-  }
+  if (server.demo) console.log(describeDemoShop());
   const stop = async () => {
     await server.close();
     process.exit(0);

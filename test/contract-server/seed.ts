@@ -120,3 +120,9 @@ export function seedDemoShop(state: ContractState): DemoShop {
   const products = SAMPLE_PRODUCTS.map((p) => state.addProduct(business.id, { ...p, status: 'ACTIVE' }));
   return { owner, business, staff, products };
 }
+
+/** The demo shop's sign-in, as the demo and the stand-alone server print it. */
+export function describeDemoShop(): string {
+  const staff = DEMO_STAFF.map((s) => `${s.name} (PIN ${s.pin})`).join(', ');
+  return `Demo shop "${DEMO_BUSINESS.name}", business code ${DEMO_BUSINESS.businessCode}; owner ${DEMO_OWNER.email}; staff ${staff}`;
+}
