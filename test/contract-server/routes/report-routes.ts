@@ -1,0 +1,117 @@
+// Reports: CSV exports (downloaded, or sent by e-mail) and the audit trail.
+import { businessOf, ok, text, type RouteModule } from '../server-context';
+import type { Json } from '../state';
+import { HttpError } from '../sync';
+
+function csvCell(v: unknown): string {
+  if (v === null || v === undefined) return '';
+  const s = typeof v === 'object' ? JSON.stringify(v) : String(v);
+  return /[",\n\r]/.test(s) ? `"${s.replace(/"/g, '""')}"` : s;
+}
+
+function timeWindow(q: Json): { from: number; to: number } {
+  return {
+    from: q.from ? Date.parse(String(q.from)) : -Infinity,
+    to: q.to ? Date.parse(String(q.to)) : Infinity,
+  };
+}
+
+export const reportRoutes: RouteModule = (api, { state, claims: claimsOf, owner: ownerOf }) => {
+  api.get('/exports/download', { config: { access: 'bearer' } }, async (req, reply) => {
+    const business = businessOf(state, claimsOf(req));
+    const q = req.query as Json;
+    const dataset = text(q.dataset);
+    const tables: Record<string, { rows: Json[]; columns: string[] }> = {
+      products: {
+        rows: state.products,
+        columns: [
+          'id',
+          'name',
+          'categoryName',
+          'sellingPrice',
+          'costPrice',
+          'stockQuantity',
+          'unit',
+          'deletedAt',
+        ],
+      },
+      sales: {
+        rows: state.sales,
+        columns: [
+          'id',
+          'slug',
+          'saleDate',
+          'paymentType',
+          'status',
+          'totalAmount',
+          'customerName',
+          'staffName',
+        ],
+      },
+      customers: { rows: state.customers, columns: ['id', 'name', 'phone', 'createdAt', 'deletedAt'] },
+      debts: {
+        rows: state.debts,
+        columns: [
+          'id',
+          'customerId',
+          'saleId',
+          'originalAmount',
+          'amountPaid',
+          'balance',
+          'status',
+          'dueDate',
+        ],
+      },
+      audit: { rows: state.audit, columns: ['createdAt', 'action', 'entityType', 'metadata'] },
+    };
+    const table = dataset ? tables[dataset.toLowerCase()] : undefined;
+    if (!table) throw new HttpError(400, `Unknown dataset ${dataset ?? ''}`.trim());
+    const includeDeleted = q.includeDeleted === 'true';
+    const { from, to } = timeWindow(q);
+    const rows = table.rows.filter((r) => {
+      if (r.businessId !== business.id) return false;
+      if (!includeDeleted && r.deletedAt) return false;
+      const at = Date.parse(String(r.createdAt ?? ''));
+      return Number.isNaN(at) || (at >= from && at <= to);
+    });
+    const lines = [
+      table.columns.join(','),
+      ...rows.map((r) => table.columns.map((c) => csvCell(r[c])).join(',')),
+    ];
+    return reply
+      .type('text/csv; charset=utf-8')
+      .header('content-disposition', `attachment; filename="${dataset}.csv"`)
+      .send(`${lines.join('\n')}\n`);
+  });
+
+  api.get('/exports/email/preflight', { config: { access: 'owner' } }, async () =>
+    ok({ ready: true, message: 'E-mail exports are ready.' }),
+  );
+
+  api.post('/exports/email', { config: { access: 'owner' } }, async (req) => {
+    const body = (req.body ?? {}) as Json;
+    const to = text(body.toEmail);
+    if (!to || !/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(to))
+      throw new HttpError(400, 'A valid e-mail address is required');
+    if (!text(body.dataset)) throw new HttpError(400, 'dataset is required');
+    return ok({
+      message: `The export will be sent to ${to}.`,
+      dataFreshnessNotice: 'Data up to the last sync is included.',
+    });
+  });
+
+  api.get('/audit', { config: { access: 'owner' } }, async (req) => {
+    const business = businessOf(state, ownerOf(req).claims);
+    const { from, to } = timeWindow(req.query as Json);
+    return ok(
+      state.audit
+        .filter((a) => a.businessId === business.id)
+        .filter((a) => {
+          const at = Date.parse(String(a.createdAt));
+          return at >= from && at <= to;
+        })
+        .map(({ businessId: _omit, ...entry }) => entry)
+        .reverse(),
+    );
+  });
+};
