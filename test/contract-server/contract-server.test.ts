@@ -214,3 +214,78 @@ describe('sessions', () => {
     expect(duplicate.status).toBe(409);
   });
 });
+
+describe('bearer tokens on every endpoint', () => {
+  // Every route that takes a token: "owner" ones refuse staff, "optional" ones also answer without one.
+  const routes: [method: string, path: string, access: 'bearer' | 'owner' | 'optional'][] = [
+    ['POST', '/auth/switch-business', 'owner'],
+    ['GET', '/business/my', 'owner'],
+    ['POST', '/business', 'owner'],
+    ['GET', '/business/b1', 'owner'],
+    ['PATCH', '/business/b1', 'owner'],
+    ['POST', '/sync/push', 'bearer'],
+    ['GET', '/sync/pull', 'bearer'],
+    ['POST', '/media/upload?folder=products', 'bearer'],
+    ['GET', '/exports/download?dataset=products', 'bearer'],
+    ['GET', '/exports/email/preflight', 'owner'],
+    ['POST', '/exports/email', 'owner'],
+    ['GET', '/audit', 'owner'],
+    ['GET', '/notifications/whatsapp-reminder-url?customerId=c1', 'bearer'],
+    ['GET', '/products', 'bearer'],
+    ['POST', '/products', 'bearer'],
+    ['PATCH', '/products/p1', 'bearer'],
+    ['DELETE', '/products/p1', 'bearer'],
+    ['POST', '/sales/s1/void', 'owner'],
+    ['GET', '/staff', 'owner'],
+    ['DELETE', '/staff/m1', 'owner'],
+    ['POST', '/staff/invites', 'owner'],
+    ['GET', '/app/version?platform=android', 'optional'],
+    ['GET', '/location/countries', 'optional'],
+    ['GET', '/location/states?country=NG', 'optional'],
+    ['GET', '/location/states/Lagos/lgas?country=NG', 'optional'],
+  ];
+
+  it('answers 401 to an expired or forged access token wherever one is taken', async () => {
+    const expired = server.issueOwnerSession(server.demo!.owner, server.demo!.business.id, -1).accessToken;
+    const forged = `${token.slice(0, -2)}xx`;
+    const answers = [];
+    for (const [method, path] of routes) {
+      for (const bearer of [expired, forged]) {
+        const { status, body } = await call(method, path, method === 'GET' ? undefined : {}, bearer);
+        answers.push({ method, path, status, message: body?.error?.message });
+      }
+    }
+    expect(
+      answers.filter((a) => a.status !== 401 || a.message !== 'Invalid or expired access token'),
+    ).toEqual([]);
+  });
+
+  it('refuses staff on the owner endpoints and answers the optional ones without a token', async () => {
+    const staffToken = server.issueStaffSession(server.demo!.staff[0]).accessToken;
+    for (const [method, path, access] of routes) {
+      const body = method === 'GET' ? undefined : {};
+      if (access === 'owner')
+        expect([path, (await call(method, path, body, staffToken)).status]).toEqual([path, 403]);
+      if (access === 'optional')
+        expect([path, (await call(method, path, body, null)).status]).toEqual([path, 200]);
+    }
+  });
+
+  it('ignores a stale token on the calls that sign in or refresh', async () => {
+    const stale = server.issueOwnerSession(server.demo!.owner, null, -1);
+    const member = server.demo!.staff[0];
+    const answers = await Promise.all([
+      call('GET', '/auth/staff/roster?businessId=DEMO2024', undefined, stale.accessToken),
+      call(
+        'POST',
+        '/auth/staff/login',
+        { businessId: 'DEMO2024', pin: '1234', staffId: member.id },
+        stale.accessToken,
+      ),
+      call('POST', '/auth/refresh', { refreshToken: stale.refreshToken }, stale.accessToken),
+      call('POST', '/auth/google', { idToken: 'google-id-token' }, stale.accessToken),
+      call('GET', '/health', undefined, stale.accessToken),
+    ]);
+    expect(answers.map((a) => a.status)).toEqual([200, 200, 200, 200, 200]);
+  });
+});

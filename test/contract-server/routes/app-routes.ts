@@ -11,5 +11,5 @@ export const appRoutes: RouteModule = (api, { state }) => {
 
   api.get('/health', { config: { access: 'public' } }, async () => ok({ status: 'ok' }));
 
-  api.get('/app/version', { config: { access: 'public' } }, async () => ok({ ...state.appVersion }));
+  api.get('/app/version', { config: { access: 'optional' } }, async () => ok({ ...state.appVersion }));
 };
