@@ -9,6 +9,13 @@ import {
 } from '../../../test/support/test-database';
 
 const UUID = '3f2504e0-4f89-41d3-9a0c-0305e82c3301';
+// Matched by code and text, not with toThrow: better-sqlite3's native part builds its errors with
+// the error class of the first test file that loaded it in a Jest worker, so in any later file of
+// that worker they are no `instanceof Error` and toThrow reports that nothing was thrown.
+const LINE_ID_CLASH = {
+  code: 'SQLITE_CONSTRAINT_PRIMARYKEY',
+  message: 'UNIQUE constraint failed: sale_line_items_table.id',
+};
 const sec = (iso: string) => Math.floor(Date.parse(iso) / 1000);
 
 const get = (raw: Database.Database, table: string, id: string) =>
@@ -279,7 +286,7 @@ describe.each(TEST_DRIVERS)('merging a pulled page on %s', (driver) => {
         products: [{ id: 'p1', name: 'Rice', sellingPrice: '12.5' }],
         sales: [{ id: 's1', lineItems: [{ id: 'taken', productId: 'p1', quantity: 1 }] }],
       }),
-    ).rejects.toThrow();
+    ).rejects.toMatchObject(LINE_ID_CLASH);
     await settle();
     for (const table of ['customers_table', 'products_table', 'sales_table']) {
       expect(all(raw, `SELECT id FROM "${table}"`)).toEqual([]);
