@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 
 import {
+  firstValue,
   openTestDatabase,
   recordEmissions,
   settle,
@@ -101,6 +102,40 @@ describe.each(TEST_DRIVERS)('merging a pulled page on %s', (driver) => {
       updated_at: sec('2026-06-01T08:00:00Z'),
     });
     expect(all(raw, 'SELECT id FROM products_table ORDER BY id')).toEqual([{ id: '42' }, { id: 'p1' }]);
+  });
+
+  it('takes a number beyond the safe integer range as no number at all', async () => {
+    raw.exec(`INSERT INTO products_table (id, client_id, business_id, name, selling_price, cost_price, stock_quantity)
+      VALUES ('p1', 'p1', 'b1', 'Milk', 700, 500, 4)`);
+    await t.database.mergeSyncPullPayload({
+      products: [
+        { id: 'p1', name: 'Milk', stockQuantity: 1e20, sellingPrice: -1e20 },
+        { id: 'p2', name: 'Rice', stockQuantity: 2 ** 53, lowStockThreshold: 1e300 },
+      ],
+      debts: ['d1', 'd2'].map((id) => ({
+        id,
+        businessId: 'b1',
+        customerId: 'c1',
+        saleId: `s-${id}`,
+        originalAmount: 5e18,
+        balance: 5e18,
+      })),
+    });
+    expect(
+      all(
+        raw,
+        `SELECT id, stock_quantity, typeof(stock_quantity) AS type, selling_price, low_stock_threshold
+          FROM products_table ORDER BY id`,
+      ),
+    ).toEqual([
+      { id: 'p1', stock_quantity: 4, type: 'integer', selling_price: 700, low_stock_threshold: 5 },
+      { id: 'p2', stock_quantity: 0, type: 'integer', selling_price: 0, low_stock_threshold: 5 },
+    ]);
+    expect(all(raw, 'SELECT original_amount, balance FROM debts_table')).toEqual([
+      { original_amount: 0, balance: 0 },
+      { original_amount: 0, balance: 0 },
+    ]);
+    await expect(firstValue(t.database.watchOutstandingDebtTotalKobo('b1'))).resolves.toBe(0);
   });
 
   it('replaces a sale and its lines, with the fallbacks of each line', async () => {
