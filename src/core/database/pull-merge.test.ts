@@ -310,6 +310,60 @@ describe.each(TEST_DRIVERS)('merging a pulled page on %s', (driver) => {
     });
   });
 
+  describe('a pulled settlement whose id a stored settlement already has', () => {
+    // The stored settlement 'mine' names the debt `owner`; the page brings the server's debt
+    // 'server' of customer c1 and sale s1 with a settlement of that id.
+    const pull = () =>
+      t.database.mergeSyncPullPayload({
+        debts: [
+          {
+            id: 'server',
+            customerId: 'c1',
+            saleId: 's1',
+            balance: 0,
+            status: 'SETTLED',
+            settlements: [{ id: 'mine', amount: 900, paymentType: 'TRANSFER' }],
+          },
+        ],
+      });
+    const storeDebt = (id: string, customerId: string, saleId: string, syncStatus: string) =>
+      raw.exec(`INSERT INTO debts_table (id, client_id, business_id, customer_id, sale_id, original_amount, balance, sync_status)
+        VALUES ('${id}', '${id}', 'b1', '${customerId}', '${saleId}', 500, 500, '${syncStatus}')`);
+    const storeMine = (owner: string) =>
+      raw.exec(`INSERT INTO debt_settlements_table (id, client_id, debt_id, amount, payment_type)
+        VALUES ('mine', 'm', '${owner}', 500, 'CASH')`);
+    const settlements = () =>
+      all(raw, 'SELECT id, debt_id, amount, payment_type, sync_status FROM debt_settlements_table');
+
+    it("is replaced when it already belongs to the server's copy", async () => {
+      storeDebt('server', 'c1', 's1', 'synced');
+      storeMine('server');
+      await pull();
+      expect(settlements()).toEqual([
+        { id: 'mine', debt_id: 'server', amount: 900, payment_type: 'TRANSFER', sync_status: 'synced' },
+      ]);
+    });
+
+    it.each<[string, (() => void) | null]>([
+      ['a local debt of another customer', () => storeDebt('local', 'c2', 's1', 'pendingCreate')],
+      ['a local debt of another sale', () => storeDebt('local', 'c1', 's2', 'pendingUpdate')],
+      ['another synced debt of the same customer and sale', () => storeDebt('local', 'c1', 's1', 'synced')],
+      ['a debt that is not stored', null],
+    ])('fails the page, changing nothing, when it belongs to %s', async (_, seed) => {
+      seed?.();
+      storeMine('local');
+      const debtsBefore = all(raw, 'SELECT * FROM debts_table');
+      await expect(pull()).rejects.toMatchObject({
+        code: 'SQLITE_CONSTRAINT_PRIMARYKEY',
+        message: 'UNIQUE constraint failed: debt_settlements_table.id',
+      });
+      expect(settlements()).toEqual([
+        { id: 'mine', debt_id: 'local', amount: 500, payment_type: 'CASH', sync_status: 'pendingCreate' },
+      ]);
+      expect(all(raw, 'SELECT * FROM debts_table')).toEqual(debtsBefore);
+    });
+  });
+
   it('writes none of a page when one of its statements fails, and notifies nothing', async () => {
     raw.exec(`INSERT INTO sale_line_items_table (id, sale_id, product_id, product_name, price_at_sale, cost_at_sale, quantity, subtotal)
       VALUES ('taken', 'other-sale', 'p', 'n', 1, 1, 1, 1)`);
