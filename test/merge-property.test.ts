@@ -1,5 +1,6 @@
 // Random pulled pages against random local rows: a row with a pending local change is never changed,
-// a page that fails leaves the store as it was, and merging the same page twice changes nothing more.
+// a page that fails leaves the store as it was, integer columns hold only integers, and merging the
+// same page twice changes nothing more.
 import type Database from 'better-sqlite3';
 import fc from 'fast-check';
 
@@ -28,6 +29,7 @@ const money = fc.oneof(
   fc.integer({ min: -5, max: 5000 }),
   fc.double({ min: -10, max: 5000, noNaN: true }),
   fc.constantFrom('120', ' 7 ', '12.5', 'abc', ''),
+  fc.constantFrom(1e20, -5e18, 2 ** 53, '99999999999999999999'),
   fc.constant(null),
   fc.boolean(),
 );
@@ -189,6 +191,25 @@ function snapshot(raw: Database.Database): Record<string, unknown[]> {
   );
 }
 
+/** Values of INTEGER columns that SQLite holds as anything but an integer or NULL. */
+function nonIntegers(raw: Database.Database): unknown[] {
+  const found: unknown[] = [];
+  for (const table of TABLES) {
+    const columns = raw.prepare(`PRAGMA table_info("${table}")`).all() as { name: string; type: string }[];
+    for (const { name } of columns.filter((c) => c.type === 'INTEGER')) {
+      found.push(
+        ...raw
+          .prepare(
+            `SELECT id, "${name}" AS value FROM "${table}" WHERE typeof("${name}") NOT IN ('integer', 'null')`,
+          )
+          .all()
+          .map((row) => ({ table, column: name, ...(row as object) })),
+      );
+    }
+  }
+  return found;
+}
+
 function pendingRows(raw: Database.Database): unknown[] {
   const pending: unknown[] = [];
   for (const table of ['customers_table', 'products_table', 'sales_table', 'debts_table']) {
@@ -239,6 +260,7 @@ describe.each(TEST_DRIVERS)('merging random pages on %s', (driver) => {
             return;
           }
           expect(pendingRows(t.raw)).toEqual(pendingBefore);
+          expect(nonIntegers(t.raw)).toEqual([]);
           const once = snapshot(t.raw);
           next = 0;
           await t.database.mergeSyncPullPayload(data);

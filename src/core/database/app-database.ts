@@ -8,6 +8,7 @@ import { GeneratedAppDatabase } from './generated-app-database';
 import { prepareStatements, toSeconds, type PreparedStatements } from './prepared-statements';
 import { isEmptyPullPage, isPending, normalizePullPage, PullPageMerger } from './pull-merge';
 import { encodeQueuedPayload, type JsonObject, type QueuedChange } from './queued-change';
+import { safeTotal } from './safe-total';
 import { buildSaleSlug } from './sale-slug';
 import { LOCAL_BUSINESS_ID } from './sample-products';
 import {
@@ -310,19 +311,19 @@ export class AppDatabase extends GeneratedAppDatabase {
     return this.watch([SALES, LINES], (db) => {
       const row = db.values<[number, number, number]>(sql`
         SELECT
-          (SELECT COALESCE(SUM(s."total_amount"), 0) FROM "sales_table" s
+          (SELECT TOTAL(s."total_amount") FROM "sales_table" s
             WHERE s."business_id" = ${id} AND s."status" = 'COMPLETED' AND s."sale_date" >= ${start} AND s."sale_date" < ${end}),
           (SELECT COUNT(*) FROM "sales_table" s
             WHERE s."business_id" = ${id} AND s."status" = 'COMPLETED' AND s."sale_date" >= ${start} AND s."sale_date" < ${end}),
-          (SELECT COALESCE(SUM(li."cost_at_sale" * li."quantity"), 0) FROM "sale_line_items_table" li
+          (SELECT TOTAL(li."cost_at_sale" * li."quantity") FROM "sale_line_items_table" li
             INNER JOIN "sales_table" s ON s."id" = li."sale_id"
             WHERE s."business_id" = ${id} AND s."status" = 'COMPLETED' AND s."sale_date" >= ${start} AND s."sale_date" < ${end})
       `)[0];
       const revenue = Number(row?.[0] ?? 0);
       return {
-        revenueKobo: revenue,
+        revenueKobo: safeTotal(revenue),
         transactionCount: Number(row?.[1] ?? 0),
-        profitKobo: revenue - Number(row?.[2] ?? 0),
+        profitKobo: safeTotal(revenue - Number(row?.[2] ?? 0)),
       };
     });
   }
@@ -358,14 +359,14 @@ export class AppDatabase extends GeneratedAppDatabase {
       db
         .select({
           productName: saleLineItemsTable.productName,
-          totalQty: sql<number>`COALESCE(SUM(${saleLineItemsTable.quantity}), 0)`.mapWith(Number),
-          totalRevenue: sql<number>`COALESCE(SUM(${saleLineItemsTable.subtotal}), 0)`.mapWith(Number),
+          totalQty: sql<number>`TOTAL(${saleLineItemsTable.quantity})`.mapWith(safeTotal),
+          totalRevenue: sql<number>`TOTAL(${saleLineItemsTable.subtotal})`.mapWith(safeTotal),
         })
         .from(saleLineItemsTable)
         .innerJoin(salesTable, eq(salesTable.id, saleLineItemsTable.saleId))
         .where(this.completedInPeriod(id, from, to))
         .groupBy(saleLineItemsTable.productName)
-        .orderBy(desc(sql`COALESCE(SUM(${saleLineItemsTable.subtotal}), 0)`))
+        .orderBy(desc(sql`TOTAL(${saleLineItemsTable.subtotal})`))
         .limit(TOP_PRODUCTS_LIMIT)
         .all(),
     );
@@ -391,7 +392,7 @@ export class AppDatabase extends GeneratedAppDatabase {
           recordedByName: salesTable.recordedByName,
           notes: salesTable.notes,
           lineCount: sql<number>`COUNT(${saleLineItemsTable.id})`.mapWith(Number),
-          itemQuantity: sql<number>`COALESCE(SUM(${saleLineItemsTable.quantity}), 0)`.mapWith(Number),
+          itemQuantity: sql<number>`TOTAL(${saleLineItemsTable.quantity})`.mapWith(safeTotal),
         })
         .from(salesTable)
         .leftJoin(customersTable, eq(customersTable.id, salesTable.customerId))
@@ -529,10 +530,10 @@ export class AppDatabase extends GeneratedAppDatabase {
     if (!id) return constantWatch(0);
     return this.watch([DEBTS], (db) => {
       const row = db.values<[number]>(
-        sql`SELECT COALESCE(SUM(d."balance"), 0) FROM "debts_table" d
+        sql`SELECT TOTAL(d."balance") FROM "debts_table" d
           WHERE d."business_id" = ${id} AND d."status" <> 'SETTLED' AND NOT ${isHiddenPairMember('d')}`,
       )[0];
-      return Number(row?.[0] ?? 0);
+      return safeTotal(row?.[0]);
     });
   }
 

@@ -1,6 +1,6 @@
 // Statements prepared once per open database for the hot paths: recording a sale and merging a
 // pulled page. Their placeholders take driver values (Unix seconds for times, 0/1 for booleans).
-import { eq, getTableColumns, sql } from 'drizzle-orm';
+import { and, eq, getTableColumns, sql } from 'drizzle-orm';
 import type { SQLiteColumn, SQLiteTable } from 'drizzle-orm/sqlite-core';
 
 import type { StoreDb } from './database-connection';
@@ -128,8 +128,24 @@ export function prepareStatements(db: StoreDb) {
       .delete(debtSettlementsTable)
       .where(eq(debtSettlementsTable.debtId, raw('debtId')))
       .prepare(),
-    // An upsert on the id: see the debt merge.
-    upsertSettlement: prepareUpsertAll(db, debtSettlementsTable),
+    insertSettlement: prepareInsert(
+      db,
+      debtSettlementsTable,
+      Object.keys(getTableColumns(debtSettlementsTable)),
+    ),
+    // The settlement with this id when it names the local member of the pulled debt's pair (same
+    // customer and sale, another id, still pending): see the debt merge.
+    deleteEchoedSettlement: db
+      .delete(debtSettlementsTable)
+      .where(
+        and(
+          eq(debtSettlementsTable.id, raw('id')),
+          sql`${debtSettlementsTable.debtId} IN (SELECT d."id" FROM "debts_table" d
+            WHERE d."customer_id" = ${sql.placeholder('customerId')} AND d."sale_id" = ${sql.placeholder('saleId')}
+            AND d."id" <> ${sql.placeholder('debtId')} AND substr(d."sync_status", 1, 7) = 'pending')`,
+        ),
+      )
+      .prepare(),
   };
 }
 

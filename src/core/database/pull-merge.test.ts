@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 
 import {
+  firstValue,
   openTestDatabase,
   recordEmissions,
   settle,
@@ -9,6 +10,13 @@ import {
 } from '../../../test/support/test-database';
 
 const UUID = '3f2504e0-4f89-41d3-9a0c-0305e82c3301';
+// Matched by code and text, not with toThrow: better-sqlite3's native part builds its errors with
+// the error class of the first test file that loaded it in a Jest worker, so in any later file of
+// that worker they are no `instanceof Error` and toThrow reports that nothing was thrown.
+const LINE_ID_CLASH = {
+  code: 'SQLITE_CONSTRAINT_PRIMARYKEY',
+  message: 'UNIQUE constraint failed: sale_line_items_table.id',
+};
 const sec = (iso: string) => Math.floor(Date.parse(iso) / 1000);
 
 const get = (raw: Database.Database, table: string, id: string) =>
@@ -94,6 +102,40 @@ describe.each(TEST_DRIVERS)('merging a pulled page on %s', (driver) => {
       updated_at: sec('2026-06-01T08:00:00Z'),
     });
     expect(all(raw, 'SELECT id FROM products_table ORDER BY id')).toEqual([{ id: '42' }, { id: 'p1' }]);
+  });
+
+  it('takes a number beyond the safe integer range as no number at all', async () => {
+    raw.exec(`INSERT INTO products_table (id, client_id, business_id, name, selling_price, cost_price, stock_quantity)
+      VALUES ('p1', 'p1', 'b1', 'Milk', 700, 500, 4)`);
+    await t.database.mergeSyncPullPayload({
+      products: [
+        { id: 'p1', name: 'Milk', stockQuantity: 1e20, sellingPrice: -1e20 },
+        { id: 'p2', name: 'Rice', stockQuantity: 2 ** 53, lowStockThreshold: 1e300 },
+      ],
+      debts: ['d1', 'd2'].map((id) => ({
+        id,
+        businessId: 'b1',
+        customerId: 'c1',
+        saleId: `s-${id}`,
+        originalAmount: 5e18,
+        balance: 5e18,
+      })),
+    });
+    expect(
+      all(
+        raw,
+        `SELECT id, stock_quantity, typeof(stock_quantity) AS type, selling_price, low_stock_threshold
+          FROM products_table ORDER BY id`,
+      ),
+    ).toEqual([
+      { id: 'p1', stock_quantity: 4, type: 'integer', selling_price: 700, low_stock_threshold: 5 },
+      { id: 'p2', stock_quantity: 0, type: 'integer', selling_price: 0, low_stock_threshold: 5 },
+    ]);
+    expect(all(raw, 'SELECT original_amount, balance FROM debts_table')).toEqual([
+      { original_amount: 0, balance: 0 },
+      { original_amount: 0, balance: 0 },
+    ]);
+    await expect(firstValue(t.database.watchOutstandingDebtTotalKobo('b1'))).resolves.toBe(0);
   });
 
   it('replaces a sale and its lines, with the fallbacks of each line', async () => {
@@ -268,6 +310,60 @@ describe.each(TEST_DRIVERS)('merging a pulled page on %s', (driver) => {
     });
   });
 
+  describe('a pulled settlement whose id a stored settlement already has', () => {
+    // The stored settlement 'mine' names the debt `owner`; the page brings the server's debt
+    // 'server' of customer c1 and sale s1 with a settlement of that id.
+    const pull = () =>
+      t.database.mergeSyncPullPayload({
+        debts: [
+          {
+            id: 'server',
+            customerId: 'c1',
+            saleId: 's1',
+            balance: 0,
+            status: 'SETTLED',
+            settlements: [{ id: 'mine', amount: 900, paymentType: 'TRANSFER' }],
+          },
+        ],
+      });
+    const storeDebt = (id: string, customerId: string, saleId: string, syncStatus: string) =>
+      raw.exec(`INSERT INTO debts_table (id, client_id, business_id, customer_id, sale_id, original_amount, balance, sync_status)
+        VALUES ('${id}', '${id}', 'b1', '${customerId}', '${saleId}', 500, 500, '${syncStatus}')`);
+    const storeMine = (owner: string) =>
+      raw.exec(`INSERT INTO debt_settlements_table (id, client_id, debt_id, amount, payment_type)
+        VALUES ('mine', 'm', '${owner}', 500, 'CASH')`);
+    const settlements = () =>
+      all(raw, 'SELECT id, debt_id, amount, payment_type, sync_status FROM debt_settlements_table');
+
+    it("is replaced when it already belongs to the server's copy", async () => {
+      storeDebt('server', 'c1', 's1', 'synced');
+      storeMine('server');
+      await pull();
+      expect(settlements()).toEqual([
+        { id: 'mine', debt_id: 'server', amount: 900, payment_type: 'TRANSFER', sync_status: 'synced' },
+      ]);
+    });
+
+    it.each<[string, (() => void) | null]>([
+      ['a local debt of another customer', () => storeDebt('local', 'c2', 's1', 'pendingCreate')],
+      ['a local debt of another sale', () => storeDebt('local', 'c1', 's2', 'pendingUpdate')],
+      ['another synced debt of the same customer and sale', () => storeDebt('local', 'c1', 's1', 'synced')],
+      ['a debt that is not stored', null],
+    ])('fails the page, changing nothing, when it belongs to %s', async (_, seed) => {
+      seed?.();
+      storeMine('local');
+      const debtsBefore = all(raw, 'SELECT * FROM debts_table');
+      await expect(pull()).rejects.toMatchObject({
+        code: 'SQLITE_CONSTRAINT_PRIMARYKEY',
+        message: 'UNIQUE constraint failed: debt_settlements_table.id',
+      });
+      expect(settlements()).toEqual([
+        { id: 'mine', debt_id: 'local', amount: 500, payment_type: 'CASH', sync_status: 'pendingCreate' },
+      ]);
+      expect(all(raw, 'SELECT * FROM debts_table')).toEqual(debtsBefore);
+    });
+  });
+
   it('writes none of a page when one of its statements fails, and notifies nothing', async () => {
     raw.exec(`INSERT INTO sale_line_items_table (id, sale_id, product_id, product_name, price_at_sale, cost_at_sale, quantity, subtotal)
       VALUES ('taken', 'other-sale', 'p', 'n', 1, 1, 1, 1)`);
@@ -279,7 +375,7 @@ describe.each(TEST_DRIVERS)('merging a pulled page on %s', (driver) => {
         products: [{ id: 'p1', name: 'Rice', sellingPrice: '12.5' }],
         sales: [{ id: 's1', lineItems: [{ id: 'taken', productId: 'p1', quantity: 1 }] }],
       }),
-    ).rejects.toThrow();
+    ).rejects.toMatchObject(LINE_ID_CLASH);
     await settle();
     for (const table of ['customers_table', 'products_table', 'sales_table']) {
       expect(all(raw, `SELECT id FROM "${table}"`)).toEqual([]);

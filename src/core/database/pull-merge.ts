@@ -224,14 +224,19 @@ export class PullPageMerger {
         updatedAt: c.updatedSeconds,
       }),
     );
-    // A settlement made here before the server's copy of the debt was known names the local debt;
-    // the server's list echoes its id, which then moves it over instead of failing every later pull.
     this.statements.deleteSettlementsOfDebt.run({ debtId: c.id });
     for (const settlement of normalizeMapList(item.settlements)) {
       const amount = asInt(settlement.amount) ?? 0;
       if (amount < 1) continue;
-      const id = asString(settlement.id) ?? this.randomUUID();
-      this.statements.upsertSettlement.run(
+      const given = asString(settlement.id);
+      // A settlement made here before the server's copy of the debt was known names the local debt;
+      // the server's copy echoes its id, which then moves it over instead of failing every later
+      // pull. Any other row with the id stays, and the insert fails the page.
+      if (given !== null) {
+        this.statements.deleteEchoedSettlement.run({ id: given, debtId: c.id, customerId, saleId });
+      }
+      const id = given ?? this.randomUUID();
+      this.statements.insertSettlement.run(
         checked(debtSettlementsTableDefinition, {
           id,
           clientId: id,

@@ -33,6 +33,17 @@ describe('pulled value coercions', () => {
     ['', null],
     [true, null],
     [{}, null],
+    [Number.NaN, null],
+    [Number.POSITIVE_INFINITY, null],
+    // beyond the safe integer range, as a number, a bigint or a text
+    [Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER],
+    [-Number.MAX_SAFE_INTEGER, -Number.MAX_SAFE_INTEGER],
+    [2 ** 53, null],
+    [1e20, null],
+    [-5e18, null],
+    [BigInt(12), 12],
+    [BigInt(2) ** BigInt(60), null],
+    ['9007199254740992', null],
   ])('asInt(%p) is %p', (input, expected) => expect(asInt(input)).toBe(expected));
 
   it.each<[unknown, boolean | null]>([

@@ -25,11 +25,21 @@ export function asString(value: unknown): string | null {
 
 const WHOLE_NUMBER = /^\s*[+-]?\d+\s*$/;
 
-/** Integers unchanged, other numbers truncated toward zero, whole-number text parsed; else null. */
+/**
+ * Integers unchanged, other numbers truncated toward zero, whole-number text parsed; else null.
+ * Whatever lies outside the safe integer range is null too, as a number or as text: bound as is it
+ * would be stored as a float, and sums over it would overflow.
+ */
 export function asInt(value: unknown): number | null {
   if (value === null || value === undefined) return null;
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
-  if (typeof value === 'bigint') return Number(value);
+  if (typeof value === 'number') {
+    const whole = Math.trunc(value);
+    return Number.isSafeInteger(whole) ? whole : null;
+  }
+  if (typeof value === 'bigint') {
+    const whole = Number(value);
+    return Number.isSafeInteger(whole) ? whole : null;
+  }
   const text = textForm(value);
   if (!WHOLE_NUMBER.test(text)) return null;
   const parsed = Number.parseInt(text.trim(), 10);
