@@ -329,6 +329,57 @@ describe('error classification', () => {
   });
 });
 
+describe('failures handed to callers', () => {
+  /** Every place where a failure could still hold the bearer token. */
+  function exposed(error: unknown): string {
+    const e = error as AxiosError;
+    return JSON.stringify([e.toJSON(), e.config?.headers, e.response?.config?.headers]);
+  }
+
+  type Row = { name: string; baseUrl?: string; call: (c: ApiClient, files: FakeFileSystem) => Promise<unknown> };
+  const rows: Row[] = [
+    {
+      name: 'a status failure',
+      call: (c) => {
+        server.faults.failNext(1, 500, { path: '/staff' });
+        return c.getList('/staff');
+      },
+    },
+    { name: 'a connection failure', baseUrl: 'http://127.0.0.1:1/api', call: (c) => c.get('/health') },
+    {
+      name: 'an upload without a media URL',
+      call: (c, files) => {
+        files.files.set('/docs/p.png', 'PNG');
+        server.faults.overrideResponses(1, { path: '/media/upload', body: { data: {} } });
+        return c.uploadFile('/docs/p.png', 'products');
+      },
+    },
+  ];
+
+  it.each(rows)('carry no bearer token: $name', async ({ baseUrl, call }) => {
+    const { client, secure, files } = setup({ baseUrl });
+    const tokens = validOwnerSession(secure);
+    const error = await failureOf(call(client, files));
+    expect(isAxiosError(error)).toBe(true);
+    expect(exposed(error)).not.toContain(tokens.accessToken);
+    expect(exposed(error)).not.toMatch(/bearer/i);
+  });
+
+  it('carry no bearer token when the request re-sent after a refresh fails', async () => {
+    const { client, secure } = setup();
+    expiredOwnerSession(secure);
+    const before = refreshCalls();
+    server.faults.setDelay(100, { path: '/auth/refresh' });
+    const pending = failureOf(client.getList('/staff'));
+    while (refreshCalls() === before) await tick();
+    server.faults.failNext(1, 500, { path: '/staff' });
+    const error = await pending;
+    expect(ApiErrorParser.statusCode(error)).toBe(500);
+    expect(exposed(error)).not.toContain(secure.values.get(SecureKeys.accessToken));
+    expect(exposed(error)).not.toMatch(/bearer/i);
+  });
+});
+
 describe('envelope', () => {
   it.each([
     ['get without "data"', (c: ApiClient) => c.get('/health'), { ok: true }, {}],

@@ -12,7 +12,7 @@ import type { SecureStore } from '@/core/platform/secure-store';
 
 import { ApiBaseUrlResolver } from './api-base-url-resolver';
 import { AuthInterceptor } from './auth-interceptor';
-import { badResponseFailure, normaliseFailure } from './http-failure';
+import { badResponseFailure, normaliseFailure, withoutAuthorization } from './http-failure';
 import { RequestLogger, type LogSink } from './request-logger';
 
 export type JsonObject = { [key: string]: unknown };
@@ -130,6 +130,7 @@ export class ApiClient {
     this.http.interceptors.response.use(undefined, (e: unknown) => Promise.reject(normaliseFailure(e)));
     this.http.interceptors.response.use(undefined, this.auth.onError);
     this.http.interceptors.response.use(logger.onResponse, logger.onError);
+    this.http.interceptors.response.use(undefined, (e: unknown) => Promise.reject(withoutAuthorization(e)));
   }
 
   async get(
@@ -182,7 +183,7 @@ export class ApiClient {
     const result = isJsonObject(body.data) ? body.data : body;
     const url = result.url;
     if (typeof url !== 'string' || !url.trim()) {
-      throw badResponseFailure(NO_MEDIA_URL_MESSAGE, response);
+      throw withoutAuthorization(badResponseFailure(NO_MEDIA_URL_MESSAGE, response));
     }
     return result;
   }
