@@ -28,6 +28,7 @@ describe('base URL from the build settings', () => {
     ['API_BASE_URL wins over API_HOST', dev('http://a.test/api', '10.0.0.5'), 'http://a.test/api'],
     ['development fallback without settings', dev(), 'http://127.0.0.1:3000/api'],
     ['release with an https base URL', release('https://api.shop.ng/api/'), 'https://api.shop.ng/api'],
+    ['release with a port and an upper-case scheme', release('HTTPS://api.shop.ng:8443/api'), 'HTTPS://api.shop.ng:8443/api'],
   ])('%s', (_name, config, expected) => {
     expect(computeBaseUrl(config)).toBe(expected);
   });
@@ -40,6 +41,10 @@ describe('base URL from the build settings', () => {
     ['neither setting', release()],
     ['API_HOST only', release('', '10.0.0.5')],
     ['a plain-HTTP base URL', release('http://api.shop.ng/api')],
+    ['"https://" with no host', release('https://')],
+    ['an https base URL with an empty host', release('https:///api')],
+    ['an https base URL with only a port', release('https://:443/api')],
+    ['an https base URL with only user details', release('https://user@/api')],
   ])('refuses %s in a release build', (_name, config) => {
     expect(() => computeBaseUrl(config)).toThrow(ApiConfigurationError);
     expect(() => computeBaseUrl(config)).toThrow(/API_BASE_URL/);

@@ -1,5 +1,6 @@
 // The API's base URL from the build-time settings, and the paths that carry an id or a name.
 import { readApiBuildConfig, type ApiBuildConfig } from './api-config';
+import { parseHttpUrl } from './http-url';
 
 export const LOCAL_API_SCHEME = 'http';
 export const LOCAL_API_PORT = '3000';
@@ -40,9 +41,9 @@ export function computeBaseUrl(config: ApiBuildConfig): string {
           'plain HTTP) is accepted in development builds only.',
       );
     }
-    if (!/^https:\/\//i.test(explicit)) {
+    if (parseHttpUrl(explicit)?.scheme !== 'https') {
       throw new ApiConfigurationError(
-        `Release builds need an https API_BASE_URL (for example https://api.example.com/api); got "${explicit}".`,
+        `Release builds need an https API_BASE_URL with a host (for example https://api.example.com/api); got "${explicit}".`,
       );
     }
   }
