@@ -65,12 +65,29 @@ describe('paths', () => {
     expect(ApiEndpoints.locationLgas(state)).toBe(path);
   });
 
-  it('inserts ids unencoded', () => {
+  it.each([
+    ['p1', '/products/p1', '/staff/p1', '/sales/p1/void', '/business/p1'],
+    ['a/b', '/products/a%2Fb', '/staff/a%2Fb', '/sales/a%2Fb/void', '/business/a%2Fb'],
+    ['x?y=1#z', '/products/x%3Fy%3D1%23z', '/staff/x%3Fy%3D1%23z', '/sales/x%3Fy%3D1%23z/void', '/business/x%3Fy%3D1%23z'],
+    ['p 1%', '/products/p%201%25', '/staff/p%201%25', '/sales/p%201%25/void', '/business/p%201%25'],
+  ])('puts the id %s into a path as one encoded segment', (id, product, staff, sale, business) => {
     expect([
-      ApiEndpoints.productById('p 1'),
-      ApiEndpoints.staffById('s1'),
-      ApiEndpoints.saleVoid('x'),
-    ]).toEqual(['/products/p 1', '/staff/s1', '/sales/x/void']);
+      ApiEndpoints.productById(id),
+      ApiEndpoints.staffById(id),
+      ApiEndpoints.saleVoid(id),
+      ApiEndpoints.businessById(id),
+    ]).toEqual([product, staff, sale, business]);
+  });
+
+  it.each(['', '   ', '.', '..'])('refuses the id "%s" before any request', (id) => {
+    for (const build of [
+      ApiEndpoints.productById,
+      ApiEndpoints.staffById,
+      ApiEndpoints.saleVoid,
+      ApiEndpoints.businessById,
+    ]) {
+      expect(() => build(id)).toThrow(/id is required/);
+    }
   });
 });
 

@@ -52,6 +52,17 @@ export function computeBaseUrl(config: ApiBuildConfig): string {
   return localBaseUrlForHost(DEV_FALLBACK_HOST);
 }
 
+/**
+ * One path segment for an id. Encoded, so "/", "?" or "#" in an id cannot change the request; a blank
+ * id would turn "/staff/{id}" into the collection path, and "." or ".." would climb out of it.
+ */
+function pathId(kind: string, id: string): string {
+  if (typeof id !== 'string' || id.trim() === '' || id === '.' || id === '..') {
+    throw new RangeError(`A ${kind} id is required to build its request path; got "${String(id)}".`);
+  }
+  return encodeURIComponent(id);
+}
+
 export class ApiEndpoints {
   private static current: ApiBuildConfig | null = null;
 
@@ -87,15 +98,19 @@ export class ApiEndpoints {
   }
 
   static productById(id: string): string {
-    return `/products/${id}`;
+    return `/products/${pathId('product', id)}`;
   }
 
   static staffById(id: string): string {
-    return `/staff/${id}`;
+    return `/staff/${pathId('staff', id)}`;
   }
 
   static saleVoid(id: string): string {
-    return `/sales/${id}/void`;
+    return `/sales/${pathId('sale', id)}/void`;
+  }
+
+  static businessById(id: string): string {
+    return `/business/${pathId('business', id)}`;
   }
 
   static locationLgas(state: string): string {
