@@ -1,8 +1,9 @@
-import { AxiosError, isAxiosError } from 'axios';
+import { AxiosError, create as createAxios, isAxiosError, type AxiosAdapter } from 'axios';
 
 import { ApiBaseUrlResolver } from '@/core/network/api-base-url-resolver';
 import { ApiClient, NO_MEDIA_URL_MESSAGE, type ApiClientOptions } from '@/core/network/api-client';
 import { ApiErrorParser } from '@/core/network/api-error-parser';
+import { FOREIGN_REDIRECT_MESSAGE, sameOriginAdapter } from '@/core/network/redirect-guard';
 import { SecureKeys } from '@/core/services/session-service';
 
 import { startContractServer, type ContractServer } from '../../../test/contract-server/contract-server';
@@ -377,6 +378,72 @@ describe('failures handed to callers', () => {
     expect(ApiErrorParser.statusCode(error)).toBe(500);
     expect(exposed(error)).not.toContain(secure.values.get(SecureKeys.accessToken));
     expect(exposed(error)).not.toMatch(/bearer/i);
+  });
+});
+
+describe('redirects', () => {
+  let other: ContractServer;
+  beforeAll(async () => {
+    other = await startContractServer({ seed: 'demo' });
+  });
+  afterAll(() => other.close());
+
+  const redirectTo = (path: string) =>
+    server.faults.overrideResponses(1, {
+      path,
+      status: 307,
+      headers: { location: `${other.baseUrl}${path}` },
+      body: '',
+    });
+
+  it('are not followed: the staff PIN never reaches the host a 307 names', async () => {
+    const { client } = setup();
+    redirectTo('/auth/staff/login');
+    const error = await failureOf(client.post('/auth/staff/login', { businessId: 'DEMO2024', pin: '1234' }));
+    expect(ApiErrorParser.statusCode(error)).toBe(307);
+    expect(ApiErrorParser.looksOffline(error)).toBe(false);
+    expect(other.state.requestsTo('/auth/staff/login')).toHaveLength(0);
+  });
+
+  it('are not followed by the token refresh: the refresh token stays with the API', async () => {
+    const { client, secure, onForcedLogout } = setup();
+    const tokens = expiredOwnerSession(secure);
+    redirectTo('/auth/refresh');
+    const error = await failureOf(client.getList('/business/my'));
+    await tick();
+    expect(ApiErrorParser.statusCode(error)).toBe(401);
+    expect(onForcedLogout).toHaveBeenCalledTimes(1);
+    expect(other.state.requestsTo('/auth/refresh')).toHaveLength(0);
+    expect(JSON.stringify(other.state.requests)).not.toContain(tokens.refreshToken);
+  });
+
+  // XMLHttpRequest follows redirects itself and reports where the answer came from in responseURL.
+  function answeringFrom(finalUrl: string) {
+    const inner: AxiosAdapter = async (config) => ({
+      data: { data: { accessToken: 'x' } },
+      status: 200,
+      statusText: 'OK',
+      headers: {},
+      config,
+      request: { responseURL: finalUrl },
+    });
+    return createAxios({ baseURL: 'https://api.shop.ng/api', adapter: sameOriginAdapter(inner) });
+  }
+
+  it.each([
+    ['another host', 'https://evil.example/api/auth/staff/login'],
+    ['another port', 'https://api.shop.ng:8443/api/auth/staff/login'],
+    ['plain HTTP', 'http://api.shop.ng/api/auth/staff/login'],
+  ])('on the phone and in the browser, refuse an answer that came from %s', async (_name, finalUrl) => {
+    const error = await failureOf(answeringFrom(finalUrl).post('/auth/staff/login', { pin: '1234' }));
+    expect(ApiErrorParser.serverMessage(error)).toBe(FOREIGN_REDIRECT_MESSAGE);
+    expect(ApiErrorParser.statusCode(error)).toBeNull();
+    expect(ApiErrorParser.isNetworkFailure(error)).toBe(false);
+  });
+
+  it('on the phone and in the browser, accept an answer from the same origin', async () => {
+    const http = answeringFrom('https://API.shop.ng:443/api/auth/staff/login');
+    await expect(http.post('/auth/staff/login', {})).resolves.toMatchObject({ status: 200 });
   });
 });
 

@@ -13,6 +13,7 @@ import type { SecureStore } from '@/core/platform/secure-store';
 import { ApiBaseUrlResolver } from './api-base-url-resolver';
 import { AuthInterceptor } from './auth-interceptor';
 import { badResponseFailure, normaliseFailure, withoutAuthorization } from './http-failure';
+import { noRedirects } from './redirect-guard';
 import { RequestLogger, type LogSink } from './request-logger';
 
 export type JsonObject = { [key: string]: unknown };
@@ -115,6 +116,7 @@ export class ApiClient {
       // axios has one time limit per request, so the longer (receive) one bounds the whole request.
       timeout: options.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS,
       headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+      ...noRedirects(),
     });
     const baseUrl = new ApiBaseUrlInterceptor(this.resolver);
     this.auth = new AuthInterceptor({

@@ -13,6 +13,7 @@ import type { SecureStore } from '@/core/platform/secure-store';
 import { SecureKeys } from '@/core/services/session-service';
 
 import { normaliseFailure } from './http-failure';
+import { noRedirects } from './redirect-guard';
 import { REFRESH_PATH, requestTokenRefresh } from './token-refresh';
 
 /**
@@ -48,7 +49,7 @@ export class AuthInterceptor {
   private readonly bareClient: () => AxiosInstance;
 
   constructor(private readonly options: AuthInterceptorOptions) {
-    this.bareClient = options.bareClient ?? (() => createAxios());
+    this.bareClient = options.bareClient ?? (() => createAxios(noRedirects()));
   }
 
   onRequest = async (config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> => {

@@ -1,6 +1,8 @@
 // The one call that buys a new token pair. It uses a bare client: no bearer token, no refresh on 401, no logging.
 import { create as createAxios } from 'axios';
 
+import { noRedirects } from './redirect-guard';
+
 export const REFRESH_PATH = '/auth/refresh';
 export const REFRESH_TIMEOUT_MS = 10_000;
 
@@ -27,6 +29,7 @@ export async function requestTokenRefresh(
       baseURL: baseUrl,
       timeout: timeoutMs,
       headers: { 'Content-Type': 'application/json' },
+      ...noRedirects(),
     });
     const response = await client.post<unknown>(REFRESH_PATH, { refreshToken });
     const body = response.data;
