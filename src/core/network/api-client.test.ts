@@ -1,13 +1,15 @@
+import { randomUUID } from 'node:crypto';
+
 import { AxiosError, create as createAxios, isAxiosError, type AxiosAdapter } from 'axios';
 
 import { ApiBaseUrlResolver } from '@/core/network/api-base-url-resolver';
 import { ApiClient, NO_MEDIA_URL_MESSAGE, type ApiClientOptions } from '@/core/network/api-client';
 import { ApiErrorParser } from '@/core/network/api-error-parser';
 import { FOREIGN_REDIRECT_MESSAGE, sameOriginAdapter } from '@/core/network/redirect-guard';
-import { SecureKeys } from '@/core/services/session-service';
+import { SecureKeys, SessionService } from '@/core/services/session-service';
 
 import { startContractServer, type ContractServer } from '../../../test/contract-server/contract-server';
-import { FakeFileSystem, FakeSecureStore } from '../../../test/support/platform-fakes';
+import { FakeFileSystem, FakePreferencesStore, FakeSecureStore } from '../../../test/support/platform-fakes';
 
 let server: ContractServer;
 
@@ -171,6 +173,85 @@ describe('token refresh after 401', () => {
     expect(refreshCalls() - before).toBe(0);
     expect(onForcedLogout).not.toHaveBeenCalled();
     expect(secure.values.has(SecureKeys.refreshToken)).toBe(true);
+  });
+});
+
+describe('a refresh belongs to the session that sent the request', () => {
+  /** The app's session over the client's encrypted store, as the providers build them. */
+  function signedInSetup() {
+    const ctx = setup();
+    const session = new SessionService(new FakePreferencesStore(), ctx.secure, { randomUUID });
+    return { ...ctx, session };
+  }
+  const staffSignIn = (session: SessionService) => {
+    const staff = server.issueStaffSession(server.demo!.staff[0]);
+    return session.saveTokens(staff.accessToken, staff.refreshToken).then(() => staff);
+  };
+  const sentTo = (path: string) => server.state.requestsTo(path).length;
+
+  it('fails an owner request whose 401 comes back after a staff sign-in, without a refresh or a re-send', async () => {
+    const { client, secure, session, onForcedLogout } = signedInSetup();
+    expiredOwnerSession(secure);
+    const [refreshes, sent] = [refreshCalls(), sentTo('/staff')];
+    server.faults.setDelay(150, { path: '/staff' });
+
+    const pending = failureOf(client.getList('/staff'));
+    while (sentTo('/staff') === sent) await tick();
+    const staff = await staffSignIn(session);
+    const error = await pending;
+    await tick();
+
+    expect(ApiErrorParser.statusCode(error)).toBe(401);
+    expect(refreshCalls() - refreshes).toBe(0);
+    expect(sentTo('/staff') - sent).toBe(1);
+    expect(secure.values.get(SecureKeys.accessToken)).toBe(staff.accessToken);
+    expect(secure.values.get(SecureKeys.refreshToken)).toBe(staff.refreshToken);
+    expect(onForcedLogout).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['granted', (_t: string) => undefined],
+    ['refused', (t: string) => server.faults.failNext(1, 401, { path: '/auth/refresh', message: t })],
+  ])(
+    'keeps the staff session when the owner refresh is %s after the staff signed in',
+    async (_name, answer) => {
+      const { client, secure, session, onForcedLogout } = signedInSetup();
+      expiredOwnerSession(secure);
+      const [refreshes, sent] = [refreshCalls(), sentTo('/business/my')];
+      server.faults.setDelay(150, { path: '/auth/refresh' });
+      answer('Refresh token revoked');
+
+      const pending = failureOf(client.getList('/business/my'));
+      while (refreshCalls() === refreshes) await tick();
+      const staff = await staffSignIn(session);
+      const error = await pending;
+      await tick();
+
+      expect(ApiErrorParser.statusCode(error)).toBe(401);
+      expect(sentTo('/business/my') - sent).toBe(1);
+      expect(secure.values.get(SecureKeys.accessToken)).toBe(staff.accessToken);
+      expect(secure.values.get(SecureKeys.refreshToken)).toBe(staff.refreshToken);
+      expect(onForcedLogout).not.toHaveBeenCalled();
+    },
+  );
+
+  it('re-sends a 401 that arrives after the shared refresh finished with the new token, without a second refresh', async () => {
+    const { client, secure, session } = signedInSetup();
+    expiredOwnerSession(secure);
+    const generation = session.generation;
+    const refreshes = refreshCalls();
+    server.faults.setDelay(300, { path: '/staff' });
+
+    const [staff, businesses] = await Promise.all([client.getList('/staff'), client.getList('/business/my')]);
+
+    expect(staff).toHaveLength(2);
+    expect(businesses).toHaveLength(1);
+    expect(refreshCalls() - refreshes).toBe(1);
+    expect(server.state.requestsTo('/staff').at(-1)!.authorization).toBe(
+      `Bearer ${secure.values.get(SecureKeys.accessToken)}`,
+    );
+    // A refresh keeps the session it refreshed.
+    expect(session.generation).toBe(generation);
   });
 });
 

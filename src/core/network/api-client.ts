@@ -15,6 +15,8 @@ import { AuthInterceptor } from './auth-interceptor';
 import { badResponseFailure, normaliseFailure, withoutAuthorization } from './http-failure';
 import { noRedirects } from './redirect-guard';
 import { RequestLogger, type LogSink } from './request-logger';
+import { TokenRefresher } from './token-refresh';
+import { tokenStoreFor, type TokenStore } from './token-store';
 
 export type JsonObject = { [key: string]: unknown };
 export type QueryParameters = { [key: string]: unknown };
@@ -27,6 +29,8 @@ export const NO_MEDIA_URL_MESSAGE = 'Upload succeeded but no media URL was retur
 
 export interface ApiClientOptions {
   secureStore: SecureStore;
+  /** The owner of the two tokens; by default the one over `secureStore`. */
+  tokens?: TokenStore;
   files: FileSystemPort;
   /** Runs after a failed token refresh; it is started, not awaited. */
   onForcedLogout: () => unknown;
@@ -119,9 +123,10 @@ export class ApiClient {
       ...noRedirects(),
     });
     const baseUrl = new ApiBaseUrlInterceptor(this.resolver);
+    const tokens = options.tokens ?? tokenStoreFor(options.secureStore);
     this.auth = new AuthInterceptor({
-      secureStore: options.secureStore,
-      resolveBaseUrl: () => this.resolver.resolve(),
+      tokens,
+      refresher: new TokenRefresher({ tokens, resolveBaseUrl: () => this.resolver.resolve() }),
       onForcedLogout: options.onForcedLogout,
     });
     const logger = new RequestLogger(options.debugLogging ?? false, options.log);

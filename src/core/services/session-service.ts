@@ -1,5 +1,6 @@
 // Who is signed in, to which business, how far onboarding got, and the two tokens.
 import type { PreferencesStore } from '@/core/platform/preferences-store';
+import { tokenStoreFor, type TokenStore } from '@/core/network/token-store';
 import type { SecureStore } from '@/core/platform/secure-store';
 
 export const SessionKeys = {
@@ -102,11 +103,14 @@ export function isJwtUnexpired(token: string, nowMs: number): boolean {
 export interface SessionServiceOptions {
   randomUUID: () => string;
   now?: () => number;
+  /** The owner of the two tokens; by default the one over the given encrypted store. */
+  tokens?: TokenStore;
 }
 
 export class SessionService {
   private readonly randomUUID: () => string;
   private readonly now: () => number;
+  private readonly tokens: TokenStore;
 
   constructor(
     private readonly prefs: PreferencesStore,
@@ -115,6 +119,15 @@ export class SessionService {
   ) {
     this.randomUUID = options.randomUUID;
     this.now = options.now ?? Date.now;
+    this.tokens = options.tokens ?? tokenStoreFor(secure);
+  }
+
+  /**
+   * Raised by every sign-in, switch and sign-out (`saveTokens`, `clearSession`, `clearAll`), not by a
+   * refresh: a request or refresh that outlives its session is recognised by it.
+   */
+  get generation(): number {
+    return this.tokens.generation;
   }
 
   getUserRole() {
@@ -197,10 +210,7 @@ export class SessionService {
   }
 
   async saveTokens(accessToken: string, refreshToken: string): Promise<void> {
-    await Promise.all([
-      this.secure.write(SecureKeys.accessToken, accessToken),
-      this.secure.write(SecureKeys.refreshToken, refreshToken),
-    ]);
+    await this.tokens.save({ accessToken, refreshToken });
   }
 
   getAccessToken(): Promise<string | null> {
@@ -231,17 +241,14 @@ export class SessionService {
 
   /** Removes the sign-in; business name, settings, cached staff credentials and the queue stay. */
   async clearSession(): Promise<void> {
-    await Promise.all([
-      this.secure.delete(SecureKeys.accessToken),
-      this.secure.delete(SecureKeys.refreshToken),
-    ]);
+    await this.tokens.clear();
     for (const key of SESSION_SIGN_IN_KEYS) {
       await this.prefs.remove(key);
     }
   }
 
   async clearAll(): Promise<void> {
-    await this.secure.deleteAll();
+    await this.tokens.clearEverything();
     await this.prefs.clear();
   }
 
