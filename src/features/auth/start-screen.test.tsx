@@ -157,10 +157,15 @@ describe('SplashScreen decision', () => {
     expect(platform.secureStore.values.get('refresh_token')).toBe('r2');
   });
 
-  test('a sign-in restored by a refresh raises the app lock when it is on', async () => {
+  test.each([
+    ['refreshed by this screen', { access_token: expiredToken, refresh_token: 'r1' }],
+    // The version check's own 401 was refreshed by the shared client before the decision read the token.
+    ['renewed before the decision', { access_token: validToken, refresh_token: 'r1' }],
+  ])('a sign-in %s raises the app lock when it is on', async (_name, secure) => {
     refreshAnswer = { body: { data: { accessToken: validToken, refreshToken: 'r2' } } };
-    const { store } = startApp({ sp_onboarding_step: 'done', app_lock_enabled: true }, { access_token: expiredToken, refresh_token: 'r1' });
+    const { store, router } = startApp({ sp_onboarding_step: 'done', app_lock_enabled: true }, secure);
     await waitOutSplash();
+    expect(router.location).toBe('/counter');
     expect(store.get(appLockedProvider)).toBe(true);
   });
 

@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { requestTokenRefresh } from '@/core/network/token-refresh';
-import { raiseAppLockProvider } from '@/core/providers/app-lock-trigger-providers';
+import { raiseColdStartLockProvider } from '@/core/providers/app-lock-trigger-providers';
 import { appVersionServiceProvider } from '@/core/providers/device-service-providers';
 import { apiBaseUrlResolverProvider } from '@/core/providers/network-providers';
 import { appRouterProvider } from '@/core/providers/router-providers';
@@ -35,8 +35,11 @@ export interface SplashDecisionDeps {
   session: SessionService;
   checkVersion: () => Promise<AppUpdateCheck>;
   resolveBaseUrl: () => Promise<string>;
-  /** Called when an expired sign-in was restored by a refresh: the cold-start lock applies to it too. */
-  onSessionRefreshed: () => void;
+  /**
+   * Called when the decision opens a signed-in home route. The cold-start lock applies then, whatever
+   * renewed the token: this screen's refresh, or the shared client's during the version check.
+   */
+  onSignedInHome: () => void;
 }
 
 /** Buys a new token pair with the stored refresh token; every failure, and an empty token, is false. */
@@ -97,11 +100,13 @@ export async function resolveDestination(deps: SplashDecisionDeps): Promise<Spla
   const step = session.getOnboardingStep();
   if (step === null) return { path: '/welcome' };
   if (step !== 'done') return resumeOnboarding(step, session);
-  const home = () => ({ path: session.getHomeRoute() ?? '/counter' });
+  const home = () => {
+    deps.onSignedInHome();
+    return { path: session.getHomeRoute() ?? '/counter' };
+  };
   if (await session.hasValidAccessToken()) return home();
   const refreshToken = await session.getRefreshToken();
   if (refreshToken !== null && (await tryRefresh(session, refreshToken, deps.resolveBaseUrl))) {
-    deps.onSessionRefreshed();
     return home();
   }
   await session.clearSession();
@@ -123,7 +128,7 @@ export function SplashScreen() {
           session: store.get(sessionServiceProvider),
           checkVersion: () => store.get(appVersionServiceProvider).check(),
           resolveBaseUrl: () => store.get(apiBaseUrlResolverProvider).resolve(),
-          onSessionRefreshed: () => store.set(raiseAppLockProvider),
+          onSignedInHome: () => store.set(raiseColdStartLockProvider),
         });
       } catch {
         // A store that cannot be read must not keep the app on the animation: start over at the welcome.
