@@ -28,9 +28,11 @@ export const DOWNLOAD_PATH = '/exports/download';
 export const NO_MEDIA_URL_MESSAGE = 'Upload succeeded but no media URL was returned by server.';
 
 export interface ApiClientOptions {
-  secureStore: SecureStore;
-  /** The owner of the two tokens; by default the one over `secureStore`. */
+  /** The owner of the two tokens; without it, the one over `secureStore`. */
   tokens?: TokenStore;
+  secureStore?: SecureStore;
+  /** The app's one token refresh; without it, one of this client's own. */
+  refresher?: TokenRefresher;
   files: FileSystemPort;
   /** Runs after a failed token refresh; it is started, not awaited. */
   onForcedLogout: () => unknown;
@@ -48,6 +50,11 @@ export class ApiBaseUrlInterceptor {
     config.baseURL = await this.resolver.resolve();
     return config;
   };
+}
+
+function tokensOver(secureStore: SecureStore | undefined): TokenStore {
+  if (!secureStore) throw new TypeError('ApiClient needs its token store or the encrypted store under it.');
+  return tokenStoreFor(secureStore);
 }
 
 function isJsonObject(value: unknown): value is JsonObject {
@@ -123,10 +130,11 @@ export class ApiClient {
       ...noRedirects(),
     });
     const baseUrl = new ApiBaseUrlInterceptor(this.resolver);
-    const tokens = options.tokens ?? tokenStoreFor(options.secureStore);
+    const tokens = options.tokens ?? tokensOver(options.secureStore);
     this.auth = new AuthInterceptor({
       tokens,
-      refresher: new TokenRefresher({ tokens, resolveBaseUrl: () => this.resolver.resolve() }),
+      refresher:
+        options.refresher ?? new TokenRefresher({ tokens, resolveBaseUrl: () => this.resolver.resolve() }),
       onForcedLogout: options.onForcedLogout,
     });
     const logger = new RequestLogger(options.debugLogging ?? false, options.log);

@@ -7,7 +7,8 @@ import { SecureKeys, SessionKeys } from '@/core/services/session-service';
 import { startContractServer, type ContractServer } from '../../../test/contract-server/contract-server';
 import { createFakePlatform, FakePreferencesStore } from '../../../test/support/platform-fakes';
 
-import { apiClientProvider } from './network-providers';
+import { apiClientProvider, tokenRefresherProvider } from './network-providers';
+import { sessionServiceProvider } from './session-providers';
 import { platformProvider, sharedPreferencesProvider } from './platform-providers';
 
 let server: ContractServer;
@@ -57,5 +58,25 @@ describe('apiClientProvider', () => {
     ApiEndpoints.useConfig({ apiBaseUrl: '', apiHost: '192.168.1.20', isDevelopmentBuild: false });
     const { store } = appStore();
     expect(() => store.get(apiClientProvider)).toThrow(/API_BASE_URL/);
+  });
+
+  it('shares one token store and one refresh with the session and the start screen', async () => {
+    ApiEndpoints.useConfig({ apiBaseUrl: server.baseUrl, apiHost: '', isDevelopmentBuild: true });
+    const { store, platform } = appStore();
+    const expired = server.issueOwnerSession(server.demo!.owner, server.demo!.business.id, -5);
+    await store.get(sessionServiceProvider).saveTokens(expired.accessToken, expired.refreshToken);
+    const refreshes = server.state.requestsTo('/auth/refresh').length;
+    server.faults.setDelay(100, { path: '/auth/refresh' });
+
+    const [launch, businesses] = await Promise.all([
+      store.get(tokenRefresherProvider).refresh(),
+      store.get(apiClientProvider).getList('/business/my'),
+    ]);
+    server.faults.reset();
+
+    expect(launch.outcome).toBe('refreshed');
+    expect(businesses).toHaveLength(1);
+    expect(server.state.requestsTo('/auth/refresh').length - refreshes).toBe(1);
+    expect(platform.secureStore.values.get(SecureKeys.accessToken)).not.toBe(expired.accessToken);
   });
 });

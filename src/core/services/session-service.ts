@@ -1,6 +1,6 @@
 // Who is signed in, to which business, how far onboarding got, and the two tokens.
 import type { PreferencesStore } from '@/core/platform/preferences-store';
-import { tokenStoreFor, type TokenStore } from '@/core/network/token-store';
+import { TokenKeys, tokenStoreFor, type TokenStore } from '@/core/network/token-store';
 import type { SecureStore } from '@/core/platform/secure-store';
 
 export const SessionKeys = {
@@ -22,8 +22,8 @@ export const SessionKeys = {
 } as const;
 
 export const SecureKeys = {
-  accessToken: 'access_token',
-  refreshToken: 'refresh_token',
+  accessToken: TokenKeys.accessToken,
+  refreshToken: TokenKeys.refreshToken,
   deviceId: 'device_id',
 } as const;
 
@@ -213,16 +213,16 @@ export class SessionService {
     await this.tokens.save({ accessToken, refreshToken });
   }
 
-  getAccessToken(): Promise<string | null> {
-    return this.secure.read(SecureKeys.accessToken);
+  async getAccessToken(): Promise<string | null> {
+    return (await this.tokens.accessToken()).token;
   }
 
-  getRefreshToken(): Promise<string | null> {
-    return this.secure.read(SecureKeys.refreshToken);
+  async getRefreshToken(): Promise<string | null> {
+    return (await this.tokens.refreshToken()).token;
   }
 
   async hasValidAccessToken(): Promise<boolean> {
-    const token = await this.secure.read(SecureKeys.accessToken);
+    const token = await this.getAccessToken();
     if (!token) return false;
     return isJwtUnexpired(token, this.now());
   }
