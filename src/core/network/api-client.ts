@@ -10,7 +10,7 @@ import {
 import type { FileSystemPort } from '@/core/platform/file-system';
 import type { SecureStore } from '@/core/platform/secure-store';
 
-import { ApiBaseUrlResolver } from './api-base-url-resolver';
+import type { ApiBaseUrlResolver } from './api-base-url-resolver';
 import { AuthInterceptor } from './auth-interceptor';
 import { badResponseFailure, normaliseFailure, withoutAuthorization } from './http-failure';
 import { noRedirects } from './redirect-guard';
@@ -36,7 +36,7 @@ export interface ApiClientOptions {
   files: FileSystemPort;
   /** Runs after a failed token refresh; it is started, not awaited. */
   onForcedLogout: () => unknown;
-  resolver?: ApiBaseUrlResolver;
+  resolver: ApiBaseUrlResolver;
   /** Debug builds log requests (never bodies, never "Authorization"). */
   debugLogging?: boolean;
   log?: LogSink;
@@ -119,7 +119,7 @@ export class ApiClient {
   private readonly files: FileSystemPort;
 
   constructor(options: ApiClientOptions) {
-    this.resolver = options.resolver ?? ApiBaseUrlResolver.shared;
+    this.resolver = options.resolver;
     this.files = options.files;
     this.http = createAxios({
       // Computing it here makes a release build without a usable base URL fail at once.

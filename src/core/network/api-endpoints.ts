@@ -1,5 +1,5 @@
 // The API's base URL from the build-time settings, and the paths that carry an id or a name.
-import { readApiBuildConfig, type ApiBuildConfig } from './api-config';
+import type { ApiBuildConfig } from './api-config';
 import { parseHttpUrl } from './http-url';
 
 export const LOCAL_API_SCHEME = 'http';
@@ -63,38 +63,26 @@ function pathId(kind: string, id: string): string {
   return encodeURIComponent(id);
 }
 
+/** The build settings come from `apiConfigProvider`; nothing here keeps them. */
 export class ApiEndpoints {
-  private static current: ApiBuildConfig | null = null;
-
-  /** The build settings in use; read from the build once. */
-  static get config(): ApiBuildConfig {
-    ApiEndpoints.current ??= readApiBuildConfig();
-    return ApiEndpoints.current;
-  }
-
-  /** Replaces the build settings (tests, and the contract server's own runs). */
-  static useConfig(config: ApiBuildConfig | null): void {
-    ApiEndpoints.current = config;
-  }
-
-  static get baseUrl(): string {
-    return computeBaseUrl(ApiEndpoints.config);
+  static baseUrl(config: ApiBuildConfig): string {
+    return computeBaseUrl(config);
   }
 
   static localBaseUrlForHost(host: string): string {
     return localBaseUrlForHost(host);
   }
 
-  static get hasExplicitBaseUrlOverride(): boolean {
-    return ApiEndpoints.config.apiBaseUrl.trim() !== '';
+  static hasExplicitBaseUrlOverride(config: ApiBuildConfig): boolean {
+    return config.apiBaseUrl.trim() !== '';
   }
 
-  static get hasExplicitHostOverride(): boolean {
-    return ApiEndpoints.config.apiHost.trim() !== '';
+  static hasExplicitHostOverride(config: ApiBuildConfig): boolean {
+    return config.apiHost.trim() !== '';
   }
 
-  static get shouldAutoDiscoverDevHost(): boolean {
-    return shouldAutoDiscover(ApiEndpoints.config);
+  static shouldAutoDiscoverDevHost(config: ApiBuildConfig): boolean {
+    return shouldAutoDiscover(config);
   }
 
   static productById(id: string): string {
