@@ -118,7 +118,7 @@ describe('local-network candidates', () => {
 });
 
 describe('resolution', () => {
-  it('computes the base URL once for many concurrent requests in a release build', async () => {
+  it('computes the base URL once for 20 concurrent requests in a release build, and never probes', async () => {
     let reads = 0;
     const config = {
       get apiBaseUrl() {
@@ -128,15 +128,34 @@ describe('resolution', () => {
       apiHost: '',
       isDevelopmentBuild: false,
     };
-    const resolver = new ApiBaseUrlResolver({ config });
-    const probe = jest.fn();
+    const probe = jest.fn(async () => true);
+    const resolver = new ApiBaseUrlResolver({ config, probe, interfaceAddresses: async () => ['192.168.1.7'] });
     const results = await Promise.all(Array.from({ length: 20 }, () => resolver.resolve()));
     const readsAfterFirst = reads;
     await resolver.resolve();
 
-    expect(new Set(results)).toEqual(new Set(['https://api.shop.ng/api']));
+    expect(results).toEqual(Array(20).fill('https://api.shop.ng/api'));
     expect(reads).toBe(readsAfterFirst);
     expect(probe).not.toHaveBeenCalled();
+  });
+
+  it('shares one discovery among 20 concurrent callers in a development build', async () => {
+    const probe = jest.fn(async (url: string) => {
+      await new Promise((r) => setTimeout(r, 5));
+      return url === 'http://192.168.1.9:3000/api';
+    });
+    const interfaceAddresses = jest.fn(async () => ['192.168.1.7']);
+    const resolver = new ApiBaseUrlResolver({ config: dev(), probe, interfaceAddresses });
+
+    const results = await Promise.all(Array.from({ length: 20 }, () => resolver.resolve()));
+
+    expect(results).toEqual(Array(20).fill('http://192.168.1.9:3000/api'));
+    expect(interfaceAddresses).toHaveBeenCalledTimes(1);
+    // One batch: the two fixed hosts and 192.168.1.1 to .30 (without .7).
+    expect(probe).toHaveBeenCalledTimes(32);
+    expect(new Set(probe.mock.calls.map(([url]) => url)).size).toBe(32);
+    await resolver.resolve();
+    expect(probe).toHaveBeenCalledTimes(32);
   });
 
   it('finds a development server on the local network, probing at most 32 hosts at a time', async () => {

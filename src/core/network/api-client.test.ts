@@ -6,6 +6,8 @@ import { ApiBaseUrlResolver } from '@/core/network/api-base-url-resolver';
 import { ApiClient, NO_MEDIA_URL_MESSAGE, type ApiClientOptions } from '@/core/network/api-client';
 import { ApiErrorParser } from '@/core/network/api-error-parser';
 import { FOREIGN_REDIRECT_MESSAGE, sameOriginAdapter } from '@/core/network/redirect-guard';
+import { TokenRefresher } from '@/core/network/token-refresh';
+import { tokenStoreFor } from '@/core/network/token-store';
 import { SecureKeys, SessionService } from '@/core/services/session-service';
 
 import { startContractServer, type ContractServer } from '../../../test/contract-server/contract-server';
@@ -19,14 +21,24 @@ beforeAll(async () => {
 afterAll(() => server.close());
 afterEach(() => server.faults.reset());
 
-function setup(overrides: Partial<ApiClientOptions> & { baseUrl?: string } = {}) {
+function setup({
+  baseUrl,
+  refreshTimeoutMs,
+  ...overrides
+}: Partial<ApiClientOptions> & { baseUrl?: string; refreshTimeoutMs?: number } = {}) {
   const secure = new FakeSecureStore();
   const files = new FakeFileSystem();
   const onForcedLogout = jest.fn();
   const resolver = new ApiBaseUrlResolver({
-    config: { apiBaseUrl: overrides.baseUrl ?? server.baseUrl, apiHost: '', isDevelopmentBuild: true },
+    config: { apiBaseUrl: baseUrl ?? server.baseUrl, apiHost: '', isDevelopmentBuild: true },
   });
-  const client = new ApiClient({ secureStore: secure, files, onForcedLogout, resolver, ...overrides });
+  const tokens = tokenStoreFor(secure);
+  const refresher = new TokenRefresher({
+    tokens,
+    resolveBaseUrl: () => resolver.resolve(),
+    timeoutMs: refreshTimeoutMs,
+  });
+  const client = new ApiClient({ tokens, refresher, files, onForcedLogout, resolver, ...overrides });
   return { client, secure, files, onForcedLogout };
 }
 
@@ -117,6 +129,21 @@ describe('token refresh after 401', () => {
     expect(ApiErrorParser.statusCode(error)).toBe(401);
     expect(onForcedLogout).toHaveBeenCalledTimes(1);
     expect(secure.values.get(SecureKeys.accessToken)).toBeUndefined();
+  });
+
+  it('signs out when the refresh outlasts its own time limit, and the caller gets the first 401', async () => {
+    const { client, secure, onForcedLogout } = setup({ refreshTimeoutMs: 100 });
+    expiredOwnerSession(secure);
+    server.faults.setDelay(1000, { path: '/auth/refresh' });
+
+    // Without the limit this refresh would succeed after a second, and the request with it.
+    const error = await failureOf(client.getList('/business/my'));
+    await tick();
+
+    expect(ApiErrorParser.statusCode(error)).toBe(401);
+    expect(onForcedLogout).toHaveBeenCalledTimes(1);
+    expect(secure.values.has(SecureKeys.accessToken)).toBe(false);
+    expect(secure.values.has(SecureKeys.refreshToken)).toBe(false);
   });
 
   it('passes on the failure of the re-sent request and keeps the new tokens', async () => {
