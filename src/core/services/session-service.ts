@@ -1,6 +1,6 @@
-// Who is signed in, to which business, how far onboarding got, and the two tokens.
-import type { PreferencesStore } from '@/core/platform/preferences-store';
+// Who is signed in, to which business, how far onboarding got, and the two tokens (kept by the token store).
 import { TokenKeys, tokenStoreFor, type TokenStore } from '@/core/network/token-store';
+import type { PreferencesStore } from '@/core/platform/preferences-store';
 import type { SecureStore } from '@/core/platform/secure-store';
 
 export const SessionKeys = {
