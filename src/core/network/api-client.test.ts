@@ -146,6 +146,22 @@ describe('token refresh after 401', () => {
     expect(secure.values.has(SecureKeys.refreshToken)).toBe(false);
   });
 
+  it('counts an encrypted store that fails during the refresh as a refused refresh', async () => {
+    const { client, secure, onForcedLogout } = setup();
+    expiredOwnerSession(secure);
+    const sent = server.state.requestsTo('/staff').length;
+    server.faults.setDelay(100, { path: '/staff' });
+
+    const pending = failureOf(client.getList('/staff'));
+    while (server.state.requestsTo('/staff').length === sent) await tick();
+    secure.failWith = new Error('keystore unavailable');
+    const error = await pending;
+    await tick();
+
+    expect(ApiErrorParser.statusCode(error)).toBe(401);
+    expect(onForcedLogout).toHaveBeenCalledTimes(1);
+  });
+
   it('passes on the failure of the re-sent request and keeps the new tokens', async () => {
     const { client, secure, onForcedLogout } = setup();
     const old = expiredOwnerSession(secure);

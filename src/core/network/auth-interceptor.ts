@@ -68,7 +68,8 @@ export class AuthInterceptor {
     if (!sent?.token) throw error;
     const { tokens, refresher } = this.options;
 
-    const now = await tokens.accessToken();
+    // A store that cannot be read leaves the refresh to fail, and so to sign out, as any failed refresh.
+    const now = await tokens.accessToken().catch(() => sent);
     if (now.generation !== sent.generation || !now.token) throw error;
     // Refreshed since this request went out: the new token is tried, and no second refresh started.
     if (now.token !== sent.token) return this.resend(config, now.token);
@@ -79,8 +80,8 @@ export class AuthInterceptor {
       throw error;
     }
     if (outcome !== 'refreshed') throw error;
-    const fresh = await tokens.accessToken();
-    if (fresh.generation !== sent.generation || !fresh.token) throw error;
+    const fresh = await tokens.accessToken().catch(() => null);
+    if (!fresh?.token || fresh.generation !== sent.generation) throw error;
     return this.resend(config, fresh.token);
   };
 
