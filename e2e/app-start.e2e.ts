@@ -1,6 +1,7 @@
 // The web build in Chromium against the contract server: where a start leads, and what it shows.
 import type { Page } from 'playwright-core';
 
+import { startContractServer } from '../test/contract-server/contract-server';
 import { screenshot } from './support/browser';
 import { startAppHarness, type AppHarness } from './support/app-harness';
 
@@ -75,4 +76,26 @@ test('an outdated build is blocked by the update screen', async () => {
   await visible(page, 'force-update-screen', 20000);
   await screenshot(page, '06-update-required');
   await context.close();
+});
+
+test('a version check that the API redirects to another host is refused, and the app starts as usual', async () => {
+  // The other host answers with CORS, so the browser's XMLHttpRequest follows the redirect and reads it.
+  const other = await startContractServer();
+  try {
+    other.state.appVersion = { ...other.state.appVersion, minSupportedBuildNumber: 999 };
+    app.server.faults.overrideResponses(1, {
+      path: '/app/version',
+      status: 307,
+      headers: { location: `${other.baseUrl}/app/version?platform=android` },
+      body: '',
+    });
+    const { context, page } = await app.newPage();
+    await page.goto(app.web.url);
+    await visible(page, 'welcome-screen', 20000);
+    expect(other.state.requestsTo('/app/version')).toHaveLength(1);
+    expect(await page.getByTestId('force-update-screen').count()).toBe(0);
+    await context.close();
+  } finally {
+    await other.close();
+  }
 });

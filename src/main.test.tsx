@@ -194,6 +194,40 @@ describe('VorlaApp lock rules', () => {
   });
 });
 
+describe('VorlaApp cold-start lock', () => {
+  test('a sign-in whose token the version check renews locks when the start screen opens the home route', async () => {
+    let renew = () => undefined as void;
+    // The shared client answers the check's 401 by refreshing, after the first frame has been drawn.
+    jest.spyOn(AppVersionService.prototype, 'check').mockImplementation(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      renew();
+      return NO_UPDATE_REQUIRED;
+    });
+    const app = launch({ app_lock_enabled: true }, { access_token: expiredToken, refresh_token: 'r1' });
+    renew = () => void app.platform.secureStore.values.set('access_token', validToken);
+    await elapse(100);
+    expect(app.locked()).toBe(false);
+    await elapse(3200);
+    expect(app.store.get(appRouterProvider).location).toBe('/office');
+    expect(app.locked()).toBe(true);
+  });
+
+  test('an unlock after the first-frame lock is not followed by a second lock from the start screen', async () => {
+    jest.spyOn(AppVersionService.prototype, 'check').mockImplementation(
+      () => new Promise((resolve) => setTimeout(() => resolve(NO_UPDATE_REQUIRED), 1000)),
+    );
+    const app = launch({ app_lock_enabled: true }, { access_token: validToken });
+    await elapse(100);
+    expect(app.locked()).toBe(true);
+    await elapse(100);
+    await act(async () => app.prompts[0](true));
+    expect(app.locked()).toBe(false);
+    await elapse(3200);
+    expect(app.store.get(appRouterProvider).location).toBe('/office');
+    expect(app.locked()).toBe(false);
+  });
+});
+
 describe('VorlaApp overlay and theme', () => {
   test('the overlay covers the current page and unlocking shows the page again', async () => {
     const app = launch({ app_lock_enabled: true, sp_business_name: 'Corner Shop' }, { access_token: validToken });

@@ -13,7 +13,7 @@ import { openConnection } from '@/core/database/connection';
 import { openPreferencesStore } from '@/core/platform/expo/async-storage-preferences-store';
 import type { Platform } from '@/core/platform/platform';
 import type { PreferencesStore } from '@/core/platform/preferences-store';
-import { raiseAppLockProvider } from '@/core/providers/app-lock-trigger-providers';
+import { raiseAppLockProvider, raiseColdStartLockProvider } from '@/core/providers/app-lock-trigger-providers';
 import { appDatabaseProvider } from '@/core/providers/database-providers';
 import { platformProvider, sharedPreferencesProvider } from '@/core/providers/platform-providers';
 import { appRouterProvider } from '@/core/providers/router-providers';
@@ -129,15 +129,15 @@ export function VorlaApp() {
     return () => subscription.remove();
   }, [store]);
 
-  // Cold start: once the first frame is drawn, a valid sign-in locks. A sign-in that the start screen
-  // restores by refreshing its token locks from there.
+  // Cold start: once the first frame is drawn, a valid sign-in locks. A sign-in whose token is renewed
+  // meanwhile locks from the start screen, when it opens the home route.
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
       store
         .get(sessionServiceProvider)
         .hasValidAccessToken()
         .then((valid) => {
-          if (valid) store.set(raiseAppLockProvider);
+          if (valid) store.set(raiseColdStartLockProvider);
         })
         .catch(() => undefined);
     });

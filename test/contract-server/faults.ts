@@ -31,7 +31,7 @@ export class Faults {
   private failures: Counted<{ status: number; message: string }>[] = [];
   private drops: Counted<true>[] = [];
   private malformed: Counted<string>[] = [];
-  private overrides: Counted<{ status: number; body: unknown }>[] = [];
+  private overrides: Counted<{ status: number; body: unknown; headers: Record<string, string> }>[] = [];
   private delays: { match: FaultMatch; ms: number }[] = [];
   readonly rejected = new Map<string, string>();
   readonly conflicted = new Set<string>();
@@ -64,10 +64,16 @@ export class Faults {
     return this;
   }
 
-  /** The next `count` matching requests are applied, then answered with this status and body instead. */
-  overrideResponses(count: number, options: FaultMatch & { status?: number; body: unknown }): this {
-    const { status = 200, body, ...match } = options;
-    this.overrides.push({ match, remaining: count, value: { status, body } });
+  /**
+   * The next `count` matching requests are applied, then answered with this status and body instead
+   * (and these headers, e.g. a redirect's "location").
+   */
+  overrideResponses(
+    count: number,
+    options: FaultMatch & { status?: number; body: unknown; headers?: Record<string, string> },
+  ): this {
+    const { status = 200, body, headers = {}, ...match } = options;
+    this.overrides.push({ match, remaining: count, value: { status, body, headers } });
     return this;
   }
 

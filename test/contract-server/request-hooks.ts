@@ -84,7 +84,7 @@ export function installRequestHooks(
     }
     const override = faults.takeOverride(req.method, ctx.path);
     if (override) {
-      reply.code(override.status);
+      reply.code(override.status).headers(override.headers);
       if (typeof override.body === 'string') return override.body;
       reply.header('content-type', 'application/json; charset=utf-8');
       return JSON.stringify(override.body);

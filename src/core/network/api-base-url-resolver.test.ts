@@ -28,6 +28,7 @@ describe('base URL from the build settings', () => {
     ['API_BASE_URL wins over API_HOST', dev('http://a.test/api', '10.0.0.5'), 'http://a.test/api'],
     ['development fallback without settings', dev(), 'http://127.0.0.1:3000/api'],
     ['release with an https base URL', release('https://api.shop.ng/api/'), 'https://api.shop.ng/api'],
+    ['release with a port and an upper-case scheme', release('HTTPS://api.shop.ng:8443/api'), 'HTTPS://api.shop.ng:8443/api'],
   ])('%s', (_name, config, expected) => {
     expect(computeBaseUrl(config)).toBe(expected);
   });
@@ -40,6 +41,10 @@ describe('base URL from the build settings', () => {
     ['neither setting', release()],
     ['API_HOST only', release('', '10.0.0.5')],
     ['a plain-HTTP base URL', release('http://api.shop.ng/api')],
+    ['"https://" with no host', release('https://')],
+    ['an https base URL with an empty host', release('https:///api')],
+    ['an https base URL with only a port', release('https://:443/api')],
+    ['an https base URL with only user details', release('https://user@/api')],
   ])('refuses %s in a release build', (_name, config) => {
     expect(() => computeBaseUrl(config)).toThrow(ApiConfigurationError);
     expect(() => computeBaseUrl(config)).toThrow(/API_BASE_URL/);
@@ -60,12 +65,29 @@ describe('paths', () => {
     expect(ApiEndpoints.locationLgas(state)).toBe(path);
   });
 
-  it('inserts ids unencoded', () => {
+  it.each([
+    ['p1', '/products/p1', '/staff/p1', '/sales/p1/void', '/business/p1'],
+    ['a/b', '/products/a%2Fb', '/staff/a%2Fb', '/sales/a%2Fb/void', '/business/a%2Fb'],
+    ['x?y=1#z', '/products/x%3Fy%3D1%23z', '/staff/x%3Fy%3D1%23z', '/sales/x%3Fy%3D1%23z/void', '/business/x%3Fy%3D1%23z'],
+    ['p 1%', '/products/p%201%25', '/staff/p%201%25', '/sales/p%201%25/void', '/business/p%201%25'],
+  ])('puts the id %s into a path as one encoded segment', (id, product, staff, sale, business) => {
     expect([
-      ApiEndpoints.productById('p 1'),
-      ApiEndpoints.staffById('s1'),
-      ApiEndpoints.saleVoid('x'),
-    ]).toEqual(['/products/p 1', '/staff/s1', '/sales/x/void']);
+      ApiEndpoints.productById(id),
+      ApiEndpoints.staffById(id),
+      ApiEndpoints.saleVoid(id),
+      ApiEndpoints.businessById(id),
+    ]).toEqual([product, staff, sale, business]);
+  });
+
+  it.each(['', '   ', '.', '..'])('refuses the id "%s" before any request', (id) => {
+    for (const build of [
+      ApiEndpoints.productById,
+      ApiEndpoints.staffById,
+      ApiEndpoints.saleVoid,
+      ApiEndpoints.businessById,
+    ]) {
+      expect(() => build(id)).toThrow(/id is required/);
+    }
   });
 });
 
@@ -96,7 +118,7 @@ describe('local-network candidates', () => {
 });
 
 describe('resolution', () => {
-  it('computes the base URL once for many concurrent requests in a release build', async () => {
+  it('computes the base URL once for 20 concurrent requests in a release build, and never probes', async () => {
     let reads = 0;
     const config = {
       get apiBaseUrl() {
@@ -106,15 +128,34 @@ describe('resolution', () => {
       apiHost: '',
       isDevelopmentBuild: false,
     };
-    const resolver = new ApiBaseUrlResolver({ config });
-    const probe = jest.fn();
+    const probe = jest.fn(async () => true);
+    const resolver = new ApiBaseUrlResolver({ config, probe, interfaceAddresses: async () => ['192.168.1.7'] });
     const results = await Promise.all(Array.from({ length: 20 }, () => resolver.resolve()));
     const readsAfterFirst = reads;
     await resolver.resolve();
 
-    expect(new Set(results)).toEqual(new Set(['https://api.shop.ng/api']));
+    expect(results).toEqual(Array(20).fill('https://api.shop.ng/api'));
     expect(reads).toBe(readsAfterFirst);
     expect(probe).not.toHaveBeenCalled();
+  });
+
+  it('shares one discovery among 20 concurrent callers in a development build', async () => {
+    const probe = jest.fn(async (url: string) => {
+      await new Promise((r) => setTimeout(r, 5));
+      return url === 'http://192.168.1.9:3000/api';
+    });
+    const interfaceAddresses = jest.fn(async () => ['192.168.1.7']);
+    const resolver = new ApiBaseUrlResolver({ config: dev(), probe, interfaceAddresses });
+
+    const results = await Promise.all(Array.from({ length: 20 }, () => resolver.resolve()));
+
+    expect(results).toEqual(Array(20).fill('http://192.168.1.9:3000/api'));
+    expect(interfaceAddresses).toHaveBeenCalledTimes(1);
+    // One batch: the two fixed hosts and 192.168.1.1 to .30 (without .7).
+    expect(probe).toHaveBeenCalledTimes(32);
+    expect(new Set(probe.mock.calls.map(([url]) => url)).size).toBe(32);
+    await resolver.resolve();
+    expect(probe).toHaveBeenCalledTimes(32);
   });
 
   it('finds a development server on the local network, probing at most 32 hosts at a time', async () => {

@@ -1,7 +1,7 @@
 // Which base URL the next request goes to. Release builds: the configured one, computed once.
 // Development builds that name no server look for one on the local network.
 import type { ApiBuildConfig } from './api-config';
-import { ApiEndpoints, computeBaseUrl, localBaseUrlForHost, shouldAutoDiscover } from './api-endpoints';
+import { computeBaseUrl, localBaseUrlForHost, shouldAutoDiscover } from './api-endpoints';
 
 const PROBE_BATCH = 32;
 const FAILED_DISCOVERY_BACKOFF_MS = 5000;
@@ -57,27 +57,8 @@ export async function probeVorlaApiHost(baseUrl: string): Promise<boolean> {
   }
 }
 
+/** One per app run, made by `apiBaseUrlResolverProvider`; its discovery state lives as long as the app. */
 export class ApiBaseUrlResolver {
-  private static sharedInstance: ApiBaseUrlResolver | null = null;
-
-  /** The app's one resolver; its state lives as long as the app. */
-  static get shared(): ApiBaseUrlResolver {
-    const current = ApiBaseUrlResolver.sharedInstance;
-    // Settings replaced since (tests do that) make a fresh resolver.
-    if (!current || current.deps.config !== ApiEndpoints.config) {
-      ApiBaseUrlResolver.sharedInstance = new ApiBaseUrlResolver({ config: ApiEndpoints.config });
-    }
-    return ApiBaseUrlResolver.sharedInstance!;
-  }
-
-  static useShared(resolver: ApiBaseUrlResolver | null): void {
-    ApiBaseUrlResolver.sharedInstance = resolver;
-  }
-
-  static resolve(): Promise<string> {
-    return ApiBaseUrlResolver.shared.resolve();
-  }
-
   private resolved: string | null = null;
   private lastFailedDiscoveryAt: number | null = null;
   private inProgress: Promise<string> | null = null;

@@ -1,12 +1,17 @@
-import { AxiosError, isAxiosError } from 'axios';
+import { randomUUID } from 'node:crypto';
+
+import { AxiosError, create as createAxios, isAxiosError, type AxiosAdapter } from 'axios';
 
 import { ApiBaseUrlResolver } from '@/core/network/api-base-url-resolver';
 import { ApiClient, NO_MEDIA_URL_MESSAGE, type ApiClientOptions } from '@/core/network/api-client';
 import { ApiErrorParser } from '@/core/network/api-error-parser';
-import { SecureKeys } from '@/core/services/session-service';
+import { FOREIGN_REDIRECT_MESSAGE, sameOriginAdapter } from '@/core/network/redirect-guard';
+import { TokenRefresher } from '@/core/network/token-refresh';
+import { tokenStoreFor } from '@/core/network/token-store';
+import { SecureKeys, SessionService } from '@/core/services/session-service';
 
 import { startContractServer, type ContractServer } from '../../../test/contract-server/contract-server';
-import { FakeFileSystem, FakeSecureStore } from '../../../test/support/platform-fakes';
+import { FakeFileSystem, FakePreferencesStore, FakeSecureStore } from '../../../test/support/platform-fakes';
 
 let server: ContractServer;
 
@@ -16,14 +21,24 @@ beforeAll(async () => {
 afterAll(() => server.close());
 afterEach(() => server.faults.reset());
 
-function setup(overrides: Partial<ApiClientOptions> & { baseUrl?: string } = {}) {
+function setup({
+  baseUrl,
+  refreshTimeoutMs,
+  ...overrides
+}: Partial<ApiClientOptions> & { baseUrl?: string; refreshTimeoutMs?: number } = {}) {
   const secure = new FakeSecureStore();
   const files = new FakeFileSystem();
   const onForcedLogout = jest.fn();
   const resolver = new ApiBaseUrlResolver({
-    config: { apiBaseUrl: overrides.baseUrl ?? server.baseUrl, apiHost: '', isDevelopmentBuild: true },
+    config: { apiBaseUrl: baseUrl ?? server.baseUrl, apiHost: '', isDevelopmentBuild: true },
   });
-  const client = new ApiClient({ secureStore: secure, files, onForcedLogout, resolver, ...overrides });
+  const tokens = tokenStoreFor(secure);
+  const refresher = new TokenRefresher({
+    tokens,
+    resolveBaseUrl: () => resolver.resolve(),
+    timeoutMs: refreshTimeoutMs,
+  });
+  const client = new ApiClient({ tokens, refresher, files, onForcedLogout, resolver, ...overrides });
   return { client, secure, files, onForcedLogout };
 }
 
@@ -116,6 +131,37 @@ describe('token refresh after 401', () => {
     expect(secure.values.get(SecureKeys.accessToken)).toBeUndefined();
   });
 
+  it('signs out when the refresh outlasts its own time limit, and the caller gets the first 401', async () => {
+    const { client, secure, onForcedLogout } = setup({ refreshTimeoutMs: 100 });
+    expiredOwnerSession(secure);
+    server.faults.setDelay(1000, { path: '/auth/refresh' });
+
+    // Without the limit this refresh would succeed after a second, and the request with it.
+    const error = await failureOf(client.getList('/business/my'));
+    await tick();
+
+    expect(ApiErrorParser.statusCode(error)).toBe(401);
+    expect(onForcedLogout).toHaveBeenCalledTimes(1);
+    expect(secure.values.has(SecureKeys.accessToken)).toBe(false);
+    expect(secure.values.has(SecureKeys.refreshToken)).toBe(false);
+  });
+
+  it('counts an encrypted store that fails during the refresh as a refused refresh', async () => {
+    const { client, secure, onForcedLogout } = setup();
+    expiredOwnerSession(secure);
+    const sent = server.state.requestsTo('/staff').length;
+    server.faults.setDelay(100, { path: '/staff' });
+
+    const pending = failureOf(client.getList('/staff'));
+    while (server.state.requestsTo('/staff').length === sent) await tick();
+    secure.failWith = new Error('keystore unavailable');
+    const error = await pending;
+    await tick();
+
+    expect(ApiErrorParser.statusCode(error)).toBe(401);
+    expect(onForcedLogout).toHaveBeenCalledTimes(1);
+  });
+
   it('passes on the failure of the re-sent request and keeps the new tokens', async () => {
     const { client, secure, onForcedLogout } = setup();
     const old = expiredOwnerSession(secure);
@@ -170,6 +216,85 @@ describe('token refresh after 401', () => {
     expect(refreshCalls() - before).toBe(0);
     expect(onForcedLogout).not.toHaveBeenCalled();
     expect(secure.values.has(SecureKeys.refreshToken)).toBe(true);
+  });
+});
+
+describe('a refresh belongs to the session that sent the request', () => {
+  /** The app's session over the client's encrypted store, as the providers build them. */
+  function signedInSetup() {
+    const ctx = setup();
+    const session = new SessionService(new FakePreferencesStore(), ctx.secure, { randomUUID });
+    return { ...ctx, session };
+  }
+  const staffSignIn = (session: SessionService) => {
+    const staff = server.issueStaffSession(server.demo!.staff[0]);
+    return session.saveTokens(staff.accessToken, staff.refreshToken).then(() => staff);
+  };
+  const sentTo = (path: string) => server.state.requestsTo(path).length;
+
+  it('fails an owner request whose 401 comes back after a staff sign-in, without a refresh or a re-send', async () => {
+    const { client, secure, session, onForcedLogout } = signedInSetup();
+    expiredOwnerSession(secure);
+    const [refreshes, sent] = [refreshCalls(), sentTo('/staff')];
+    server.faults.setDelay(150, { path: '/staff' });
+
+    const pending = failureOf(client.getList('/staff'));
+    while (sentTo('/staff') === sent) await tick();
+    const staff = await staffSignIn(session);
+    const error = await pending;
+    await tick();
+
+    expect(ApiErrorParser.statusCode(error)).toBe(401);
+    expect(refreshCalls() - refreshes).toBe(0);
+    expect(sentTo('/staff') - sent).toBe(1);
+    expect(secure.values.get(SecureKeys.accessToken)).toBe(staff.accessToken);
+    expect(secure.values.get(SecureKeys.refreshToken)).toBe(staff.refreshToken);
+    expect(onForcedLogout).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['granted', (_t: string) => undefined],
+    ['refused', (t: string) => server.faults.failNext(1, 401, { path: '/auth/refresh', message: t })],
+  ])(
+    'keeps the staff session when the owner refresh is %s after the staff signed in',
+    async (_name, answer) => {
+      const { client, secure, session, onForcedLogout } = signedInSetup();
+      expiredOwnerSession(secure);
+      const [refreshes, sent] = [refreshCalls(), sentTo('/business/my')];
+      server.faults.setDelay(150, { path: '/auth/refresh' });
+      answer('Refresh token revoked');
+
+      const pending = failureOf(client.getList('/business/my'));
+      while (refreshCalls() === refreshes) await tick();
+      const staff = await staffSignIn(session);
+      const error = await pending;
+      await tick();
+
+      expect(ApiErrorParser.statusCode(error)).toBe(401);
+      expect(sentTo('/business/my') - sent).toBe(1);
+      expect(secure.values.get(SecureKeys.accessToken)).toBe(staff.accessToken);
+      expect(secure.values.get(SecureKeys.refreshToken)).toBe(staff.refreshToken);
+      expect(onForcedLogout).not.toHaveBeenCalled();
+    },
+  );
+
+  it('re-sends a 401 that arrives after the shared refresh finished with the new token, without a second refresh', async () => {
+    const { client, secure, session } = signedInSetup();
+    expiredOwnerSession(secure);
+    const generation = session.generation;
+    const refreshes = refreshCalls();
+    server.faults.setDelay(300, { path: '/staff' });
+
+    const [staff, businesses] = await Promise.all([client.getList('/staff'), client.getList('/business/my')]);
+
+    expect(staff).toHaveLength(2);
+    expect(businesses).toHaveLength(1);
+    expect(refreshCalls() - refreshes).toBe(1);
+    expect(server.state.requestsTo('/staff').at(-1)!.authorization).toBe(
+      `Bearer ${secure.values.get(SecureKeys.accessToken)}`,
+    );
+    // A refresh keeps the session it refreshed.
+    expect(session.generation).toBe(generation);
   });
 });
 
@@ -326,6 +451,123 @@ describe('error classification', () => {
     expect(ApiErrorParser.isNetworkFailure(refused)).toBe(true);
     expect(ApiErrorParser.isNetworkFailure(refusal)).toBe(false);
     expect(ApiErrorParser.isNetworkFailure(new Error('connection'))).toBe(false);
+  });
+});
+
+describe('failures handed to callers', () => {
+  /** Every place where a failure could still hold the bearer token. */
+  function exposed(error: unknown): string {
+    const e = error as AxiosError;
+    return JSON.stringify([e.toJSON(), e.config?.headers, e.response?.config?.headers]);
+  }
+
+  type Row = { name: string; baseUrl?: string; call: (c: ApiClient, files: FakeFileSystem) => Promise<unknown> };
+  const rows: Row[] = [
+    {
+      name: 'a status failure',
+      call: (c) => {
+        server.faults.failNext(1, 500, { path: '/staff' });
+        return c.getList('/staff');
+      },
+    },
+    { name: 'a connection failure', baseUrl: 'http://127.0.0.1:1/api', call: (c) => c.get('/health') },
+    {
+      name: 'an upload without a media URL',
+      call: (c, files) => {
+        files.files.set('/docs/p.png', 'PNG');
+        server.faults.overrideResponses(1, { path: '/media/upload', body: { data: {} } });
+        return c.uploadFile('/docs/p.png', 'products');
+      },
+    },
+  ];
+
+  it.each(rows)('carry no bearer token: $name', async ({ baseUrl, call }) => {
+    const { client, secure, files } = setup({ baseUrl });
+    const tokens = validOwnerSession(secure);
+    const error = await failureOf(call(client, files));
+    expect(isAxiosError(error)).toBe(true);
+    expect(exposed(error)).not.toContain(tokens.accessToken);
+    expect(exposed(error)).not.toMatch(/bearer/i);
+  });
+
+  it('carry no bearer token when the request re-sent after a refresh fails', async () => {
+    const { client, secure } = setup();
+    expiredOwnerSession(secure);
+    const before = refreshCalls();
+    server.faults.setDelay(100, { path: '/auth/refresh' });
+    const pending = failureOf(client.getList('/staff'));
+    while (refreshCalls() === before) await tick();
+    server.faults.failNext(1, 500, { path: '/staff' });
+    const error = await pending;
+    expect(ApiErrorParser.statusCode(error)).toBe(500);
+    expect(exposed(error)).not.toContain(secure.values.get(SecureKeys.accessToken));
+    expect(exposed(error)).not.toMatch(/bearer/i);
+  });
+});
+
+describe('redirects', () => {
+  let other: ContractServer;
+  beforeAll(async () => {
+    other = await startContractServer({ seed: 'demo' });
+  });
+  afterAll(() => other.close());
+
+  const redirectTo = (path: string) =>
+    server.faults.overrideResponses(1, {
+      path,
+      status: 307,
+      headers: { location: `${other.baseUrl}${path}` },
+      body: '',
+    });
+
+  it('are not followed: the staff PIN never reaches the host a 307 names', async () => {
+    const { client } = setup();
+    redirectTo('/auth/staff/login');
+    const error = await failureOf(client.post('/auth/staff/login', { businessId: 'DEMO2024', pin: '1234' }));
+    expect(ApiErrorParser.statusCode(error)).toBe(307);
+    expect(ApiErrorParser.looksOffline(error)).toBe(false);
+    expect(other.state.requestsTo('/auth/staff/login')).toHaveLength(0);
+  });
+
+  it('are not followed by the token refresh: the refresh token stays with the API', async () => {
+    const { client, secure, onForcedLogout } = setup();
+    const tokens = expiredOwnerSession(secure);
+    redirectTo('/auth/refresh');
+    const error = await failureOf(client.getList('/business/my'));
+    await tick();
+    expect(ApiErrorParser.statusCode(error)).toBe(401);
+    expect(onForcedLogout).toHaveBeenCalledTimes(1);
+    expect(other.state.requestsTo('/auth/refresh')).toHaveLength(0);
+    expect(JSON.stringify(other.state.requests)).not.toContain(tokens.refreshToken);
+  });
+
+  // XMLHttpRequest follows redirects itself and reports where the answer came from in responseURL.
+  function answeringFrom(finalUrl: string) {
+    const inner: AxiosAdapter = async (config) => ({
+      data: { data: { accessToken: 'x' } },
+      status: 200,
+      statusText: 'OK',
+      headers: {},
+      config,
+      request: { responseURL: finalUrl },
+    });
+    return createAxios({ baseURL: 'https://api.shop.ng/api', adapter: sameOriginAdapter(inner) });
+  }
+
+  it.each([
+    ['another host', 'https://evil.example/api/auth/staff/login'],
+    ['another port', 'https://api.shop.ng:8443/api/auth/staff/login'],
+    ['plain HTTP', 'http://api.shop.ng/api/auth/staff/login'],
+  ])('on the phone and in the browser, refuse an answer that came from %s', async (_name, finalUrl) => {
+    const error = await failureOf(answeringFrom(finalUrl).post('/auth/staff/login', { pin: '1234' }));
+    expect(ApiErrorParser.serverMessage(error)).toBe(FOREIGN_REDIRECT_MESSAGE);
+    expect(ApiErrorParser.statusCode(error)).toBeNull();
+    expect(ApiErrorParser.isNetworkFailure(error)).toBe(false);
+  });
+
+  it('on the phone and in the browser, accept an answer from the same origin', async () => {
+    const http = answeringFrom('https://API.shop.ng:443/api/auth/staff/login');
+    await expect(http.post('/auth/staff/login', {})).resolves.toMatchObject({ status: 200 });
   });
 });
 

@@ -10,10 +10,13 @@ import {
 import type { FileSystemPort } from '@/core/platform/file-system';
 import type { SecureStore } from '@/core/platform/secure-store';
 
-import { ApiBaseUrlResolver } from './api-base-url-resolver';
+import type { ApiBaseUrlResolver } from './api-base-url-resolver';
 import { AuthInterceptor } from './auth-interceptor';
-import { badResponseFailure, normaliseFailure } from './http-failure';
+import { badResponseFailure, normaliseFailure, withoutAuthorization } from './http-failure';
+import { noRedirects } from './redirect-guard';
 import { RequestLogger, type LogSink } from './request-logger';
+import { TokenRefresher } from './token-refresh';
+import { tokenStoreFor, type TokenStore } from './token-store';
 
 export type JsonObject = { [key: string]: unknown };
 export type QueryParameters = { [key: string]: unknown };
@@ -25,11 +28,15 @@ export const DOWNLOAD_PATH = '/exports/download';
 export const NO_MEDIA_URL_MESSAGE = 'Upload succeeded but no media URL was returned by server.';
 
 export interface ApiClientOptions {
-  secureStore: SecureStore;
+  /** The owner of the two tokens; without it, the one over `secureStore`. */
+  tokens?: TokenStore;
+  secureStore?: SecureStore;
+  /** The app's one token refresh; without it, one of this client's own. */
+  refresher?: TokenRefresher;
   files: FileSystemPort;
   /** Runs after a failed token refresh; it is started, not awaited. */
   onForcedLogout: () => unknown;
-  resolver?: ApiBaseUrlResolver;
+  resolver: ApiBaseUrlResolver;
   /** Debug builds log requests (never bodies, never "Authorization"). */
   debugLogging?: boolean;
   log?: LogSink;
@@ -43,6 +50,11 @@ export class ApiBaseUrlInterceptor {
     config.baseURL = await this.resolver.resolve();
     return config;
   };
+}
+
+function tokensOver(secureStore: SecureStore | undefined): TokenStore {
+  if (!secureStore) throw new TypeError('ApiClient needs its token store or the encrypted store under it.');
+  return tokenStoreFor(secureStore);
 }
 
 function isJsonObject(value: unknown): value is JsonObject {
@@ -107,7 +119,7 @@ export class ApiClient {
   private readonly files: FileSystemPort;
 
   constructor(options: ApiClientOptions) {
-    this.resolver = options.resolver ?? ApiBaseUrlResolver.shared;
+    this.resolver = options.resolver;
     this.files = options.files;
     this.http = createAxios({
       // Computing it here makes a release build without a usable base URL fail at once.
@@ -115,11 +127,14 @@ export class ApiClient {
       // axios has one time limit per request, so the longer (receive) one bounds the whole request.
       timeout: options.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS,
       headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+      ...noRedirects(),
     });
     const baseUrl = new ApiBaseUrlInterceptor(this.resolver);
+    const tokens = options.tokens ?? tokensOver(options.secureStore);
     this.auth = new AuthInterceptor({
-      secureStore: options.secureStore,
-      resolveBaseUrl: () => this.resolver.resolve(),
+      tokens,
+      refresher:
+        options.refresher ?? new TokenRefresher({ tokens, resolveBaseUrl: () => this.resolver.resolve() }),
       onForcedLogout: options.onForcedLogout,
     });
     const logger = new RequestLogger(options.debugLogging ?? false, options.log);
@@ -130,6 +145,7 @@ export class ApiClient {
     this.http.interceptors.response.use(undefined, (e: unknown) => Promise.reject(normaliseFailure(e)));
     this.http.interceptors.response.use(undefined, this.auth.onError);
     this.http.interceptors.response.use(logger.onResponse, logger.onError);
+    this.http.interceptors.response.use(undefined, (e: unknown) => Promise.reject(withoutAuthorization(e)));
   }
 
   async get(
@@ -182,7 +198,7 @@ export class ApiClient {
     const result = isJsonObject(body.data) ? body.data : body;
     const url = result.url;
     if (typeof url !== 'string' || !url.trim()) {
-      throw badResponseFailure(NO_MEDIA_URL_MESSAGE, response);
+      throw withoutAuthorization(badResponseFailure(NO_MEDIA_URL_MESSAGE, response));
     }
     return result;
   }

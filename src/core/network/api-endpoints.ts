@@ -1,5 +1,6 @@
 // The API's base URL from the build-time settings, and the paths that carry an id or a name.
-import { readApiBuildConfig, type ApiBuildConfig } from './api-config';
+import type { ApiBuildConfig } from './api-config';
+import { parseHttpUrl } from './http-url';
 
 export const LOCAL_API_SCHEME = 'http';
 export const LOCAL_API_PORT = '3000';
@@ -40,9 +41,9 @@ export function computeBaseUrl(config: ApiBuildConfig): string {
           'plain HTTP) is accepted in development builds only.',
       );
     }
-    if (!/^https:\/\//i.test(explicit)) {
+    if (parseHttpUrl(explicit)?.scheme !== 'https') {
       throw new ApiConfigurationError(
-        `Release builds need an https API_BASE_URL (for example https://api.example.com/api); got "${explicit}".`,
+        `Release builds need an https API_BASE_URL with a host (for example https://api.example.com/api); got "${explicit}".`,
       );
     }
   }
@@ -51,50 +52,53 @@ export function computeBaseUrl(config: ApiBuildConfig): string {
   return localBaseUrlForHost(DEV_FALLBACK_HOST);
 }
 
+/**
+ * One path segment for an id. Encoded, so "/", "?" or "#" in an id cannot change the request; a blank
+ * id would turn "/staff/{id}" into the collection path, and "." or ".." would climb out of it.
+ */
+function pathId(kind: string, id: string): string {
+  if (typeof id !== 'string' || id.trim() === '' || id === '.' || id === '..') {
+    throw new RangeError(`A ${kind} id is required to build its request path; got "${String(id)}".`);
+  }
+  return encodeURIComponent(id);
+}
+
+/** The build settings come from `apiConfigProvider`; nothing here keeps them. */
 export class ApiEndpoints {
-  private static current: ApiBuildConfig | null = null;
-
-  /** The build settings in use; read from the build once. */
-  static get config(): ApiBuildConfig {
-    ApiEndpoints.current ??= readApiBuildConfig();
-    return ApiEndpoints.current;
-  }
-
-  /** Replaces the build settings (tests, and the contract server's own runs). */
-  static useConfig(config: ApiBuildConfig | null): void {
-    ApiEndpoints.current = config;
-  }
-
-  static get baseUrl(): string {
-    return computeBaseUrl(ApiEndpoints.config);
+  static baseUrl(config: ApiBuildConfig): string {
+    return computeBaseUrl(config);
   }
 
   static localBaseUrlForHost(host: string): string {
     return localBaseUrlForHost(host);
   }
 
-  static get hasExplicitBaseUrlOverride(): boolean {
-    return ApiEndpoints.config.apiBaseUrl.trim() !== '';
+  static hasExplicitBaseUrlOverride(config: ApiBuildConfig): boolean {
+    return config.apiBaseUrl.trim() !== '';
   }
 
-  static get hasExplicitHostOverride(): boolean {
-    return ApiEndpoints.config.apiHost.trim() !== '';
+  static hasExplicitHostOverride(config: ApiBuildConfig): boolean {
+    return config.apiHost.trim() !== '';
   }
 
-  static get shouldAutoDiscoverDevHost(): boolean {
-    return shouldAutoDiscover(ApiEndpoints.config);
+  static shouldAutoDiscoverDevHost(config: ApiBuildConfig): boolean {
+    return shouldAutoDiscover(config);
   }
 
   static productById(id: string): string {
-    return `/products/${id}`;
+    return `/products/${pathId('product', id)}`;
   }
 
   static staffById(id: string): string {
-    return `/staff/${id}`;
+    return `/staff/${pathId('staff', id)}`;
   }
 
   static saleVoid(id: string): string {
-    return `/sales/${id}/void`;
+    return `/sales/${pathId('sale', id)}/void`;
+  }
+
+  static businessById(id: string): string {
+    return `/business/${pathId('business', id)}`;
   }
 
   static locationLgas(state: string): string {

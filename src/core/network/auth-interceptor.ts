@@ -1,4 +1,6 @@
-// Bearer token on every request; one shared token refresh when an authenticated request gets 401.
+// Bearer token on every request; one shared token refresh when an authenticated request gets 401. A
+// failed request is judged by the session it was sent in: after a sign-in, switch or sign-out it is
+// never re-sent or refreshed under the session that came next.
 import {
   AxiosHeaders,
   create as createAxios,
@@ -9,11 +11,10 @@ import {
   type InternalAxiosRequestConfig,
 } from 'axios';
 
-import type { SecureStore } from '@/core/platform/secure-store';
-import { SecureKeys } from '@/core/services/session-service';
-
 import { normaliseFailure } from './http-failure';
-import { REFRESH_PATH, requestTokenRefresh } from './token-refresh';
+import { noRedirects } from './redirect-guard';
+import { REFRESH_PATH, TokenRefresher } from './token-refresh';
+import type { StoredToken, TokenStore } from './token-store';
 
 /**
  * Sign-in, join and refresh answer 401 for wrong credentials, not for a stale session: refreshing there
@@ -28,9 +29,10 @@ export const NEVER_REFRESHED_PATHS: ReadonlySet<string> = new Set([
 ]);
 
 export interface AuthInterceptorOptions {
-  secureStore: SecureStore;
-  resolveBaseUrl: () => Promise<string>;
-  /** Started, not awaited, after a failed refresh has deleted both tokens. */
+  tokens: TokenStore;
+  /** The refresh shared by every request that gets a 401 in the same session. */
+  refresher: TokenRefresher;
+  /** Started, not awaited, after a refused refresh has deleted both tokens. */
   onForcedLogout: () => unknown;
   /** The client that re-sends a request after a refresh; it must have no interceptors. */
   bareClient?: () => AxiosInstance;
@@ -44,68 +46,54 @@ function requestPath(config: InternalAxiosRequestConfig): string {
 }
 
 export class AuthInterceptor {
-  private running: Promise<boolean> | null = null;
   private readonly bareClient: () => AxiosInstance;
+  /** The token each request went out with, and the session generation it belonged to. */
+  private readonly sentWith = new WeakMap<InternalAxiosRequestConfig, StoredToken>();
 
   constructor(private readonly options: AuthInterceptorOptions) {
-    this.bareClient = options.bareClient ?? (() => createAxios());
+    this.bareClient = options.bareClient ?? (() => createAxios(noRedirects()));
   }
 
   onRequest = async (config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> => {
-    const token = await this.options.secureStore.read(SecureKeys.accessToken);
-    if (token) config.headers.set('Authorization', `Bearer ${token}`);
+    const stored = await this.options.tokens.accessToken();
+    this.sentWith.set(config, stored);
+    if (stored.token) config.headers.set('Authorization', `Bearer ${stored.token}`);
     return config;
   };
 
   onError = async (error: unknown): Promise<AxiosResponse> => {
-    if (!this.shouldRefresh(error)) throw error;
-    const config = error.config!;
-    if (this.running) {
-      const ok = await this.running;
-      if (!ok) throw error;
-      return this.resend(config);
-    }
-    const run = this.tryRefresh();
-    this.running = run;
-    try {
-      if (await run) return await this.resend(config);
-      await this.clearTokensAndLogout();
+    if (!this.isRefreshable(error)) throw error;
+    const config = error.config;
+    const sent = this.sentWith.get(config);
+    if (!sent?.token) throw error;
+    const { tokens, refresher } = this.options;
+
+    // A store that cannot be read leaves the refresh to fail, and so to sign out, as any failed refresh.
+    const now = await tokens.accessToken().catch(() => sent);
+    if (now.generation !== sent.generation || !now.token) throw error;
+    // Refreshed since this request went out: the new token is tried, and no second refresh started.
+    if (now.token !== sent.token) return this.resend(config, now.token);
+
+    const { outcome } = await refresher.refresh(sent.generation);
+    if (outcome === 'refused') {
+      await this.clearTokensAndLogout(sent.generation);
       throw error;
-    } finally {
-      this.running = null;
     }
+    if (outcome !== 'refreshed') throw error;
+    const fresh = await tokens.accessToken().catch(() => null);
+    if (!fresh?.token || fresh.generation !== sent.generation) throw error;
+    return this.resend(config, fresh.token);
   };
 
-  private shouldRefresh(
-    error: unknown,
-  ): error is AxiosError & { config: InternalAxiosRequestConfig } {
+  private isRefreshable(error: unknown): error is AxiosError & { config: InternalAxiosRequestConfig } {
     if (!isAxiosError(error) || error.response?.status !== 401 || !error.config) return false;
-    const carriedBearer = Boolean(AxiosHeaders.from(error.config.headers).get('Authorization'));
-    return carriedBearer && !NEVER_REFRESHED_PATHS.has(requestPath(error.config));
-  }
-
-  private async tryRefresh(): Promise<boolean> {
-    try {
-      const stored = await this.options.secureStore.read(SecureKeys.refreshToken);
-      if (!stored) return false;
-      const baseUrl = await this.options.resolveBaseUrl();
-      const pair = await requestTokenRefresh(baseUrl, stored);
-      if (!pair) return false;
-      await Promise.all([
-        this.options.secureStore.write(SecureKeys.accessToken, pair.accessToken),
-        this.options.secureStore.write(SecureKeys.refreshToken, pair.refreshToken),
-      ]);
-      return true;
-    } catch {
-      return false;
-    }
+    return !NEVER_REFRESHED_PATHS.has(requestPath(error.config));
   }
 
   /** The same request once more with the new token, outside the interceptors: a second 401 is final. */
-  private async resend(config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
-    const token = await this.options.secureStore.read(SecureKeys.accessToken);
+  private async resend(config: InternalAxiosRequestConfig, token: string): Promise<AxiosResponse> {
     const headers = AxiosHeaders.from(config.headers);
-    if (token) headers.set('Authorization', `Bearer ${token}`);
+    headers.set('Authorization', `Bearer ${token}`);
     try {
       return await this.bareClient().request({ ...config, headers });
     } catch (e) {
@@ -113,15 +101,9 @@ export class AuthInterceptor {
     }
   }
 
-  private async clearTokensAndLogout(): Promise<void> {
-    try {
-      await Promise.all([
-        this.options.secureStore.delete(SecureKeys.accessToken),
-        this.options.secureStore.delete(SecureKeys.refreshToken),
-      ]);
-    } catch {
-      // The sign-out below still runs; it deletes the tokens again.
-    }
+  /** Signs out the session the refused refresh ran for; once, and not a session that replaced it. */
+  private async clearTokensAndLogout(generation: number): Promise<void> {
+    if (!(await this.options.tokens.clearIfCurrent(generation))) return;
     void Promise.resolve()
       .then(() => this.options.onForcedLogout())
       .catch(() => undefined);

@@ -1,7 +1,7 @@
 // Gives axios failures the texts the rest of the app reads: a connection failure says "connection", a
 // time-out says "timeout", and a status failure names its status and neither word. axios' own texts
 // differ by runtime ("connect ECONNREFUSED" in Node, "Network Error" in browsers and on the phone).
-import { AxiosError, isAxiosError } from 'axios';
+import { AxiosError, AxiosHeaders, isAxiosError } from 'axios';
 
 export type FailureKind = 'badResponse' | 'receiveTimeout' | 'connectionError' | 'cancel' | 'unknown';
 
@@ -96,4 +96,27 @@ export function badResponseFailure(
   );
   Object.defineProperty(e, KIND, { value: 'badResponse' satisfies FailureKind, enumerable: false });
   return e;
+}
+
+function dropAuthorization(config: { headers?: unknown } | undefined): void {
+  const headers = config?.headers;
+  if (!headers || typeof headers !== 'object') return;
+  if (headers instanceof AxiosHeaders) {
+    headers.delete('Authorization');
+    return;
+  }
+  for (const key of Object.keys(headers)) {
+    if (key.toLowerCase() === 'authorization') delete (headers as Record<string, unknown>)[key];
+  }
+}
+
+/**
+ * Removes the bearer token from a failure (its request options and its response's) before a caller
+ * sees it: callers log, serialise and report failures, and `toJSON()` would carry the token along.
+ */
+export function withoutAuthorization<T>(error: T): T {
+  if (!isAxiosError(error)) return error;
+  dropAuthorization(error.config);
+  dropAuthorization(error.response?.config);
+  return error;
 }

@@ -12,3 +12,17 @@ export const raiseAppLockProvider = atom(null, (get, set) => {
   set(appLockedProvider, true);
 });
 raiseAppLockProvider.debugLabel = 'raiseAppLockProvider';
+
+const coldStartLockTaken = atom(false);
+
+/**
+ * The cold-start lock, at most once per run of the app: raised by whichever first finds a signed-in
+ * session restored (the root view's first-frame check, or the start screen landing on a home route,
+ * however the token was renewed), so an unlock in between is not followed by a second prompt.
+ */
+export const raiseColdStartLockProvider = atom(null, (get, set) => {
+  if (get(coldStartLockTaken)) return;
+  set(coldStartLockTaken, true);
+  set(raiseAppLockProvider);
+});
+raiseColdStartLockProvider.debugLabel = 'raiseColdStartLockProvider';

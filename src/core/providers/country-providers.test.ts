@@ -1,11 +1,10 @@
 import { createStore } from 'jotai';
 
-import { ApiEndpoints } from '@/core/network/api-endpoints';
-
 import { startContractServer } from '../../../test/contract-server/contract-server';
 import { createFakePlatform, FakePreferencesStore } from '../../../test/support/platform-fakes';
 
 import { activeCountryProvider, countryServiceProvider } from './country-providers';
+import { apiConfigProvider } from './network-providers';
 import { platformProvider, sharedPreferencesProvider } from './platform-providers';
 
 function storeWith(prefs: Record<string, string>) {
@@ -37,15 +36,15 @@ test('a changed code takes effect only once the provider is invalidated', async 
 
 test('the country service reads the lists from the server, encoding state names in the path', async () => {
   const server = await startContractServer();
-  ApiEndpoints.useConfig({ apiBaseUrl: server.baseUrl, apiHost: '', isDevelopmentBuild: true });
   try {
-    const service = storeWith({}).store.get(countryServiceProvider);
+    const { store } = storeWith({});
+    store.set(apiConfigProvider, { apiBaseUrl: server.baseUrl, apiHost: '', isDevelopmentBuild: true });
+    const service = store.get(countryServiceProvider);
     expect((await service.fetchCountries()).map((c) => c.code)).toContain('NG');
     expect(await service.fetchStates('ng')).toContain('Akwa Ibom');
     expect(await service.fetchLgas('Akwa Ibom', 'ng')).toEqual(['Eket', 'Ikot Ekpene', 'Oron', 'Uyo']);
     expect(server.state.requestsTo('/location/states/Akwa%20Ibom/lgas')[0].query).toEqual({ country: 'NG' });
   } finally {
-    ApiEndpoints.useConfig(null);
     await server.close();
   }
 });

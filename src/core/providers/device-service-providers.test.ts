@@ -1,16 +1,14 @@
 import { createStore } from 'jotai';
 
-import { ApiEndpoints } from '@/core/network/api-endpoints';
-
 import { startContractServer } from '../../../test/contract-server/contract-server';
 import { createFakePlatform, FakePreferencesStore } from '../../../test/support/platform-fakes';
 
 import { appVersionServiceProvider } from './device-service-providers';
+import { apiConfigProvider } from './network-providers';
 import { platformProvider, sharedPreferencesProvider } from './platform-providers';
 
 test('the version check compares the installed build with the server\'s minimum, and never blocks offline', async () => {
   const server = await startContractServer();
-  ApiEndpoints.useConfig({ apiBaseUrl: server.baseUrl, apiHost: '', isDevelopmentBuild: true });
   try {
     const platform = createFakePlatform();
     platform.appInfo.build = '41';
@@ -18,6 +16,7 @@ test('the version check compares the installed build with the server\'s minimum,
     const store = createStore();
     store.set(platformProvider, platform);
     store.set(sharedPreferencesProvider, new FakePreferencesStore());
+    store.set(apiConfigProvider, { apiBaseUrl: server.baseUrl, apiHost: '', isDevelopmentBuild: true });
     const service = store.get(appVersionServiceProvider);
 
     server.state.appVersion = { minSupportedBuildNumber: 42, latestVersionName: '2.0.0', downloadUrl: 'https://x.test/a.apk' };
@@ -34,7 +33,6 @@ test('the version check compares the installed build with the server\'s minimum,
     server.faults.dropResponses(1, { path: '/app/version' });
     expect((await service.check()).updateRequired).toBe(false);
   } finally {
-    ApiEndpoints.useConfig(null);
     await server.close();
   }
 });

@@ -1,13 +1,14 @@
 import { createStore } from 'jotai';
 
 import { ApiErrorParser } from '@/core/network/api-error-parser';
-import { ApiEndpoints } from '@/core/network/api-endpoints';
+import type { ApiBuildConfig } from '@/core/network/api-config';
 import { SecureKeys, SessionKeys } from '@/core/services/session-service';
 
 import { startContractServer, type ContractServer } from '../../../test/contract-server/contract-server';
 import { createFakePlatform, FakePreferencesStore } from '../../../test/support/platform-fakes';
 
-import { apiClientProvider } from './network-providers';
+import { apiClientProvider, apiConfigProvider, tokenRefresherProvider } from './network-providers';
+import { sessionServiceProvider } from './session-providers';
 import { platformProvider, sharedPreferencesProvider } from './platform-providers';
 
 let server: ContractServer;
@@ -15,9 +16,9 @@ beforeAll(async () => {
   server = await startContractServer({ seed: 'demo' });
 });
 afterAll(() => server.close());
-afterEach(() => ApiEndpoints.useConfig(null));
+afterEach(() => server.faults.reset());
 
-function appStore() {
+function appStore(config: ApiBuildConfig = { apiBaseUrl: server.baseUrl, apiHost: '', isDevelopmentBuild: true }) {
   const platform = createFakePlatform();
   platform.appInfo.development = false;
   const prefs = new FakePreferencesStore({
@@ -30,12 +31,12 @@ function appStore() {
   const store = createStore();
   store.set(platformProvider, platform);
   store.set(sharedPreferencesProvider, prefs);
+  store.set(apiConfigProvider, config);
   return { store, platform, prefs };
 }
 
 describe('apiClientProvider', () => {
   it('clears the session after a refused refresh and keeps everything else', async () => {
-    ApiEndpoints.useConfig({ apiBaseUrl: server.baseUrl, apiHost: '', isDevelopmentBuild: true });
     const { store, platform, prefs } = appStore();
     const expired = server.issueOwnerSession(server.demo!.owner, server.demo!.business.id, -5);
     platform.secureStore.values.set(SecureKeys.accessToken, expired.accessToken);
@@ -54,8 +55,25 @@ describe('apiClientProvider', () => {
   });
 
   it('fails to build in a release build without an https base URL', () => {
-    ApiEndpoints.useConfig({ apiBaseUrl: '', apiHost: '192.168.1.20', isDevelopmentBuild: false });
-    const { store } = appStore();
+    const { store } = appStore({ apiBaseUrl: '', apiHost: '192.168.1.20', isDevelopmentBuild: false });
     expect(() => store.get(apiClientProvider)).toThrow(/API_BASE_URL/);
+  });
+
+  it('shares one token store and one refresh with the session and the start screen', async () => {
+    const { store, platform } = appStore();
+    const expired = server.issueOwnerSession(server.demo!.owner, server.demo!.business.id, -5);
+    await store.get(sessionServiceProvider).saveTokens(expired.accessToken, expired.refreshToken);
+    const refreshes = server.state.requestsTo('/auth/refresh').length;
+    server.faults.setDelay(100, { path: '/auth/refresh' });
+
+    const [launch, businesses] = await Promise.all([
+      store.get(tokenRefresherProvider).refresh(),
+      store.get(apiClientProvider).getList('/business/my'),
+    ]);
+
+    expect(launch.outcome).toBe('refreshed');
+    expect(businesses).toHaveLength(1);
+    expect(server.state.requestsTo('/auth/refresh').length - refreshes).toBe(1);
+    expect(platform.secureStore.values.get(SecureKeys.accessToken)).not.toBe(expired.accessToken);
   });
 });

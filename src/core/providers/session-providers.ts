@@ -3,11 +3,13 @@ import { atom } from 'jotai';
 import { SessionService } from '@/core/services/session-service';
 
 import { platformProvider, sharedPreferencesProvider } from './platform-providers';
+import { tokenStoreProvider } from './token-store-providers';
 
 export const sessionServiceProvider = atom((get) => {
   const platform = get(platformProvider);
   return new SessionService(get(sharedPreferencesProvider), platform.secureStore, {
     randomUUID: () => platform.crypto.randomUUID(),
+    tokens: get(tokenStoreProvider),
   });
 });
 sessionServiceProvider.debugLabel = 'sessionServiceProvider';

@@ -1,6 +1,5 @@
 import { createStore } from 'jotai';
 
-import { ApiEndpoints } from '@/core/network/api-endpoints';
 import { QUEUED_BUSINESS_MEMBER } from '@/core/database/queued-change';
 import { SessionKeys } from '@/core/services/session-service';
 import type { SyncService } from '@/core/sync/sync-service';
@@ -10,6 +9,7 @@ import { createFakePlatform, FakePreferencesStore } from '../../../test/support/
 import { openTestDatabase, type TestDatabase } from '../../../test/support/test-database';
 
 import { appDatabaseProvider } from './database-providers';
+import { apiConfigProvider } from './network-providers';
 import { platformProvider, sharedPreferencesProvider } from './platform-providers';
 import { syncIntervalMinutesProvider, syncQueueProvider, syncStatusProvider } from './sync-providers';
 
@@ -18,13 +18,7 @@ const engines: SyncService[] = [];
 afterEach(() => {
   // Each engine runs a real 15-minute timer until it is ended.
   while (engines.length) engines.pop()!.dispose();
-  ApiEndpoints.useConfig(null);
   while (opened.length) opened.pop()!.close();
-});
-
-beforeEach(() => {
-  // Nothing listens on the discard port: every request fails as a refused connection.
-  ApiEndpoints.useConfig({ apiBaseUrl: 'http://127.0.0.1:9/api', apiHost: '', isDevelopmentBuild: true });
 });
 
 function appStore(prefsValues: Record<string, string | number> = {}) {
@@ -37,6 +31,8 @@ function appStore(prefsValues: Record<string, string | number> = {}) {
   store.set(platformProvider, platform);
   store.set(sharedPreferencesProvider, prefs);
   store.set(appDatabaseProvider, t.database);
+  // Nothing listens on the discard port: every request fails as a refused connection.
+  store.set(apiConfigProvider, { apiBaseUrl: 'http://127.0.0.1:9/api', apiHost: '', isDevelopmentBuild: true });
   const engine = () => {
     const e = store.get(syncStatusProvider.notifier);
     engines.push(e);

@@ -143,6 +143,21 @@ describe('session keys', () => {
   });
 });
 
+describe('session generation', () => {
+  it.each([
+    ['a sign-in or switch', (s: SessionService) => s.saveTokens('a2', 'r2')],
+    ['a sign-out', (s: SessionService) => s.clearSession()],
+    ['a wipe of both stores', (s: SessionService) => s.clearAll()],
+    ['a new device', (s: SessionService) => s.isNewDevice()],
+  ])('is raised by %s', async (_name, act) => {
+    const { service } = setup();
+    await service.saveTokens('a1', 'r1');
+    const before = service.generation;
+    await act(service);
+    expect(service.generation).toBeGreaterThan(before);
+  });
+});
+
 describe('pending owner businesses', () => {
   it('stores exactly the five members with their defaults', async () => {
     const { service, store } = setup();

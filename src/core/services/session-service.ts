@@ -1,4 +1,5 @@
-// Who is signed in, to which business, how far onboarding got, and the two tokens.
+// Who is signed in, to which business, how far onboarding got, and the two tokens (kept by the token store).
+import { TokenKeys, tokenStoreFor, type TokenStore } from '@/core/network/token-store';
 import type { PreferencesStore } from '@/core/platform/preferences-store';
 import type { SecureStore } from '@/core/platform/secure-store';
 
@@ -21,8 +22,8 @@ export const SessionKeys = {
 } as const;
 
 export const SecureKeys = {
-  accessToken: 'access_token',
-  refreshToken: 'refresh_token',
+  accessToken: TokenKeys.accessToken,
+  refreshToken: TokenKeys.refreshToken,
   deviceId: 'device_id',
 } as const;
 
@@ -102,11 +103,14 @@ export function isJwtUnexpired(token: string, nowMs: number): boolean {
 export interface SessionServiceOptions {
   randomUUID: () => string;
   now?: () => number;
+  /** The owner of the two tokens; by default the one over the given encrypted store. */
+  tokens?: TokenStore;
 }
 
 export class SessionService {
   private readonly randomUUID: () => string;
   private readonly now: () => number;
+  private readonly tokens: TokenStore;
 
   constructor(
     private readonly prefs: PreferencesStore,
@@ -115,6 +119,15 @@ export class SessionService {
   ) {
     this.randomUUID = options.randomUUID;
     this.now = options.now ?? Date.now;
+    this.tokens = options.tokens ?? tokenStoreFor(secure);
+  }
+
+  /**
+   * Raised by every sign-in, switch and sign-out (`saveTokens`, `clearSession`, `clearAll`), not by a
+   * refresh: a request or refresh that outlives its session is recognised by it.
+   */
+  get generation(): number {
+    return this.tokens.generation;
   }
 
   getUserRole() {
@@ -197,22 +210,19 @@ export class SessionService {
   }
 
   async saveTokens(accessToken: string, refreshToken: string): Promise<void> {
-    await Promise.all([
-      this.secure.write(SecureKeys.accessToken, accessToken),
-      this.secure.write(SecureKeys.refreshToken, refreshToken),
-    ]);
+    await this.tokens.save({ accessToken, refreshToken });
   }
 
-  getAccessToken(): Promise<string | null> {
-    return this.secure.read(SecureKeys.accessToken);
+  async getAccessToken(): Promise<string | null> {
+    return (await this.tokens.accessToken()).token;
   }
 
-  getRefreshToken(): Promise<string | null> {
-    return this.secure.read(SecureKeys.refreshToken);
+  async getRefreshToken(): Promise<string | null> {
+    return (await this.tokens.refreshToken()).token;
   }
 
   async hasValidAccessToken(): Promise<boolean> {
-    const token = await this.secure.read(SecureKeys.accessToken);
+    const token = await this.getAccessToken();
     if (!token) return false;
     return isJwtUnexpired(token, this.now());
   }
@@ -231,17 +241,14 @@ export class SessionService {
 
   /** Removes the sign-in; business name, settings, cached staff credentials and the queue stay. */
   async clearSession(): Promise<void> {
-    await Promise.all([
-      this.secure.delete(SecureKeys.accessToken),
-      this.secure.delete(SecureKeys.refreshToken),
-    ]);
+    await this.tokens.clear();
     for (const key of SESSION_SIGN_IN_KEYS) {
       await this.prefs.remove(key);
     }
   }
 
   async clearAll(): Promise<void> {
-    await this.secure.deleteAll();
+    await this.tokens.clearEverything();
     await this.prefs.clear();
   }
 

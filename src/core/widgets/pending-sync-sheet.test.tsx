@@ -5,7 +5,7 @@ import { randomUUID } from 'node:crypto';
 import React from 'react';
 
 import type { JsonObject } from '@/core/database/queued-change';
-import { ApiEndpoints } from '@/core/network/api-endpoints';
+import { apiConfigProvider } from '@/core/providers/network-providers';
 import { syncQueueProvider, syncStatusProvider } from '@/core/providers/sync-providers';
 import { SecureKeys, SessionKeys } from '@/core/services/session-service';
 import type { SyncQueue } from '@/core/sync/sync-queue';
@@ -33,9 +33,6 @@ beforeAll(async () => {
   jest.spyOn(axios, 'create').mockImplementation((config) => create({ ...config, adapter }));
 });
 afterAll(() => server.close());
-beforeEach(() =>
-  ApiEndpoints.useConfig({ apiBaseUrl: server.baseUrl, apiHost: '', isDevelopmentBuild: true }),
-);
 afterEach(() => {
   cleanup();
   for (const { db, engine } of opened) {
@@ -45,7 +42,6 @@ afterEach(() => {
   opened = [];
   server.faults.rejected.clear();
   server.faults.setDelay(0, { path: '/sync/pull' });
-  ApiEndpoints.useConfig(null);
 });
 
 /** The sheet (and the chip) of a signed-in owner, over a real store, once the engine's first run is over. */
@@ -53,12 +49,14 @@ async function openSheet() {
   const business = server.demo!.business.id;
   const tokens = server.issueOwnerSession(server.demo!.owner, business);
   const platform = createFakePlatform();
+  platform.appInfo.development = false; // no request log in test output
   platform.secureStore.values.set(SecureKeys.accessToken, tokens.accessToken);
   platform.secureStore.values.set(SecureKeys.refreshToken, tokens.refreshToken);
   const scope = createTestScope({
     prefs: { [SessionKeys.activeBusinessId]: business, [SessionKeys.userRole]: 'owner' },
     platform,
     database: 'test',
+    setup: (store) => store.set(apiConfigProvider, { apiBaseUrl: server.baseUrl, apiHost: '', isDevelopmentBuild: true }),
   });
   const db = scope.testDatabase!;
   const queue: SyncQueue = scope.store.get(syncQueueProvider);

@@ -1,9 +1,9 @@
 // The sign-in paths end to end: providers, the real API client and axios, against the contract server.
 import { createStore } from 'jotai';
 
-import { ApiEndpoints } from '@/core/network/api-endpoints';
 import { ApiErrorParser } from '@/core/network/api-error-parser';
 import { offlineStaffAuthServiceProvider } from '@/core/providers/device-service-providers';
+import { apiConfigProvider } from '@/core/providers/network-providers';
 import { platformProvider, sharedPreferencesProvider } from '@/core/providers/platform-providers';
 import { SecureKeys, SessionKeys } from '@/core/services/session-service';
 
@@ -16,12 +16,8 @@ let server: ContractServer;
 
 beforeAll(async () => {
   server = await startContractServer({ seed: 'demo' });
-  ApiEndpoints.useConfig({ apiBaseUrl: server.baseUrl, apiHost: '', isDevelopmentBuild: true });
 });
-afterAll(async () => {
-  ApiEndpoints.useConfig(null);
-  await server.close();
-});
+afterAll(() => server.close());
 afterEach(() => server.faults.reset());
 
 function app() {
@@ -31,6 +27,7 @@ function app() {
   const store = createStore();
   store.set(platformProvider, platform);
   store.set(sharedPreferencesProvider, preferences);
+  store.set(apiConfigProvider, { apiBaseUrl: server.baseUrl, apiHost: '', isDevelopmentBuild: true });
   return { store, platform, preferences, repository: store.get(authRepositoryProvider) };
 }
 

@@ -10,7 +10,7 @@ import { appRoutes } from '@/core/router/app-routes';
 import { AppVersionService, NO_UPDATE_REQUIRED, type AppUpdateCheck } from '@/core/services/app-version-service';
 import { BusinessSummary } from '@/features/onboarding/business-summary';
 import { createFakePlatform, type FakePlatform } from '../../../test/support/platform-fakes';
-import { createTestScope, renderWithProviders } from '../../../test/support/render';
+import { createTestScope, renderWithProviders, type TestScope } from '../../../test/support/render';
 
 const NOW = Date.UTC(2026, 5, 1, 12, 0, 0);
 
@@ -44,15 +44,19 @@ beforeEach(() => {
   jest.spyOn(axios, 'create').mockImplementation((config) => realCreate({ ...config, adapter }));
 });
 
+const opened: TestScope[] = [];
 afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
+  while (opened.length) opened.pop()!.testDatabase!.close();
 });
 
 const intactDevice = { secure: { device_id: 'dev-1' }, prefs: { sp_device_id: 'dev-1' } };
 
 function mountRoutes(prefs: Record<string, string | number | boolean>, platform: FakePlatform) {
-  const scope = createTestScope({ prefs, platform });
+  // The home routes show what the store holds.
+  const scope = createTestScope({ prefs, platform, database: 'test' });
+  opened.push(scope);
   const router = scope.store.get(appRouterProvider);
   const view = renderWithProviders(<AppRouterView router={router} routes={appRoutes} />, { scope });
   return { ...view, router };
@@ -157,10 +161,15 @@ describe('SplashScreen decision', () => {
     expect(platform.secureStore.values.get('refresh_token')).toBe('r2');
   });
 
-  test('a sign-in restored by a refresh raises the app lock when it is on', async () => {
+  test.each([
+    ['refreshed by this screen', { access_token: expiredToken, refresh_token: 'r1' }],
+    // The version check's own 401 was refreshed by the shared client before the decision read the token.
+    ['renewed before the decision', { access_token: validToken, refresh_token: 'r1' }],
+  ])('a sign-in %s raises the app lock when it is on', async (_name, secure) => {
     refreshAnswer = { body: { data: { accessToken: validToken, refreshToken: 'r2' } } };
-    const { store } = startApp({ sp_onboarding_step: 'done', app_lock_enabled: true }, { access_token: expiredToken, refresh_token: 'r1' });
+    const { store, router } = startApp({ sp_onboarding_step: 'done', app_lock_enabled: true }, secure);
     await waitOutSplash();
+    expect(router.location).toBe('/counter');
     expect(store.get(appLockedProvider)).toBe(true);
   });
 

@@ -4,10 +4,10 @@ import React, { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { requestTokenRefresh } from '@/core/network/token-refresh';
-import { raiseAppLockProvider } from '@/core/providers/app-lock-trigger-providers';
+import type { RefreshResult } from '@/core/network/token-refresh';
+import { raiseColdStartLockProvider } from '@/core/providers/app-lock-trigger-providers';
 import { appVersionServiceProvider } from '@/core/providers/device-service-providers';
-import { apiBaseUrlResolverProvider } from '@/core/providers/network-providers';
+import { tokenRefresherProvider } from '@/core/providers/network-providers';
 import { appRouterProvider } from '@/core/providers/router-providers';
 import { sessionServiceProvider } from '@/core/providers/session-providers';
 import type { AppUpdateCheck } from '@/core/services/app-version-service';
@@ -22,8 +22,6 @@ import { BusinessSummary } from '@/features/onboarding/business-summary';
 import { SplashLoader } from '@/features/onboarding/splash-loader';
 
 export const SPLASH_MIN_DISPLAY_MS = 3200;
-/** The refresh call's own client: 10 s to connect plus 10 s to receive, as one limit. */
-const REFRESH_TIMEOUT_MS = 20_000;
 
 /** Where the app opens, with the object that route takes. */
 export interface SplashTarget {
@@ -34,27 +32,13 @@ export interface SplashTarget {
 export interface SplashDecisionDeps {
   session: SessionService;
   checkVersion: () => Promise<AppUpdateCheck>;
-  resolveBaseUrl: () => Promise<string>;
-  /** Called when an expired sign-in was restored by a refresh: the cold-start lock applies to it too. */
-  onSessionRefreshed: () => void;
-}
-
-/** Buys a new token pair with the stored refresh token; every failure, and an empty token, is false. */
-export async function tryRefresh(
-  session: SessionService,
-  refreshToken: string,
-  resolveBaseUrl: () => Promise<string>,
-) {
-  try {
-    const pair = await requestTokenRefresh(await resolveBaseUrl(), refreshToken, {
-      timeoutMs: REFRESH_TIMEOUT_MS,
-    });
-    if (!pair) return false;
-    await session.saveTokens(pair.accessToken, pair.refreshToken);
-    return true;
-  } catch {
-    return false;
-  }
+  /** The app's one token refresh (it never fails: every failure is a refusal). */
+  refreshTokens: () => Promise<RefreshResult>;
+  /**
+   * Called when the decision opens a signed-in home route. The cold-start lock applies then, whatever
+   * renewed the token: this screen's refresh, or the shared client's during the version check.
+   */
+  onSignedInHome: () => void;
 }
 
 function resumeOnboarding(step: string, session: SessionService): SplashTarget {
@@ -97,13 +81,13 @@ export async function resolveDestination(deps: SplashDecisionDeps): Promise<Spla
   const step = session.getOnboardingStep();
   if (step === null) return { path: '/welcome' };
   if (step !== 'done') return resumeOnboarding(step, session);
-  const home = () => ({ path: session.getHomeRoute() ?? '/counter' });
+  const home = () => {
+    deps.onSignedInHome();
+    return { path: session.getHomeRoute() ?? '/counter' };
+  };
   if (await session.hasValidAccessToken()) return home();
-  const refreshToken = await session.getRefreshToken();
-  if (refreshToken !== null && (await tryRefresh(session, refreshToken, deps.resolveBaseUrl))) {
-    deps.onSessionRefreshed();
-    return home();
-  }
+  // Without a stored refresh token the refresh sends nothing and is refused.
+  if ((await deps.refreshTokens()).outcome === 'refreshed') return home();
   await session.clearSession();
   return { path: '/welcome' };
 }
@@ -122,8 +106,8 @@ export function SplashScreen() {
         target = await resolveDestination({
           session: store.get(sessionServiceProvider),
           checkVersion: () => store.get(appVersionServiceProvider).check(),
-          resolveBaseUrl: () => store.get(apiBaseUrlResolverProvider).resolve(),
-          onSessionRefreshed: () => store.set(raiseAppLockProvider),
+          refreshTokens: () => store.get(tokenRefresherProvider).refresh(),
+          onSignedInHome: () => store.set(raiseColdStartLockProvider),
         });
       } catch {
         // A store that cannot be read must not keep the app on the animation: start over at the welcome.
