@@ -9,7 +9,7 @@ const splashLoader = require('../../../assets/splash_loader.json');
 
 prepareVectorAnimationPlayer();
 
-export function SplashLoader() {
+export default function SplashLoaderPlayer() {
   return (
     <LottieView
       testID="splash-loader"
