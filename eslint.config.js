@@ -9,4 +9,19 @@ module.exports = defineConfig([
   {
     settings: { 'import/resolver': { typescript: { project: './tsconfig.json' } } },
   },
+  {
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@expo/vector-icons',
+              message: 'Import the set by its own module (@expo/vector-icons/MaterialIcons): the index loads every set.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

@@ -19,7 +19,11 @@ const rnAllow = [
   // The date picker's colour helpers ship only as ES modules.
   'color(-string|-convert|-name)?',
 ];
-const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
+const moduleNameMapper = {
+  '^@/(.*)$': '<rootDir>/src/$1',
+  // The phone's native crypto and what it stands on: a test that loads them fails.
+  '^react-native-(quick-crypto|quick-base64|nitro-modules)$': '<rootDir>/test/support/phone-only-module.js',
+};
 
 module.exports = {
   testTimeout: 30000,

@@ -1,5 +1,6 @@
-// The web export: its bundle size, and the time from navigation to the first painted frame of the
-// start screen in Chromium, beside a plain static page served the same way in the same run.
+// The web export: its bundle size, the JavaScript the start screen evaluates before its first paint,
+// and the time from navigation to that paint in Chromium, beside a plain static page served the same
+// way in the same run.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -36,6 +37,44 @@ async function firstPaintMs(page: Page, url: string, waitForTestId: string | nul
   });
 }
 
+// Wraps every module the bundle defines so that its first run is recorded; the bytes of the module
+// factories that ran before the first contentful paint are what the start screen evaluated for it.
+// A plain script, not a function: the bench's compiler adds helpers to functions that the page lacks.
+// Run in its own page load: the wrapping itself costs time, so the paint rounds go without it.
+const RECORD_MODULE_RUNS = `(() => {
+  const runs = [];
+  globalThis.__moduleRuns = runs;
+  let define;
+  Object.defineProperty(globalThis, '__d', {
+    configurable: true,
+    get: () => define,
+    set(original) {
+      define = function (factory, ...rest) {
+        let ran = false;
+        const wrapped = function (...args) {
+          if (!ran) {
+            ran = true;
+            runs.push([performance.now(), factory]);
+          }
+          return factory.apply(this, args);
+        };
+        return original.call(this, wrapped, ...rest);
+      };
+    },
+  });
+})();`;
+
+async function evaluatedBeforePaint(page: Page, url: string): Promise<{ bytes: number; modules: number }> {
+  await page.addInitScript(RECORD_MODULE_RUNS);
+  await firstPaintMs(page, url, 'splash-screen');
+  return page.evaluate(() => {
+    const paint = performance.getEntriesByName('first-contentful-paint')[0].startTime;
+    const runs = (globalThis as unknown as { __moduleRuns: [number, () => unknown][] }).__moduleRuns;
+    const before = runs.filter(([at]) => at <= paint);
+    return { bytes: before.reduce((sum, [, f]) => sum + String(f).length, 0), modules: before.length };
+  });
+}
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
@@ -59,6 +98,12 @@ export default async function webBench(): Promise<void> {
     const web = await serveWeb({ dir: out });
     const browser = await launchBrowser();
     try {
+      const probe = await browser.newContext({ viewport: { width: 412, height: 892 } });
+      const evaluated = await evaluatedBeforePaint(await probe.newPage(), web.url);
+      await probe.close();
+      console.log(
+        `evaluated before first paint: ${(evaluated.bytes / 1024).toFixed(0)} KiB of JavaScript in ${evaluated.modules} modules`,
+      );
       const app: number[] = [];
       const baseline: number[] = [];
       for (let i = 0; i < ROUNDS; i++) {

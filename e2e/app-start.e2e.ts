@@ -99,3 +99,50 @@ test('a version check that the API redirects to another host is refused, and the
     await other.close();
   }
 });
+
+// Records each module's first run, by path, with the time it ran.
+const RECORD_MODULE_RUNS = `(() => {
+  const runs = [];
+  globalThis.__moduleRuns = runs;
+  let define;
+  Object.defineProperty(globalThis, '__d', {
+    configurable: true,
+    get: () => define,
+    set(original) {
+      define = function (factory, id, deps, path, ...rest) {
+        let ran = false;
+        const wrapped = function (...args) {
+          if (!ran) {
+            ran = true;
+            runs.push([performance.now(), String(path)]);
+          }
+          return factory.apply(this, args);
+        };
+        return original.call(this, wrapped, id, deps, path, ...rest);
+      };
+    },
+  });
+})();`;
+
+test('the start screen paints before the animation player, the sheet library and other icon sets run; the player follows', async () => {
+  const { context, page } = await app.newPage();
+  await context.addInitScript(RECORD_MODULE_RUNS);
+  await page.goto(app.web.url);
+  // The player draws into a canvas (its test id does not reach the page).
+  await page.getByTestId('splash-screen').locator('canvas').first().waitFor({ state: 'visible', timeout: 20000 });
+  // Passed as text: the test code is transpiled, and its helpers do not exist in the page.
+  const { paint, runs } = (await page.evaluate(`({
+    paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Infinity,
+    runs: globalThis.__moduleRuns,
+  })`)) as { paint: number; runs: [number, string][] };
+  const before = runs.filter((run) => run[0] <= paint).map((run) => run[1]);
+  const after = runs.filter((run) => run[0] > paint).map((run) => run[1]);
+  await context.close();
+
+  expect(before).toContain('src/features/auth/start-screen.tsx');
+  const deferred = /node_modules\/(@lottiefiles|lottie-react-native|@gorhom\/bottom-sheet|react-native-reanimated|react-native-gesture-handler)\//;
+  expect(before.filter((path) => deferred.test(path))).toEqual([]);
+  const iconSets = before.filter((path) => path.includes('/glyphmaps/')).map((path) => path.split('/').pop());
+  expect(iconSets.sort()).toEqual(['MaterialCommunityIcons.json', 'MaterialIcons.json']);
+  expect(after).toContain('src/features/onboarding/splash-loader-player.tsx');
+});

@@ -22,6 +22,10 @@ export function openConnection(
     async () => {
       const directory = await platform.files.documentsDirectory();
       const client = await openDatabaseAsync(DATABASE_FILE_NAME, undefined, directory);
+      // WAL: a commit appends to the log instead of rewriting pages, which suits many small writes.
+      // FULL, not NORMAL: under WAL, NORMAL can lose the last commits on power loss, and a sale the
+      // screen showed as recorded must survive that.
+      await client.execAsync('PRAGMA journal_mode = WAL; PRAGMA synchronous = FULL;');
       return drizzle(client) as unknown as StoreDb;
     },
     { randomUUID: () => platform.crypto.randomUUID() },

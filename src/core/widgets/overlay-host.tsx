@@ -1,17 +1,15 @@
 // The layer above the pages that shows modal bottom sheets and snack bars. Screens reach it through
 // `useOverlay()`; a sheet's content reaches its own sheet through `useSheet()`.
-import BottomSheet, {
-  BottomSheetBackdrop,
-  BottomSheetView,
-  type BottomSheetBackdropProps,
-} from '@gorhom/bottom-sheet';
+import type BottomSheet from '@gorhom/bottom-sheet';
+import type { BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { BackHandler, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Snackbar } from 'react-native-paper';
 
 import { BrandColors } from '@/core/theme/colors';
 import { inter } from '@/core/theme/fonts';
+
+import { GestureRoot } from './gesture-root';
 
 export interface SheetOptions {
   /** Largest share of the window height the sheet may take (1 = full height). */
@@ -59,6 +57,18 @@ interface SnackEntry {
 }
 
 export const SNACK_BAR_DURATION_MS = 4000;
+
+type SheetLibrary = typeof import('@gorhom/bottom-sheet');
+let sheetLibrary: SheetLibrary | null = null;
+
+/**
+ * The sheet library, loaded when the first sheet opens: with the gesture and animation libraries it
+ * brings, it would otherwise be most of the script the start screen runs before it paints.
+ */
+export function loadSheetLibrary(): SheetLibrary {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return (sheetLibrary ??= require('@gorhom/bottom-sheet') as SheetLibrary);
+}
 
 const OverlayContext = createContext<OverlayHandle | null>(null);
 const SheetContext = createContext<SheetHandle | null>(null);
@@ -123,7 +133,7 @@ export function OverlayHost({ children }: { children: React.ReactNode }) {
 
   return (
     <OverlayContext.Provider value={handle}>
-      <GestureHandlerRootView style={styles.fill}>
+      <GestureRoot style={styles.fill}>
         {children}
         {sheets.map((entry, index) => (
           <SheetLayer key={entry.id} entry={entry} topmost={index === sheets.length - 1} onClosed={remove} />
@@ -140,7 +150,7 @@ export function OverlayHost({ children }: { children: React.ReactNode }) {
             <Text style={styles.snackText}>{snack.message}</Text>
           </Snackbar>
         ) : null}
-      </GestureHandlerRootView>
+      </GestureRoot>
     </OverlayContext.Provider>
   );
 }
@@ -157,6 +167,7 @@ function SheetLayer({
   topmost: boolean;
   onClosed: (id: number, result: unknown) => void;
 }) {
+  const { default: Sheet, BottomSheetBackdrop, BottomSheetView } = loadSheetLibrary();
   const sheetRef = useRef<BottomSheet>(null);
   const closing = useRef<{ result: unknown } | null>(null);
   const fallback = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -196,12 +207,12 @@ function SheetLayer({
     (props: BottomSheetBackdropProps) => (
       <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="close" />
     ),
-    [],
+    [BottomSheetBackdrop],
   );
 
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-      <BottomSheet
+      <Sheet
         ref={sheetRef}
         index={0}
         {...(entry.fixedHeight
@@ -231,7 +242,7 @@ function SheetLayer({
             <SheetContext.Provider value={sheet}>{entry.content()}</SheetContext.Provider>
           </BottomSheetView>
         )}
-      </BottomSheet>
+      </Sheet>
     </View>
   );
 }

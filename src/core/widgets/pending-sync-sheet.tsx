@@ -1,5 +1,4 @@
-import { BottomSheetScrollView } from '@gorhom/bottom-sheet';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
@@ -7,7 +6,7 @@ import { useAppTheme } from '@/core/theme/app-theme';
 import { BrandColors, withOpacity } from '@/core/theme/colors';
 import { inter } from '@/core/theme/fonts';
 
-import { useOverlay, useSheet, type OverlayHandle } from './overlay-host';
+import { loadSheetLibrary, useOverlay, useSheet, type OverlayHandle } from './overlay-host';
 import { Spinner } from './spinner';
 import {
   entityIcon,
@@ -51,6 +50,7 @@ export function PendingSyncSheet() {
   const theme = useAppTheme();
   const overlay = useOverlay();
   const sheet = useSheet();
+  const { BottomSheetScrollView } = loadSheetLibrary();
   const status = useSyncStatus();
   const engine = useSyncEngine();
   const queue = usePendingQueue();

@@ -1,27 +1,2 @@
-// The start screen's loading animation: the app's own vector animation, looped at half its authored speed.
-import LottieView from 'lottie-react-native';
-import React from 'react';
-import { StyleSheet } from 'react-native';
-
-import { prepareVectorAnimationPlayer } from './vector-animation-player';
-
-const splashLoader = require('../../../assets/splash_loader.json');
-
-prepareVectorAnimationPlayer();
-
-export function SplashLoader() {
-  return (
-    <LottieView
-      testID="splash-loader"
-      source={splashLoader}
-      autoPlay
-      loop
-      speed={0.5}
-      resizeMode="contain"
-      style={styles.box}
-      webStyle={styles.box}
-    />
-  );
-}
-
-const styles = StyleSheet.create({ box: { width: 170, height: 170 } });
+// The phone's player is a thin view over the native one, so it is imported as usual.
+export { default as SplashLoader } from './splash-loader-player';

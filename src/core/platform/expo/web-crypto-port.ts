@@ -1,5 +1,6 @@
-// HMAC-SHA256 and PBKDF2 through WebCrypto where the runtime has it (browsers, Node), else @noble/hashes
-// (Hermes has no crypto.subtle; pure JS is slow there, so the 60,000-iteration PIN hash takes a while).
+// HMAC-SHA256 and PBKDF2 for the web build and Node: WebCrypto where the runtime has it (Node, and
+// browsers on a secure origin), else @noble/hashes, slow but everywhere. The phone uses native code
+// instead (expo-crypto-port.native.ts).
 import { hmac } from '@noble/hashes/hmac.js';
 import { pbkdf2Async } from '@noble/hashes/pbkdf2.js';
 import { sha256 } from '@noble/hashes/sha2.js';
