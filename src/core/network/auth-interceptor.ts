@@ -106,6 +106,8 @@ export class AuthInterceptor {
     const token = await this.options.secureStore.read(SecureKeys.accessToken);
     const headers = AxiosHeaders.from(config.headers);
     if (token) headers.set('Authorization', `Bearer ${token}`);
+    // The caller's last check before sending (see ApiClient's request options) holds for a resend too.
+    (config as { beforeSend?: () => void }).beforeSend?.();
     try {
       return await this.bareClient().request({ ...config, headers });
     } catch (e) {

@@ -1,13 +1,13 @@
 // The sync engine: pushes the queue to the server in batches, pulls the server's pages into the store,
 // and keeps the status that the sync views show.
-import type { JsonObject } from '@/core/database/queued-change';
+import type { JsonObject, QueuedDebtRef } from '@/core/database/queued-change';
 import { ApiErrorParser } from '@/core/network/api-error-parser';
 import type { ConnectionKind, ConnectivityPort } from '@/core/platform/connectivity';
 import type { PreferencesStore } from '@/core/platform/preferences-store';
 
 import { StateHolder } from './state-holder';
 import { readSyncIntervalMinutes } from './sync-interval';
-import { decodeQueueRowPayload, type SyncQueue, type SyncQueueRow } from './sync-queue';
+import { decodeQueueRowPayload, queueRowDebtRef, type SyncQueue, type SyncQueueRow } from './sync-queue';
 import { SyncState, SyncStatus } from './sync-status';
 import { formatLocalIsoTime, parseIsoTime } from './sync-time';
 
@@ -24,18 +24,31 @@ export const MISSING_RESULT_REASON = 'No sync result returned for operation';
 
 /** What the engine needs of the store. */
 export interface SyncStore {
-  resolveSettlementDebtIdForSync(debtId: string): Promise<string | null>;
+  resolveSettlementDebtIdForSync(debtId: string, ref?: QueuedDebtRef | null): Promise<string | null>;
   mergeSyncPullPayload(page: JsonObject): Promise<void>;
+  /** Calls `listener` after the store was emptied (and waits for it); gives the way to stop. */
+  onCleared?(listener: () => unknown): () => void;
+}
+
+export interface SyncRequestOptions {
+  /** Called right before the request leaves, with its bearer token attached; a throw stops it unsent. */
+  beforeSend?: () => void;
 }
 
 /** What the engine needs of the API client: the answer's "data" object, or a thrown failure. */
 export interface SyncApi {
-  get(path: string, queryParameters?: { [key: string]: unknown }): Promise<JsonObject>;
-  post(path: string, body?: unknown): Promise<JsonObject>;
+  get(
+    path: string,
+    queryParameters?: { [key: string]: unknown },
+    options?: SyncRequestOptions,
+  ): Promise<JsonObject>;
+  post(path: string, body?: unknown, options?: SyncRequestOptions): Promise<JsonObject>;
 }
 
 export interface SyncSession {
   getActiveBusinessId(): string | null;
+  /** The business the stored tokens were issued for, or null. */
+  getTokenBusinessId(): string | null;
 }
 
 export interface SyncTimers {
@@ -74,6 +87,15 @@ export function lastSyncKey(businessId: string | null): string {
 function activeBusiness(session: SyncSession): string | null {
   const id = session.getActiveBusinessId()?.trim();
   return id ? id : null;
+}
+
+function tokenBusiness(session: SyncSession): string | null {
+  const id = session.getTokenBusinessId()?.trim();
+  return id ? id : null;
+}
+
+function isLastSyncKey(key: string): boolean {
+  return key === LAST_SYNC_AT_KEY || key.startsWith(`${LAST_SYNC_AT_KEY}:`);
 }
 
 function nonBlankText(value: unknown): string | null {
@@ -162,29 +184,10 @@ export function readPushAnswer(data: JsonObject): PushVerdict {
   return { serverTimestamp: nonBlankText(data.serverTimestamp), accepted, rejected, conflicted };
 }
 
-const PAGE_LISTS = ['customers', 'products', 'sales', 'debts'] as const;
-const PAGE_TEXTS = ['nextCursor', 'pullUntil', 'timestamp'] as const;
-
 /**
- * A page whose lists or paging marks have the wrong kind is refused before anything of it is merged:
- * dropping a list would lose its rows, and a cursor that is not text would end the pull early.
+ * Ends a run whose business stopped being the active one, or whose tokens are no longer issued for it;
+ * the run starts over for the active business.
  */
-function checkPullPage(page: JsonObject): void {
-  for (const key of PAGE_LISTS) {
-    const value = page[key];
-    if (value !== undefined && value !== null && !Array.isArray(value)) {
-      throw new SyncProtocolError(`Malformed sync pull page: "${key}" is not a list.`);
-    }
-  }
-  for (const key of PAGE_TEXTS) {
-    const value = page[key];
-    if (value !== undefined && value !== null && typeof value !== 'string') {
-      throw new SyncProtocolError(`Malformed sync pull page: "${key}" is not text.`);
-    }
-  }
-}
-
-/** Ends a run whose business stopped being the active one; the run starts over for the new one. */
 class BusinessSwitched extends Error {}
 
 function isRealConnection(kinds: readonly ConnectionKind[]): boolean {
@@ -204,6 +207,9 @@ export class SyncService extends StateHolder<SyncStatus> {
   private running = false;
   private timer: unknown = null;
   private unsubscribeConnectivity: (() => void) | null = null;
+  private readonly unsubscribeCleared: (() => void) | null;
+  /** Raised by every clearing of the store: a run that began before it stores no sync mark. */
+  private clearedCount = 0;
 
   constructor(deps: SyncServiceDeps) {
     super(SyncStatus.initial());
@@ -216,6 +222,19 @@ export class SyncService extends StateHolder<SyncStatus> {
     this.now = deps.now ?? (() => new Date());
     this.timers = deps.timers ?? defaultTimers;
     this.setState(SyncStatus.initial(this.loadLastSync(lastSyncKey(activeBusiness(this.session)))));
+    this.unsubscribeCleared = this.database.onCleared?.(() => this.forgetSyncMarks()) ?? null;
+  }
+
+  /**
+   * The store was emptied: the last-sync times describe data it no longer holds, so the next pull of
+   * every business starts from the beginning.
+   */
+  private async forgetSyncMarks(): Promise<void> {
+    this.clearedCount += 1;
+    for (const key of this.preferences.keys()) {
+      if (isLastSyncKey(key)) await this.preferences.remove(key);
+    }
+    if (!this.isDisposed) this.setState(new SyncStatus(this.state.state, this.state.pendingCount, this.state.errorMessage, null));
   }
 
   /** True while a run is going on. */
@@ -251,6 +270,7 @@ export class SyncService extends StateHolder<SyncStatus> {
   }
 
   override dispose(): void {
+    this.unsubscribeCleared?.();
     this.unsubscribeConnectivity?.();
     this.unsubscribeConnectivity = null;
     this.setupAutoSync(0);
@@ -298,13 +318,28 @@ export class SyncService extends StateHolder<SyncStatus> {
   /** One pass; true when it stopped because another business became active. */
   private async run(): Promise<boolean> {
     const businessId = activeBusiness(this.session);
+    const key = lastSyncKey(businessId);
+    const loaded = this.loadLastSync(key);
+    const clearedAtStart = this.clearedCount;
+    if (tokenBusiness(this.session) !== businessId) {
+      // The session is between two businesses (a switch or sign-in storing its tokens): nothing can be
+      // sent for either until it settles; the switch starts its own run.
+      const count = await this.queue.countPending();
+      this.setState(new SyncStatus(SyncState.idle, count, null, loaded));
+      return false;
+    }
     // The push goes out under the current token: once the session moves to another business, no further
     // batch of this one may be sent, and a pull under the new token must not set this business's time.
     const checkBusiness = () => {
       if (activeBusiness(this.session) !== businessId) throw new BusinessSwitched();
     };
-    const key = lastSyncKey(businessId);
-    const loaded = this.loadLastSync(key);
+    // Checked right before each request leaves, with its token attached: the token read then must be
+    // one issued for this business.
+    const beforeSend = () => {
+      if (tokenBusiness(this.session) !== businessId || activeBusiness(this.session) !== businessId) {
+        throw new BusinessSwitched();
+      }
+    };
     const startCount = await this.queue.countPending();
     this.setState(new SyncStatus(SyncState.syncing, startCount, null, loaded));
 
@@ -321,7 +356,7 @@ export class SyncService extends StateHolder<SyncStatus> {
         inFlight = batch;
         const operations: JsonObject[] = [];
         for (const row of batch) operations.push(await this.operationFor(row));
-        const verdict = readPushAnswer(await this.api.post(SYNC_PUSH_PATH, { operations }));
+        const verdict = readPushAnswer(await this.api.post(SYNC_PUSH_PATH, { operations }, { beforeSend }));
         pushTimestamp = verdict.serverTimestamp ?? pushTimestamp;
         let missing = false;
         for (const row of batch) {
@@ -345,11 +380,13 @@ export class SyncService extends StateHolder<SyncStatus> {
         if (verdict.rejected.size > 0 || verdict.conflicted.size > 0 || missing) break;
       }
 
-      const pulled = await this.pull(loaded, checkBusiness);
-      const chosen =
+      const pulled = await this.pull(loaded, checkBusiness, beforeSend);
+      let chosen: Date | null =
         parseIsoTime(pulled.pullUntil) ?? parseIsoTime(pulled.timestamp) ?? parseIsoTime(pushTimestamp) ?? this.now();
       checkBusiness();
-      await this.preferences.setString(key, chosen.toISOString());
+      // A store emptied during the pull no longer holds what this time says was pulled.
+      if (this.clearedCount === clearedAtStart) await this.preferences.setString(key, chosen.toISOString());
+      else chosen = null;
       const endCount = await this.queue.countPending();
 
       if (rejected === 0 && conflicted === 0) {
@@ -384,7 +421,7 @@ export class SyncService extends StateHolder<SyncStatus> {
     if (row.entityType === 'DEBT_SETTLEMENT' && row.operation === 'CREATE') {
       const debtId = nonBlankText(payload.debtId);
       if (debtId) {
-        const resolved = await this.database.resolveSettlementDebtIdForSync(debtId);
+        const resolved = await this.database.resolveSettlementDebtIdForSync(debtId, queueRowDebtRef(row));
         if (resolved !== null && resolved !== debtId) {
           payload.debtId = resolved;
           await this.queue.updatePayload(row.id, payload);
@@ -402,7 +439,11 @@ export class SyncService extends StateHolder<SyncStatus> {
     return operation;
   }
 
-  private async pull(lastSyncedAt: Date | null, checkBusiness: () => void): Promise<{ pullUntil: string | null; timestamp: string | null }> {
+  private async pull(
+    lastSyncedAt: Date | null,
+    checkBusiness: () => void,
+    beforeSend: () => void,
+  ): Promise<{ pullUntil: string | null; timestamp: string | null }> {
     let cursor: string | null = null;
     let pullUntil: string | null = null;
     let timestamp: string | null = null;
@@ -414,8 +455,10 @@ export class SyncService extends StateHolder<SyncStatus> {
       if (cursor) query.cursor = cursor;
       if (pullUntil) query.pullUntil = pullUntil;
       checkBusiness();
-      const page = await this.api.get(SYNC_PULL_PATH, Object.keys(query).length > 0 ? query : undefined);
-      checkPullPage(page);
+      const page = await this.api.get(SYNC_PULL_PATH, Object.keys(query).length > 0 ? query : undefined, {
+        beforeSend,
+      });
+      // A member of the wrong kind is read as absent: a list as empty, a mark as not given.
       await this.database.mergeSyncPullPayload(page);
       pullUntil = nonBlankText(page.pullUntil) ?? pullUntil;
       timestamp = nonBlankText(page.timestamp) ?? timestamp;

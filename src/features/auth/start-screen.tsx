@@ -50,7 +50,8 @@ export async function tryRefresh(
       timeoutMs: REFRESH_TIMEOUT_MS,
     });
     if (!pair) return false;
-    await session.saveTokens(pair.accessToken, pair.refreshToken);
+    // A refreshed pair is issued for the same business as the pair it replaces.
+    await session.saveTokens(pair.accessToken, pair.refreshToken, session.getTokenBusinessId());
     return true;
   } catch {
     return false;
