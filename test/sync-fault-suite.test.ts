@@ -10,7 +10,7 @@ import { ApiClient } from '@/core/network/api-client';
 import { QUEUED_BUSINESS_MEMBER } from '@/core/database/queued-change';
 import { SessionService } from '@/core/services/session-service';
 import { SyncQueue } from '@/core/sync/sync-queue';
-import { lastSyncKey, SyncService, type SyncApi } from '@/core/sync/sync-service';
+import { lastSyncKey, MAX_PULL_PAGES as MAX_PAGES, SyncService, type SyncApi } from '@/core/sync/sync-service';
 import { SyncState } from '@/core/sync/sync-status';
 import { formatLocalIsoTime } from '@/core/sync/sync-time';
 
@@ -68,10 +68,14 @@ function phone(shop: Shop, options: { onFile?: boolean } = {}) {
     onForcedLogout: () => session.clearSession(),
     receiveTimeoutMs: RECEIVE_TIMEOUT_MS,
   });
-  const hooks: { afterPush?: () => unknown } = {};
+  const hooks: { afterPush?: () => unknown; afterPull?: () => unknown } = {};
   // The client as the engine sees it, with a hook to switch a fault on between two batches.
   const engineApi: SyncApi = {
-    get: (path, query, options) => api.get(path, query, options),
+    get: async (path, query, options) => {
+      const answer = await api.get(path, query, options);
+      await hooks.afterPull?.();
+      return answer;
+    },
     post: async (path, body, options) => {
       const answer = await api.post(path, body, options);
       await hooks.afterPush?.();
@@ -526,7 +530,99 @@ describe('pull', () => {
       // The push before it went through; only the pull failed, and it marks no queue row.
       expect(p.queueState(sales)).toEqual(processed(sales));
       expect(serverSaleIds(shop.a)).toEqual(sales);
-      expect(p.engine.state).toMatchObject({ state: SyncState.idle, pendingCount: 0, errorMessage: null, lastSyncAt: null });
+      // Nothing waits to be pushed, yet the pull failed: that is shown, not taken for success.
+      expect(p.engine.state).toMatchObject({
+        state: SyncState.error,
+        pendingCount: 0,
+        errorMessage: 'Sync failed. 0 unsynced change(s) remain queued locally.',
+        lastSyncAt: null,
+      });
+    });
+  });
+
+  describe('with nothing queued', () => {
+    it.each([
+      {
+        failure: 'refused by the server',
+        fault: () => server.faults.failNext(1, 503, { path: '/sync/pull', message: 'Sync is paused for maintenance' }),
+        status: { state: SyncState.error, errorMessage: 'Sync is paused for maintenance' },
+      },
+      {
+        failure: 'that cannot connect',
+        fault: () => server.faults.dropResponses(1, { path: '/sync/pull' }),
+        status: { state: SyncState.idle, errorMessage: null },
+      },
+    ])('a pull $failure shows $status.state', async ({ fault, status }) => {
+      const shop = newShop();
+      const p = phone(shop);
+      await p.signIn(shop.a);
+      fault();
+
+      await p.engine.syncNow();
+
+      expect(p.engine.state).toMatchObject({ ...status, pendingCount: 0, lastSyncAt: null });
+      expect(p.prefs.getString(lastSyncKey(shop.a.id))).toBeNull();
+    });
+  });
+
+  describe('a backlog of more than 50 pages', () => {
+    const PRODUCTS = 130;
+    /** A business whose products fill 65 pages of 2. */
+    async function backlog() {
+      const shop = newShop();
+      for (let i = 0; i < PRODUCTS; i++) server.state.addProduct(shop.a.id, { name: `Product ${i}` });
+      server.faults.pullPageSize = 2;
+      const p = phone(shop);
+      await p.signIn(shop.a);
+      const pulls = server.state.requestsTo('/sync/pull').length;
+      const productCount = () =>
+        (p.raw.prepare('SELECT COUNT(*) AS n FROM products_table WHERE business_id = ?').get(shop.a.id) as { n: number }).n;
+      return { shop, p, productCount, pulled: () => server.state.requestsTo('/sync/pull').slice(pulls) };
+    }
+
+    it('arrives whole over successive runs, which go on from the kept cursor; the last-sync time is stored at the end', async () => {
+      const { shop, p, productCount, pulled } = await backlog();
+      const lastSyncSeen: (string | null)[] = [];
+      p.hooks.afterPull = () => lastSyncSeen.push(p.prefs.getString(lastSyncKey(shop.a.id)));
+
+      await p.engine.syncNow();
+
+      const queries = pulled().map((r) => r.query);
+      expect(queries).toHaveLength(PRODUCTS / 2);
+      // Only the first request starts a pull; the run after the 50th page goes on with its cursor.
+      expect(queries.filter((q) => !q.cursor)).toHaveLength(1);
+      expect(new Set(queries.slice(1).map((q) => q.pullUntil)).size).toBe(1);
+      expect(new Set(queries.map((q) => q.cursor)).size).toBe(queries.length);
+      expect(productCount()).toBe(PRODUCTS);
+      expect(lastSyncSeen.slice(0, -1).every((t) => t === null)).toBe(true);
+      expect(p.prefs.getString(lastSyncKey(shop.a.id))).toBe(new Date(String(queries[1].pullUntil)).toISOString());
+      expect(p.prefs.keys().filter((k) => k.startsWith('sync_pull_cursor'))).toEqual([]);
+      expect(p.engine.state).toMatchObject({ state: SyncState.idle, errorMessage: null });
+    });
+
+    it('keeps its place through a lost connection, and starts over from the last-sync time when the server refuses the place', async () => {
+      const { shop, p, productCount, pulled } = await backlog();
+      let n = 0;
+      p.hooks.afterPull = () => {
+        if (++n === MAX_PAGES) server.faults.dropResponses(1, { path: '/sync/pull' });
+      };
+
+      await p.engine.syncNow();
+      expect(pulled()).toHaveLength(MAX_PAGES + 1);
+      expect(productCount()).toBe(2 * MAX_PAGES);
+      expect(p.prefs.getString(lastSyncKey(shop.a.id))).toBeNull();
+      expect(p.engine.state).toMatchObject({ state: SyncState.idle, errorMessage: null });
+
+      server.faults.failNext(1, 400, { path: '/sync/pull', message: 'Invalid cursor' });
+      await p.engine.syncNow();
+
+      const again = pulled().slice(MAX_PAGES + 1).map((r) => r.query);
+      expect(again[0].cursor).toBeDefined();
+      expect(again[1]).toEqual({});
+      expect(again).toHaveLength(1 + PRODUCTS / 2);
+      expect(productCount()).toBe(PRODUCTS);
+      expect(p.prefs.getString(lastSyncKey(shop.a.id))).not.toBeNull();
+      expect(p.engine.state).toMatchObject({ state: SyncState.idle, errorMessage: null });
     });
   });
 });

@@ -288,6 +288,60 @@ describe('a cleared store', () => {
   });
 });
 
+describe('a pull past the page limit', () => {
+  const page = (n: number, next: string | null) => ({
+    customers: [{ id: `cust-${n}`, name: `Customer ${n}` }],
+    pullUntil: '2026-05-03T10:00:00Z',
+    ...(next ? { nextCursor: next } : {}),
+  });
+
+  it('fails in the next run on a cursor already given in the first one, and forgets the place', async () => {
+    const { api, prefs, engine } = setup();
+    api.pages = [...Array.from({ length: 50 }, (_, i) => page(i, `c${i}`)), page(50, 'c7')];
+
+    await engine.syncNow();
+
+    expect(api.pullQueries).toHaveLength(51);
+    expect(api.pullQueries[50]).toMatchObject({ cursor: 'c49', pullUntil: '2026-05-03T10:00:00Z' });
+    expect(engine.state).toMatchObject({
+      state: SyncState.error,
+      errorMessage: 'Sync failed. 0 unsynced change(s) remain queued locally.',
+    });
+    expect(prefs.keys()).toEqual([]);
+  });
+
+  it('goes on without pushing a refused row again, and reports the refusal at the end', async () => {
+    const { api, queue, prefs, engine } = setup();
+    const [sale] = await queueSales(queue, 1);
+    api.answer = () => ({ rejected: [{ clientId: sale, reason: 'Unknown product' }] });
+    api.pages = [...Array.from({ length: 50 }, (_, i) => page(i, `c${i}`)), page(50, null)];
+
+    await engine.syncNow();
+
+    expect(api.pushes).toHaveLength(1);
+    expect(api.pullQueries).toHaveLength(51);
+    expect(rows().map((r) => [r.client_id, r.retry_count])).toEqual([[sale, 1]]);
+    expect(prefs.getString(lastSyncKey(BUSINESS))).toBe('2026-05-03T10:00:00.000Z');
+    expect(engine.state).toMatchObject({
+      state: SyncState.error,
+      pendingCount: 1,
+      errorMessage: 'Sync partially completed: 0 accepted, 1 rejected, 0 conflicted.',
+    });
+  });
+
+  it('does not go on from a place kept for another last-sync time', async () => {
+    const { api, prefs, engine } = setup();
+    await prefs.setString(lastSyncKey(BUSINESS), '2026-05-03T09:00:00Z');
+    const place = { since: '2026-05-01T00:00:00.000Z', cursor: 'old', pullUntil: 'x', timestamp: null, seen: [] };
+    await prefs.setString(`sync_pull_cursor:${BUSINESS}`, JSON.stringify(place));
+
+    await engine.syncNow();
+
+    expect(api.pullQueries).toEqual([{ lastSyncedAt: '2026-05-03T09:00:00.000Z' }]);
+    expect(prefs.getString(`sync_pull_cursor:${BUSINESS}`)).toBeNull();
+  });
+});
+
 describe('the last-sync time', () => {
   it.each([
     {
