@@ -33,7 +33,7 @@ async function engineRun(server: ContractServer) {
   const secure = new FakeSecureStore();
   const session = new SessionService(prefs, secure, { randomUUID });
   const tokens = server.issueOwnerSession(owner, business.id);
-  await session.saveTokens(tokens.accessToken, tokens.refreshToken);
+  await session.saveTokens(tokens.accessToken, tokens.refreshToken, business.id);
   await session.setActiveBusinessId(business.id);
   const client = new ApiClient({
     secureStore: secure,
@@ -44,10 +44,10 @@ async function engineRun(server: ContractServer) {
   let pushStart = 0;
   let pushEnd = 0;
   const api: SyncApi = {
-    get: (path, query) => client.get(path, query),
-    post: async (path, body) => {
+    get: (path, query, options) => client.get(path, query, options),
+    post: async (path, body, options) => {
       if (!pushStart) pushStart = performance.now();
-      const answer = await client.post(path, body);
+      const answer = await client.post(path, body, options);
       pushEnd = performance.now();
       return answer;
     },

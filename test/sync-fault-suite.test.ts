@@ -1,14 +1,18 @@
 // The sync engine against the contract server on loopback, with the real axios client, the real store and
 // the server's fault switches. Every case checks what the server holds and what the store and queue hold.
 import { randomUUID } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 import { ApiBaseUrlResolver } from '@/core/network/api-base-url-resolver';
 import { ApiClient } from '@/core/network/api-client';
 import { QUEUED_BUSINESS_MEMBER } from '@/core/database/queued-change';
 import { SessionService } from '@/core/services/session-service';
 import { SyncQueue } from '@/core/sync/sync-queue';
-import { lastSyncKey, SyncService, type SyncApi } from '@/core/sync/sync-service';
+import { lastSyncKey, MAX_PULL_PAGES as MAX_PAGES, SyncService, type SyncApi } from '@/core/sync/sync-service';
 import { SyncState } from '@/core/sync/sync-status';
+import { formatLocalIsoTime } from '@/core/sync/sync-time';
 
 import { startContractServer, type ContractServer } from './contract-server/contract-server';
 import type { Business, Owner } from './contract-server/state';
@@ -24,9 +28,14 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 const opened: TestDatabase[] = [];
+let folder: string;
+beforeEach(() => {
+  folder = mkdtempSync(join(tmpdir(), 'vorla-sync-'));
+});
 afterEach(() => {
   server.faults.reset();
   while (opened.length) opened.pop()!.close();
+  rmSync(folder, { recursive: true, force: true });
 });
 
 interface Shop {
@@ -45,7 +54,8 @@ function newShop(): Shop {
   };
 }
 
-function phone(shop: Shop) {
+/** A phone signed out of everything; with `onFile`, its store is a database file as on the device. */
+function phone(shop: Shop, options: { onFile?: boolean } = {}) {
   const prefs = new FakePreferencesStore();
   const secure = new FakeSecureStore();
   const session = new SessionService(prefs, secure, { randomUUID });
@@ -58,19 +68,23 @@ function phone(shop: Shop) {
     onForcedLogout: () => session.clearSession(),
     receiveTimeoutMs: RECEIVE_TIMEOUT_MS,
   });
-  const hooks: { afterPush?: () => void } = {};
+  const hooks: { afterPush?: () => unknown; afterPull?: () => unknown } = {};
   // The client as the engine sees it, with a hook to switch a fault on between two batches.
   const engineApi: SyncApi = {
-    get: (path, query) => api.get(path, query),
-    post: async (path, body) => {
-      const answer = await api.post(path, body);
-      hooks.afterPush?.();
+    get: async (path, query, options) => {
+      const answer = await api.get(path, query, options);
+      await hooks.afterPull?.();
+      return answer;
+    },
+    post: async (path, body, options) => {
+      const answer = await api.post(path, body, options);
+      await hooks.afterPush?.();
       return answer;
     },
   };
-  const t = openTestDatabase();
+  const t = openTestDatabase(options.onFile ? { file: join(folder, `${randomUUID()}.sqlite`) } : {});
   opened.push(t);
-  const queue = new SyncQueue(t.database, { activeBusinessId: () => session.getActiveBusinessId() });
+  const queue = SyncQueue.forSession(t.database, session);
   const engine = new SyncService({
     database: t.database,
     queue,
@@ -80,10 +94,21 @@ function phone(shop: Shop) {
     connectivity: new FakeConnectivity(),
   });
 
-  async function signIn(business: Business) {
-    const tokens = server.issueOwnerSession(shop.owner, business.id);
-    await session.saveTokens(tokens.accessToken, tokens.refreshToken);
+  /** What a sign-in or a switch does: the tokens of the business first, then the active business. */
+  async function signIn(business: Business, owner = shop.owner) {
+    await storeTokensOf(business, owner);
     await session.setActiveBusinessId(business.id);
+  }
+
+  async function storeTokensOf(business: Business, owner = shop.owner) {
+    const tokens = server.issueOwnerSession(owner, business.id);
+    await session.saveTokens(tokens.accessToken, tokens.refreshToken, business.id);
+  }
+
+  /** What "Log out" does to the session and the store. */
+  async function logOut() {
+    await session.clearSession();
+    await t.database.clearAllData();
   }
 
   /** Records sales at the counter: each sale and its queue row in one transaction. */
@@ -133,6 +158,8 @@ function phone(shop: Shop) {
     raw: t.raw,
     hooks,
     signIn,
+    storeTokensOf,
+    logOut,
     sell,
     queueRows,
     /** [client id, retry count, processed] of the rows of these sales. */
@@ -149,6 +176,17 @@ const serverSaleIds = (business: Business) =>
     .filter((s) => s.businessId === business.id)
     .map((s) => s.id)
     .sort();
+function until(predicate: () => boolean): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const started = Date.now();
+    const check = () => {
+      if (predicate()) resolve();
+      else if (Date.now() - started > 5000) reject(new Error('condition not met'));
+      else setTimeout(check, 5);
+    };
+    check();
+  });
+}
 const pushCount = () => server.state.requestsTo('/sync/push', 'POST').length;
 const pullCount = () => server.state.requestsTo('/sync/pull', 'GET').length;
 const sorted = (ids: readonly string[]) => [...ids].sort();
@@ -441,37 +479,150 @@ describe('pull', () => {
     });
   });
 
-  describe('a page with wrong types writes nothing of it', () => {
+  describe('a page', () => {
     const customer = { id: randomUUID(), name: 'Bola Ade', createdAt: '2026-01-01T10:00:00Z', updatedAt: '2026-01-01T10:00:00Z' };
-    const sale = (id: string, lineId: string) => ({
-      id,
-      totalAmount: 500,
-      lineItems: [{ id: lineId, productId: 'p1', quantity: 1, priceAtSale: 500 }],
-    });
-    const lineId = randomUUID();
+    const customerCount = (p: ReturnType<typeof phone>) =>
+      (p.raw.prepare('SELECT COUNT(*) AS n FROM customers_table').get() as { n: number }).n;
+
     it.each([
-      { page: 'with "sales" that is not a list', data: { customers: [customer], sales: 'oops' } },
-      { page: 'with a cursor that is a number', data: { customers: [customer], nextCursor: 7 } },
-      {
-        page: 'whose second sale reuses a line item id',
-        data: { customers: [customer], sales: [sale(randomUUID(), lineId), sale(randomUUID(), lineId)] },
-      },
-    ])('a page $page', async ({ data }) => {
+      { member: '"sales" that is an object', odd: { sales: { id: randomUUID(), totalAmount: 500 } } },
+      { member: '"debts" that is a text', odd: { debts: 'none' } },
+      { member: 'a "timestamp" that is a number', odd: { timestamp: 1767261600 } },
+      { member: 'a "pullUntil" that is a list', odd: { pullUntil: ['2026-01-01T10:00:00Z'] } },
+      { member: 'a "nextCursor" that is a number', odd: { nextCursor: 7 } },
+    ])('with $member reads it as absent, merges the rest and completes the pull', async ({ odd }) => {
+      const shop = newShop();
+      const p = phone(shop);
+      await p.signIn(shop.a);
+      server.faults.overrideResponses(1, {
+        path: '/sync/pull',
+        method: 'GET',
+        body: { data: { customers: [{ ...customer, id: randomUUID() }], ...odd } },
+      });
+      const pulls = pullCount();
+
+      await p.engine.syncNow();
+
+      expect(pullCount() - pulls).toBe(1);
+      expect(customerCount(p)).toBe(1);
+      expect(p.prefs.getString(lastSyncKey(shop.a.id))).not.toBeNull();
+      expect(p.engine.state).toMatchObject({ state: SyncState.idle, errorMessage: null });
+    });
+
+    it('whose second sale reuses a line item id writes nothing of it and stores no last-sync time', async () => {
       const shop = newShop();
       const p = phone(shop);
       await p.signIn(shop.a);
       const sales = await p.sell(1);
-      server.faults.overrideResponses(1, { path: '/sync/pull', method: 'GET', body: { data } });
+      const lineId = randomUUID();
+      const sale = () => ({ id: randomUUID(), totalAmount: 500, lineItems: [{ id: lineId, productId: 'p1', quantity: 1, priceAtSale: 500 }] });
+      server.faults.overrideResponses(1, {
+        path: '/sync/pull',
+        method: 'GET',
+        body: { data: { customers: [customer], sales: [sale(), sale()] } },
+      });
 
       await p.engine.syncNow();
 
-      expect(p.raw.prepare('SELECT COUNT(*) AS n FROM customers_table').get()).toEqual({ n: 0 });
+      expect(customerCount(p)).toBe(0);
       expect(p.localSaleIds()).toEqual(sales);
       expect(p.prefs.getString(lastSyncKey(shop.a.id))).toBeNull();
       // The push before it went through; only the pull failed, and it marks no queue row.
       expect(p.queueState(sales)).toEqual(processed(sales));
       expect(serverSaleIds(shop.a)).toEqual(sales);
-      expect(p.engine.state).toMatchObject({ state: SyncState.idle, pendingCount: 0, errorMessage: null, lastSyncAt: null });
+      // Nothing waits to be pushed, yet the pull failed: that is shown, not taken for success.
+      expect(p.engine.state).toMatchObject({
+        state: SyncState.error,
+        pendingCount: 0,
+        errorMessage: 'Sync failed. 0 unsynced change(s) remain queued locally.',
+        lastSyncAt: null,
+      });
+    });
+  });
+
+  describe('with nothing queued', () => {
+    it.each([
+      {
+        failure: 'refused by the server',
+        fault: () => server.faults.failNext(1, 503, { path: '/sync/pull', message: 'Sync is paused for maintenance' }),
+        status: { state: SyncState.error, errorMessage: 'Sync is paused for maintenance' },
+      },
+      {
+        failure: 'that cannot connect',
+        fault: () => server.faults.dropResponses(1, { path: '/sync/pull' }),
+        status: { state: SyncState.idle, errorMessage: null },
+      },
+    ])('a pull $failure shows $status.state', async ({ fault, status }) => {
+      const shop = newShop();
+      const p = phone(shop);
+      await p.signIn(shop.a);
+      fault();
+
+      await p.engine.syncNow();
+
+      expect(p.engine.state).toMatchObject({ ...status, pendingCount: 0, lastSyncAt: null });
+      expect(p.prefs.getString(lastSyncKey(shop.a.id))).toBeNull();
+    });
+  });
+
+  describe('a backlog of more than 50 pages', () => {
+    const PRODUCTS = 130;
+    /** A business whose products fill 65 pages of 2. */
+    async function backlog() {
+      const shop = newShop();
+      for (let i = 0; i < PRODUCTS; i++) server.state.addProduct(shop.a.id, { name: `Product ${i}` });
+      server.faults.pullPageSize = 2;
+      const p = phone(shop);
+      await p.signIn(shop.a);
+      const pulls = server.state.requestsTo('/sync/pull').length;
+      const productCount = () =>
+        (p.raw.prepare('SELECT COUNT(*) AS n FROM products_table WHERE business_id = ?').get(shop.a.id) as { n: number }).n;
+      return { shop, p, productCount, pulled: () => server.state.requestsTo('/sync/pull').slice(pulls) };
+    }
+
+    it('arrives whole over successive runs, which go on from the kept cursor; the last-sync time is stored at the end', async () => {
+      const { shop, p, productCount, pulled } = await backlog();
+      const lastSyncSeen: (string | null)[] = [];
+      p.hooks.afterPull = () => lastSyncSeen.push(p.prefs.getString(lastSyncKey(shop.a.id)));
+
+      await p.engine.syncNow();
+
+      const queries = pulled().map((r) => r.query);
+      expect(queries).toHaveLength(PRODUCTS / 2);
+      // Only the first request starts a pull; the run after the 50th page goes on with its cursor.
+      expect(queries.filter((q) => !q.cursor)).toHaveLength(1);
+      expect(new Set(queries.slice(1).map((q) => q.pullUntil)).size).toBe(1);
+      expect(new Set(queries.map((q) => q.cursor)).size).toBe(queries.length);
+      expect(productCount()).toBe(PRODUCTS);
+      expect(lastSyncSeen.slice(0, -1).every((t) => t === null)).toBe(true);
+      expect(p.prefs.getString(lastSyncKey(shop.a.id))).toBe(new Date(String(queries[1].pullUntil)).toISOString());
+      expect(p.prefs.keys().filter((k) => k.startsWith('sync_pull_cursor'))).toEqual([]);
+      expect(p.engine.state).toMatchObject({ state: SyncState.idle, errorMessage: null });
+    });
+
+    it('keeps its place through a lost connection, and starts over from the last-sync time when the server refuses the place', async () => {
+      const { shop, p, productCount, pulled } = await backlog();
+      let n = 0;
+      p.hooks.afterPull = () => {
+        if (++n === MAX_PAGES) server.faults.dropResponses(1, { path: '/sync/pull' });
+      };
+
+      await p.engine.syncNow();
+      expect(pulled()).toHaveLength(MAX_PAGES + 1);
+      expect(productCount()).toBe(2 * MAX_PAGES);
+      expect(p.prefs.getString(lastSyncKey(shop.a.id))).toBeNull();
+      expect(p.engine.state).toMatchObject({ state: SyncState.idle, errorMessage: null });
+
+      server.faults.failNext(1, 400, { path: '/sync/pull', message: 'Invalid cursor' });
+      await p.engine.syncNow();
+
+      const again = pulled().slice(MAX_PAGES + 1).map((r) => r.query);
+      expect(again[0].cursor).toBeDefined();
+      expect(again[1]).toEqual({});
+      expect(again).toHaveLength(1 + PRODUCTS / 2);
+      expect(productCount()).toBe(PRODUCTS);
+      expect(p.prefs.getString(lastSyncKey(shop.a.id))).not.toBeNull();
+      expect(p.engine.state).toMatchObject({ state: SyncState.idle, errorMessage: null });
     });
   });
 });
@@ -530,6 +681,123 @@ describe('businesses and sessions', () => {
     expect(serverSaleIds(shop.a)).toEqual(sorted(ofA));
     expect(p.queueState(ofA)).toEqual(processed(ofA));
     expect(p.engine.state).toMatchObject({ state: SyncState.idle, pendingCount: 0 });
+  });
+
+  it('sends no batch of a business under the tokens of the next one while a switch is half done', async () => {
+    const shop = newShop();
+    const p = phone(shop);
+    await p.signIn(shop.a);
+    const ofA = await p.sell(150);
+    // The switch stores B's tokens while the first batch is answered; the active business follows later.
+    p.hooks.afterPush = async () => {
+      p.hooks.afterPush = undefined;
+      await p.storeTokensOf(shop.b);
+    };
+    const pushes = pushCount();
+
+    await p.engine.syncNow();
+
+    // The second batch was stopped before it left, and none of its rows was marked.
+    expect(pushCount() - pushes).toBe(1);
+    expect(serverSaleIds(shop.b)).toEqual([]);
+    expect(p.queueState(ofA)).toEqual([...processed(ofA.slice(0, 100)), ...waiting(ofA.slice(100))]);
+    expect(p.engine.state).toMatchObject({ state: SyncState.idle, pendingCount: 50 });
+
+    await p.session.setActiveBusinessId(shop.b.id);
+    await p.engine.syncNow();
+    expect(serverSaleIds(shop.b)).toEqual([]);
+
+    await p.signIn(shop.a);
+    await p.engine.syncNow();
+    expect(serverSaleIds(shop.a)).toEqual(sorted(ofA));
+    expect(p.queueState(ofA)).toEqual(processed(ofA));
+  });
+
+  it('pulls the whole business again after a log out and a new sign-in to it', async () => {
+    const shop = newShop();
+    const p = phone(shop, { onFile: true });
+    server.state.addProduct(shop.a.id, { name: 'Peak Milk', sellingPrice: 50000, stockQuantity: 12 });
+    await p.signIn(shop.a);
+    const sales = await p.sell(2);
+    await p.engine.syncNow();
+    expect(p.prefs.getString(lastSyncKey(shop.a.id))).not.toBeNull();
+
+    await p.logOut();
+    expect(p.prefs.keys().filter((k) => k.startsWith('last_sync_at'))).toEqual([]);
+    expect(p.engine.state.lastSyncAt).toBeNull();
+    await p.signIn(shop.a);
+    await p.engine.syncNow();
+
+    expect(server.state.requestsTo('/sync/pull').at(-1)!.query).toEqual({});
+    expect(p.raw.prepare('SELECT name FROM products_table').all()).toEqual([{ name: 'Peak Milk' }]);
+    expect(p.localSaleIds()).toEqual(sorted(sales));
+  });
+
+  it('settles on the server a debt settled offline before a log out, once the server copy is pulled', async () => {
+    const shop = newShop();
+    const p = phone(shop, { onFile: true });
+    await p.signIn(shop.a);
+    const line = { productId: randomUUID(), productName: 'Rice 5kg', priceAtSale: 90000, costAtSale: 70000, quantity: 1, subtotal: 90000 };
+    const payload = { customerId: randomUUID(), totalAmount: 90000, paymentType: 'DEBT', lineItems: [line] };
+    const saleId = await p.database.recordSale({
+      businessId: shop.a.id,
+      customerId: payload.customerId,
+      dueDate: null,
+      items: [{ ...line, stockQuantity: 5 }],
+      notes: null,
+      paymentType: 'DEBT',
+      totalAmount: 90000,
+      queue: (id) => ({ clientId: id, entityType: 'SALE', operation: 'CREATE', payload, serverId: id, businessId: shop.a.id }),
+    });
+    const { id: localDebt } = p.raw.prepare('SELECT id FROM debts_table WHERE sale_id = ?').get(saleId) as { id: string };
+    const settled = await p.database.settleDebt(localDebt, 'CASH', (s) => ({
+      clientId: s.settlementId,
+      entityType: 'DEBT_SETTLEMENT',
+      operation: 'CREATE',
+      payload: { debtId: s.debtId, amount: s.amount, paymentType: s.paymentType, settledAt: formatLocalIsoTime(s.settledAt) },
+      serverId: s.settlementId,
+      businessId: shop.a.id,
+    }));
+    const settlement = settled!.settlementId;
+
+    // Nothing was pushed before the log out; its local debt is gone with the store.
+    await p.logOut();
+    await p.signIn(shop.a);
+    await p.engine.syncNow();
+    await p.engine.syncNow();
+
+    const serverDebt = server.state.debts.find((d) => d.saleId === saleId)!;
+    expect(serverDebt).toMatchObject({ balance: 0, status: 'SETTLED', settlements: [{ id: settlement, amount: 90000 }] });
+    const sent = server.state.requestsTo('/sync/push').at(-1)!.body as { operations: { payload: object }[] };
+    expect(sent.operations.map((o) => Object.keys(o.payload).sort())).toEqual([['amount', 'debtId', 'paymentType', 'settledAt']]);
+    expect(p.queueState([saleId, settlement])).toEqual([[saleId, 0, true], [settlement, 1, true]]);
+    // The pull after the settlement brings the paid debt back as paid.
+    expect(p.raw.prepare('SELECT id, status FROM debts_table').all()).toEqual([{ id: serverDebt.id, status: 'SETTLED' }]);
+  });
+
+  it('keeps a change made after a forced sign-out for the business signed out of, not the next one', async () => {
+    const shop = newShop();
+    const p = phone(shop, { onFile: true });
+    const expired = server.issueOwnerSession(shop.owner, shop.a.id, -5);
+    await p.session.saveTokens(expired.accessToken, 'rt_refused', shop.a.id);
+    await p.session.setActiveBusinessId(shop.a.id);
+
+    // The refresh is refused: the session is cleared, and the counter stays open.
+    await p.engine.syncNow();
+    await until(() => p.session.getActiveBusinessId() === null);
+    const afterSignOut = await p.sell(1);
+
+    // Another owner signs in on this phone.
+    const other = newShop();
+    await p.signIn(other.a, other.owner);
+    await p.engine.syncNow();
+    expect(serverSaleIds(other.a)).toEqual([]);
+    expect(p.queueState(afterSignOut)).toEqual(waiting(afterSignOut));
+
+    await p.signIn(shop.a);
+    await p.engine.syncNow();
+    expect(serverSaleIds(shop.a)).toEqual(afterSignOut);
+    expect(p.queueState(afterSignOut)).toEqual(processed(afterSignOut));
   });
 
   it('makes one run of two syncNow calls at once', async () => {

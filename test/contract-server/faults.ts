@@ -36,6 +36,8 @@ export class Faults {
   readonly rejected = new Map<string, string>();
   readonly conflicted = new Set<string>();
   pullCursor: PullCursorFault = 'none';
+  /** Rows per pull page in place of the server's own size (null: the server's). */
+  pullPageSize: number | null = null;
 
   /** The next `count` matching requests fail with `status` and an error envelope; nothing is applied. */
   failNext(count: number, status: number, options: FaultMatch & { message?: string } = {}): this {
@@ -96,6 +98,7 @@ export class Faults {
     this.rejected.clear();
     this.conflicted.clear();
     this.pullCursor = 'none';
+    this.pullPageSize = null;
   }
 
   delayFor(method: string, path: string): number {

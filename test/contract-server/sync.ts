@@ -337,8 +337,9 @@ export function pullPage(
   faults: Faults,
   businessId: string,
   query: Json,
-  pageSize: number,
+  serverPageSize: number,
 ) {
+  const pageSize = faults.pullPageSize ?? serverPageSize;
   const since = parseTime(query.lastSyncedAt, 'lastSyncedAt');
   const given = typeof query.pullUntil === 'string' && query.pullUntil.trim() ? query.pullUntil.trim() : null;
   // A pull's first page sets the mark; later pages repeat it.

@@ -578,7 +578,7 @@ describe.each(TEST_DRIVERS)('AppDatabase on %s', (driver) => {
       expect(rows(raw, 'SELECT client_id, payload FROM sync_queue_table')).toEqual([
         {
           client_id: settled?.settlementId,
-          payload: '{"debtId":"d1","amount":5000,"_vorlaBusinessId":"b1"}',
+          payload: '{"debtId":"d1","amount":5000,"_vorlaDebt":{"customerId":"c1","saleId":"s1"},"_vorlaBusinessId":"b1"}',
         },
       ]);
 
@@ -659,7 +659,10 @@ describe.each(TEST_DRIVERS)('AppDatabase on %s', (driver) => {
             { debt_id: 'server', amount: 2000 },
           ]);
           expect(rows(raw, 'SELECT payload FROM sync_queue_table')).toEqual([
-            { payload: '{"debtId":"server","amount":2000,"_vorlaBusinessId":"b1"}' },
+            {
+              payload:
+                '{"debtId":"server","amount":2000,"_vorlaDebt":{"customerId":"c1","saleId":"s1"},"_vorlaBusinessId":"b1"}',
+            },
           ]);
 
           const again = jest.fn(() => queued('again'));
@@ -699,15 +702,22 @@ describe.each(TEST_DRIVERS)('AppDatabase on %s', (driver) => {
       debt(raw, 'copy-new', { sale_id: 'c', sync_status: 'synced', updated_at: 2 });
       debt(raw, 'pending-pair', { sale_id: 'd', sync_status: 'pendingCreate' });
       debt(raw, 'pending-other', { sale_id: 'd', sync_status: 'pendingUpdate' });
-      const cases: [string, string | null][] = [
-        ['synced', 'synced'],
-        ['alone', null],
-        ['twin', 'copy-new'],
-        ['pending-pair', null],
-        ['missing', null],
+      const ofSale = (saleId: string) => ({ customerId: 'c1', saleId });
+      const cases: [string, string | null, { customerId: string; saleId: string } | null][] = [
+        ['synced', 'synced', null],
+        ['alone', null, null],
+        ['twin', 'copy-new', null],
+        ['pending-pair', null, null],
+        ['missing', null, null],
+        // a debt that is still stored is judged by itself, whatever its settlement recorded
+        ['alone', null, ofSale('c')],
+        // a local debt gone with a cleared store: its customer and sale find the pulled copy
+        ['gone', 'copy-new', ofSale('c')],
+        ['gone', null, ofSale('b')],
+        ['gone', null, { customerId: 'c2', saleId: 'c' }],
       ];
-      for (const [id, expected] of cases)
-        expect(await t.database.resolveSettlementDebtIdForSync(id)).toBe(expected);
+      for (const [id, expected, ref] of cases)
+        expect(await t.database.resolveSettlementDebtIdForSync(id, ref)).toBe(expected);
 
       const settled = await t.database.settleDebt('twin', 'CASH');
       expect(settled?.debtId).toBe('copy-new');
@@ -843,8 +853,15 @@ describe.each(TEST_DRIVERS)('AppDatabase on %s', (driver) => {
     });
     const products = recordEmissions(t.database.watchAllProducts(''));
     await settle();
+    const seenByListener: number[] = [];
+    t.database.onCleared(() => {
+      seenByListener.push(count(raw, 'products_table'));
+    });
+    t.database.onCleared(() => Promise.resolve().then(() => seenByListener.push(-1)));
 
     await t.database.clearAllData();
+    // Listeners run once the store is empty, and the clearing waits for them.
+    expect(seenByListener).toEqual([0, -1]);
     await settle();
     for (const table of [
       'auth_session_table',

@@ -7,7 +7,13 @@ import type { StoreDb } from './database-connection';
 import { GeneratedAppDatabase } from './generated-app-database';
 import { prepareStatements, toSeconds, type PreparedStatements } from './prepared-statements';
 import { isEmptyPullPage, isPending, normalizePullPage, PullPageMerger } from './pull-merge';
-import { encodeQueuedPayload, type JsonObject, type QueuedChange } from './queued-change';
+import {
+  encodeQueuedPayload,
+  QUEUED_DEBT_MEMBER,
+  type JsonObject,
+  type QueuedChange,
+  type QueuedDebtRef,
+} from './queued-change';
 import { safeTotal } from './safe-total';
 import { buildSaleSlug } from './sale-slug';
 import { LOCAL_BUSINESS_ID } from './sample-products';
@@ -96,10 +102,20 @@ function isHiddenPairMember(alias: string): SQL {
 
 export class AppDatabase extends GeneratedAppDatabase {
   private statementsFor: { db: StoreDb; statements: PreparedStatements } | null = null;
+  private readonly clearedListeners = new Set<() => unknown>();
+  private queueBusiness: () => string | null = () => null;
 
   private prepared(db: StoreDb): PreparedStatements {
     if (this.statementsFor?.db !== db) this.statementsFor = { db, statements: prepareStatements(db) };
     return this.statementsFor.statements;
+  }
+
+  /**
+   * Where a queued change whose caller names no business gets its business: the session's (the sync
+   * queue's provider sets it). Untagged rows are pushed under any business, so new rows carry one.
+   */
+  setQueueBusinessSource(source: () => string | null): void {
+    this.queueBusiness = source;
   }
 
   /** Writes a queue row (retry count 0, no error, created now, not processed) in the caller's transaction. */
@@ -108,7 +124,7 @@ export class AppDatabase extends GeneratedAppDatabase {
       clientId: change.clientId,
       entityType: change.entityType,
       operation: change.operation,
-      payload: encodeQueuedPayload(change.payload as JsonObject, change.businessId),
+      payload: encodeQueuedPayload(change.payload as JsonObject, change.businessId?.trim() || this.queueBusiness()),
       serverId: change.serverId ?? null,
     };
     syncQueueTableDefinition.validate(row, true);
@@ -588,7 +604,13 @@ export class AppDatabase extends GeneratedAppDatabase {
         paymentType,
         settledAt: now,
       };
-      if (queue) this.writeQueuedChange(statements, queue(settled));
+      if (queue) {
+        const change = queue(settled);
+        // The local debt may be gone before this row is pushed (a log out clears the store): its customer
+        // and sale still find the server's copy once that is pulled.
+        const ref: QueuedDebtRef = { customerId: debt.customerId, saleId: debt.saleId };
+        this.writeQueuedChange(statements, { ...change, payload: { ...change.payload, [QUEUED_DEBT_MEMBER]: ref } });
+      }
       return settled;
     });
     if (result) this.notify(queue ? [DEBTS, SETTLEMENTS, QUEUE] : [DEBTS, SETTLEMENTS]);
@@ -617,7 +639,7 @@ export class AppDatabase extends GeneratedAppDatabase {
   }
 
   /** For a local debt, the server's copy: same customer and sale, synced, the newest. */
-  private serverCopyOf(db: StoreDb, debt: DebtsTableData): DebtsTableData | null {
+  private serverCopyOf(db: StoreDb, debt: QueuedDebtRef): DebtsTableData | null {
     return (
       db
         .select()
@@ -642,16 +664,29 @@ export class AppDatabase extends GeneratedAppDatabase {
 
   /**
    * The debt id to send for a settlement of `debtId`: its own when it is not pending, else the
-   * server's copy (same customer and sale, synced, newest); null when neither is known.
+   * server's copy (same customer and sale, synced, newest); null when neither is known. When no debt
+   * has that id any more, `ref` (the customer and sale recorded with the settlement) finds the copy.
    */
-  async resolveSettlementDebtIdForSync(debtId: string): Promise<string | null> {
+  async resolveSettlementDebtIdForSync(debtId: string, ref?: QueuedDebtRef | null): Promise<string | null> {
     return this.read((db) => {
       const debt = this.debtById(db, debtId);
-      return debt ? this.resolveDebtIdFor(db, debt) : null;
+      if (debt) return this.resolveDebtIdFor(db, debt);
+      return ref ? (this.serverCopyOf(db, ref)?.id ?? null) : null;
     });
   }
 
   // ---------------------------------------------------------------- the whole store
+
+  /**
+   * Runs `listener` after every `clearAllData`, which waits for it: what is kept elsewhere about the
+   * store's contents (the sync marks) is forgotten with them. Gives the way to stop listening.
+   */
+  onCleared(listener: () => unknown): () => void {
+    this.clearedListeners.add(listener);
+    return () => {
+      this.clearedListeners.delete(listener);
+    };
+  }
 
   /** Empties the store in one transaction, keeping queued changes that were never pushed. */
   async clearAllData(): Promise<void> {
@@ -665,6 +700,7 @@ export class AppDatabase extends GeneratedAppDatabase {
       tx.delete(customersTable).run();
       tx.delete(productsTable).run();
     });
+    for (const listener of [...this.clearedListeners]) await listener();
   }
 }
 

@@ -21,6 +21,19 @@ import { tokenStoreFor, type TokenStore } from './token-store';
 export type JsonObject = { [key: string]: unknown };
 export type QueryParameters = { [key: string]: unknown };
 
+export interface RequestOptions {
+  /** Runs after the bearer token is attached, right before the request leaves; a throw stops it unsent. */
+  beforeSend?: () => void;
+}
+
+type WithBeforeSend = InternalAxiosRequestConfig & RequestOptions;
+
+/** The last step before a request leaves: the caller's own check, if it gave one. */
+function runBeforeSend(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  (config as WithBeforeSend).beforeSend?.();
+  return config;
+}
+
 export const CONNECT_TIMEOUT_MS = 10_000;
 export const RECEIVE_TIMEOUT_MS = 15_000;
 export const UPLOAD_PATH = '/media/upload';
@@ -138,8 +151,10 @@ export class ApiClient {
       onForcedLogout: options.onForcedLogout,
     });
     const logger = new RequestLogger(options.debugLogging ?? false, options.log);
-    // axios runs request interceptors last-added first: add them in reverse to run base URL, auth, logger.
+    // axios runs request interceptors last-added first: add them in reverse to run base URL, auth, the
+    // caller's check, logger.
     this.http.interceptors.request.use(logger.onRequest);
+    this.http.interceptors.request.use(runBeforeSend);
     this.http.interceptors.request.use(this.auth.onRequest);
     this.http.interceptors.request.use(baseUrl.onRequest);
     this.http.interceptors.response.use(undefined, (e: unknown) => Promise.reject(normaliseFailure(e)));
@@ -151,8 +166,12 @@ export class ApiClient {
   async get(
     path: string,
     queryParameters?: QueryParameters | { queryParameters?: QueryParameters },
+    options: RequestOptions = {},
   ): Promise<JsonObject> {
-    const response = await this.http.get<unknown>(path, { params: queryOf(queryParameters) });
+    const response = await this.http.get<unknown>(path, {
+      params: queryOf(queryParameters),
+      beforeSend: options.beforeSend,
+    } as WithBeforeSend);
     return dataObject(response.data);
   }
 
@@ -164,8 +183,8 @@ export class ApiClient {
     return dataList(response.data);
   }
 
-  async post(path: string, body?: unknown): Promise<JsonObject> {
-    const response = await this.http.post<unknown>(path, body);
+  async post(path: string, body?: unknown, options: RequestOptions = {}): Promise<JsonObject> {
+    const response = await this.http.post<unknown>(path, body, { beforeSend: options.beforeSend } as WithBeforeSend);
     return dataObject(response.data);
   }
 

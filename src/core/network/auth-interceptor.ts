@@ -94,6 +94,8 @@ export class AuthInterceptor {
   private async resend(config: InternalAxiosRequestConfig, token: string): Promise<AxiosResponse> {
     const headers = AxiosHeaders.from(config.headers);
     headers.set('Authorization', `Bearer ${token}`);
+    // The caller's last check before sending (see ApiClient's request options) holds for a resend too.
+    (config as { beforeSend?: () => void }).beforeSend?.();
     try {
       return await this.bareClient().request({ ...config, headers });
     } catch (e) {

@@ -50,7 +50,11 @@ describe('apiClientProvider', () => {
     await new Promise((r) => setTimeout(r, 0));
 
     expect(ApiErrorParser.statusCode(error)).toBe(401);
-    expect(prefs.keys().sort()).toEqual([SessionKeys.businessName, 'sync_interval_minutes']);
+    // The business signed out of stays known, so changes made before the next sign-in still name it.
+    expect(prefs.keys().sort()).toEqual(
+      [SessionKeys.businessName, SessionKeys.lastBusinessId, SessionKeys.tokenBusinessId, 'sync_interval_minutes'].sort(),
+    );
+    expect(prefs.getString(SessionKeys.lastBusinessId)).toBe(server.demo!.business.id);
     expect([...platform.secureStore.values.keys()]).toEqual(['offline_staff_auth_v1']);
   });
 

@@ -11,6 +11,7 @@ import { openTestDatabase, type TestDatabase } from '../../../test/support/test-
 import { appDatabaseProvider } from './database-providers';
 import { apiConfigProvider } from './network-providers';
 import { platformProvider, sharedPreferencesProvider } from './platform-providers';
+import { sessionServiceProvider } from './session-providers';
 import { syncIntervalMinutesProvider, syncQueueProvider, syncStatusProvider } from './sync-providers';
 
 const opened: TestDatabase[] = [];
@@ -74,6 +75,27 @@ describe('sync providers', () => {
     });
     expect(engine().state).toBe(store.get(syncStatusProvider));
     expect(platform.connectivity.listenerCount).toBe(1);
+  });
+
+  it('tags a change made after a sign-out with the business signed out of, also one the store writes', async () => {
+    const { store, t } = appStore();
+    const session = store.get(sessionServiceProvider);
+    store.get(syncQueueProvider);
+    await session.clearSession();
+
+    await t.database.addCustomer({
+      businessId: session.getActiveBusinessId(),
+      faceImageUrl: null,
+      name: 'Ada',
+      phone: null,
+      queue: (id) => ({ clientId: id, entityType: 'CUSTOMER', operation: 'CREATE', payload: { name: 'Ada' }, serverId: id, businessId: null }),
+    });
+    await store.get(syncQueueProvider).enqueue('s1', 'SALE', 'CREATE', { totalAmount: 100 }, 's1');
+
+    const tags = (t.raw.prepare('SELECT payload FROM sync_queue_table ORDER BY id').all() as { payload: string }[]).map(
+      (r) => (JSON.parse(r.payload) as Record<string, unknown>)[QUEUED_BUSINESS_MEMBER],
+    );
+    expect(tags).toEqual(['biz-1', 'biz-1']);
   });
 
   it('ends the old engine when a dependency is replaced', async () => {

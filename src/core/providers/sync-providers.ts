@@ -17,8 +17,9 @@ import { sessionServiceProvider } from './session-providers';
 export const syncQueueProvider = atom((get) => {
   const database = get(appDatabaseProvider);
   const session = get(sessionServiceProvider);
-  // Changes queued without a named business belong to the business active when they are queued.
-  return new SyncQueue(database, { activeBusinessId: () => session.getActiveBusinessId() });
+  // Changes queued without a named business belong to the business active when they are queued, or,
+  // after a forced sign-out, to the one signed out of.
+  return SyncQueue.forSession(database, session);
 });
 syncQueueProvider.debugLabel = 'syncQueueProvider';
 

@@ -117,7 +117,14 @@ describe('session keys', () => {
     await service.clearSession();
 
     expect(store.keys().sort()).toEqual(
-      [SessionKeys.businessName, SessionKeys.deviceBusinessCode, SessionKeys.deviceId, 'theme_mode'].sort(),
+      [
+        SessionKeys.businessName,
+        SessionKeys.deviceBusinessCode,
+        SessionKeys.deviceId,
+        SessionKeys.lastBusinessId,
+        SessionKeys.tokenBusinessId,
+        'theme_mode',
+      ].sort(),
     );
     expect(service.getHomeRoute()).toBeNull();
     expect(service.getBusinessName()).toBe('Shop');
@@ -134,6 +141,43 @@ describe('session keys', () => {
     await expect(service.getRefreshToken()).resolves.toBe('ref');
     expect(service.getCountryCode()).toBe('NG');
     expect(service.getNotificationsEnabled()).toBe(false);
+  });
+
+  it('records the business of a token pair, none while the pair is being written', async () => {
+    const { service, store, secure } = setup({ [SessionKeys.activeBusinessId]: 'b1' });
+    // Tokens stored before their business was recorded count as the active business's.
+    expect(service.getTokenBusinessId()).toBe('b1');
+    const duringWrite: (string | null)[] = [];
+    const write = secure.write.bind(secure);
+    secure.write = async (key, value) => {
+      duringWrite.push(service.getTokenBusinessId());
+      await write(key, value);
+    };
+
+    await service.saveTokens('acc-b2', 'ref-b2', ' b2 ');
+    expect(duringWrite).toEqual([null, null]);
+    expect(service.getTokenBusinessId()).toBe('b2');
+    expect(service.getActiveBusinessId()).toBe('b1');
+
+    // A pair issued for no business (an owner before choosing one) sends nothing for any business.
+    await service.saveTokens('acc', 'ref');
+    expect(service.getTokenBusinessId()).toBeNull();
+    expect(store.getString(SessionKeys.lastBusinessId)).toBe('b2');
+  });
+
+  it('names the business a change belongs to: the active one, else the one signed out of until the next sign-in', async () => {
+    const { service } = setup({ [SessionKeys.activeBusinessId]: 'b1' });
+    expect(service.getQueueBusinessId()).toBe('b1');
+
+    await service.clearSession();
+    expect(service.getActiveBusinessId()).toBeNull();
+    expect(service.getTokenBusinessId()).toBeNull();
+    expect(service.getQueueBusinessId()).toBe('b1');
+
+    await service.saveTokens('acc', 'ref', 'b2');
+    expect(service.getQueueBusinessId()).toBe('b2');
+    await service.setActiveBusinessId('b3');
+    expect(service.getQueueBusinessId()).toBe('b3');
   });
 
   it('reports a failed token write to the caller', async () => {

@@ -19,6 +19,10 @@ export const SessionKeys = {
   deviceBusinessCode: 'sp_device_business_code',
   notificationsEnabled: 'sp_notif_enabled',
   deviceId: 'sp_device_id',
+  /** The business the stored tokens were issued for; "" while they belong to none known. */
+  tokenBusinessId: 'sp_token_business_id',
+  /** The business of the latest sign-in; a sign-out keeps it, the next sign-in replaces it. */
+  lastBusinessId: 'sp_last_business_id',
 } as const;
 
 export const SecureKeys = {
@@ -209,8 +213,34 @@ export class SessionService {
     return this.prefs.setBool(SessionKeys.notificationsEnabled, value);
   }
 
-  async saveTokens(accessToken: string, refreshToken: string): Promise<void> {
+  /**
+   * Stores a token pair and the business it was issued for. While the pair is being written it counts
+   * as issued for no business, so nothing checked against the old business goes out under the new pair.
+   */
+  async saveTokens(accessToken: string, refreshToken: string, businessId?: string | null): Promise<void> {
+    await this.prefs.setString(SessionKeys.tokenBusinessId, '');
     await this.tokens.save({ accessToken, refreshToken });
+    const business = businessId?.trim();
+    if (!business) return;
+    await this.prefs.setString(SessionKeys.tokenBusinessId, business);
+    await this.prefs.setString(SessionKeys.lastBusinessId, business);
+  }
+
+  /**
+   * The business the stored tokens were issued for, or null. Tokens stored before the business was
+   * recorded with them count as issued for the active business.
+   */
+  getTokenBusinessId(): string | null {
+    const stored = this.prefs.getString(SessionKeys.tokenBusinessId);
+    if (stored === null) return this.getActiveBusinessId()?.trim() || null;
+    return stored.trim() || null;
+  }
+
+  /** The business a change made now belongs to: the active one, else the one last signed out of. */
+  getQueueBusinessId(): string | null {
+    const active = this.getActiveBusinessId()?.trim();
+    if (active) return active;
+    return this.prefs.getString(SessionKeys.lastBusinessId)?.trim() || null;
   }
 
   async getAccessToken(): Promise<string | null> {
@@ -239,8 +269,14 @@ export class SessionService {
     return true;
   }
 
-  /** Removes the sign-in; business name, settings, cached staff credentials and the queue stay. */
+  /**
+   * Removes the sign-in; business name, settings, cached staff credentials and the queue stay. The
+   * business signed out of is kept, so a change made before the next sign-in still names it.
+   */
   async clearSession(): Promise<void> {
+    const signedOutOf = this.getActiveBusinessId()?.trim();
+    await this.prefs.setString(SessionKeys.tokenBusinessId, '');
+    if (signedOutOf) await this.prefs.setString(SessionKeys.lastBusinessId, signedOutOf);
     await this.tokens.clear();
     for (const key of SESSION_SIGN_IN_KEYS) {
       await this.prefs.remove(key);

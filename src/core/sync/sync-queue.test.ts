@@ -1,9 +1,9 @@
-import { QUEUED_BUSINESS_MEMBER } from '@/core/database/queued-change';
+import { QUEUED_BUSINESS_MEMBER, QUEUED_DEBT_MEMBER } from '@/core/database/queued-change';
 import type { Watch } from '@/core/database/table-change-notifier';
 
 import { openTestDatabase, TEST_DRIVERS, type TestDatabase, type TestDriver } from '../../../test/support/test-database';
 
-import { SyncQueue, SYNC_RETRY_LIMIT, type SyncQueueRow } from './sync-queue';
+import { decodeQueueRowPayload, queueRowDebtRef, SyncQueue, SYNC_RETRY_LIMIT, type SyncQueueRow } from './sync-queue';
 
 function nextValue<T>(watch: Watch<T>, skip = 0): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -119,8 +119,9 @@ describe.each(TEST_DRIVERS)('SyncQueue on %s', (driver: TestDriver) => {
     expect((await queue.getPending()).map((r) => r.clientId)).toEqual(['tired']);
   });
 
-  it('replaces the payload of an exhausted row, clearing its error and keeping its count and business', async () => {
-    await queue.enqueue('s1', 'DEBT_SETTLEMENT', 'CREATE', { debtId: 'local', amount: 500 }, 's1', 'biz-b');
+  it('replaces the payload of an exhausted row, clearing its error and keeping its count, business and debt', async () => {
+    const debt = { customerId: 'cust-1', saleId: 'sale-1' };
+    await queue.enqueue('s1', 'DEBT_SETTLEMENT', 'CREATE', { debtId: 'local', amount: 500, [QUEUED_DEBT_MEMBER]: debt }, 's1', 'biz-b');
     const [row] = await queue.getPending();
     await failTimes(row.id, 3);
 
@@ -128,9 +129,18 @@ describe.each(TEST_DRIVERS)('SyncQueue on %s', (driver: TestDriver) => {
     expect(await queue.updatePayload(424242, { debtId: 'x' })).toBe(0);
 
     const [stored] = rawRows();
-    expect(JSON.parse(stored.payload)).toEqual({ debtId: 'server', amount: 500, [QUEUED_BUSINESS_MEMBER]: 'biz-b' });
+    expect(JSON.parse(stored.payload)).toEqual({
+      debtId: 'server',
+      amount: 500,
+      [QUEUED_DEBT_MEMBER]: debt,
+      [QUEUED_BUSINESS_MEMBER]: 'biz-b',
+    });
     expect([stored.retry_count, stored.last_error]).toEqual([3, null]);
     expect(await queue.getPending()).toEqual([]);
+    // What is sent carries neither reserved member; the debt stays readable for the rewrite.
+    expect(decodeQueueRowPayload(stored.payload)).toEqual({ debtId: 'server', amount: 500 });
+    expect(queueRowDebtRef({ payload: stored.payload })).toEqual(debt);
+    expect(queueRowDebtRef({ payload: '{oops' })).toBeNull();
   });
 
   it('gives a push only the rows of the active business and untagged rows, oldest first', async () => {
@@ -138,6 +148,8 @@ describe.each(TEST_DRIVERS)('SyncQueue on %s', (driver: TestDriver) => {
     active = 'biz-b';
     await queue.enqueue('b-1', 'SALE', 'CREATE', { n: 2 }, 'b-1');
     await queue.enqueue('a-2', 'SALE', 'CREATE', { n: 3 }, 'a-2', 'biz-a');
+    // A caller that names no business gets the session's.
+    await queue.enqueue('b-2', 'SALE', 'CREATE', { n: 6 }, 'b-2', null);
     active = null;
     await queue.enqueue('untagged', 'SALE', 'CREATE', { n: 4 }, 'untagged');
     // An older file's row, and one whose text is not JSON: neither blocks the read, both go out.
@@ -148,9 +160,9 @@ describe.each(TEST_DRIVERS)('SyncQueue on %s', (driver: TestDriver) => {
 
     const ids = (rows: SyncQueueRow[]) => rows.map((r) => r.clientId);
     expect(ids(await queue.getPending({ businessId: 'biz-a' }))).toEqual(['a-2', 'a-1', 'untagged', 'old', 'broken']);
-    expect(ids(await queue.getPending({ businessId: ' biz-b ' }))).toEqual(['b-1', 'untagged', 'old', 'broken']);
+    expect(ids(await queue.getPending({ businessId: ' biz-b ' }))).toEqual(['b-1', 'b-2', 'untagged', 'old', 'broken']);
     expect(ids(await queue.getPending({ businessId: null }))).toEqual(['untagged', 'old', 'broken']);
-    expect(await queue.countPending()).toBe(6);
+    expect(await queue.countPending()).toBe(7);
     expect(JSON.parse(rawRows()[0].payload)).toEqual({ n: 1, [QUEUED_BUSINESS_MEMBER]: 'biz-a' });
   });
 
@@ -167,6 +179,25 @@ describe.each(TEST_DRIVERS)('SyncQueue on %s', (driver: TestDriver) => {
     const batch = await queue.getPending({ businessId: 'biz-a' });
 
     expect(batch.map((r) => r.clientId)).toEqual(Array.from({ length: 100 }, (_, i) => `a${i}`));
+  });
+
+  it("lists for a business its own pending rows and untagged ones, past any number of another's", async () => {
+    const insert = t.raw.prepare(
+      "INSERT INTO sync_queue_table (client_id, entity_type, operation, payload, created_at) VALUES (?, 'CUSTOMER', 'CREATE', ?, ?)",
+    );
+    const tagged = (business: string) => JSON.stringify({ name: 'Ada', [QUEUED_BUSINESS_MEMBER]: business });
+    for (let i = 0; i < 250; i++) insert.run(`b${i}`, tagged('biz-b'), 1_700_000_000);
+    insert.run('a0', tagged('biz-a'), 1_700_000_001);
+    insert.run('old', '{"name":"Bola"}', 1_700_000_002);
+    insert.run('a1', tagged('biz-a'), 1_700_000_003);
+    const done = (await queue.getPending({ businessId: 'biz-a' })).find((r) => r.clientId === 'a1')!;
+    await queue.markProcessed(done.id);
+
+    const listed = async (businessId: string | null) =>
+      (await nextValue(queue.watchPendingItems({ businessId }))).map((r) => r.clientId);
+    expect(await listed('biz-a')).toEqual(['a0', 'old']);
+    expect(await listed(null)).toEqual(['old']);
+    expect(await listed('biz-b')).toHaveLength(200);
   });
 
   it('reads at most 100 rows for a push and lists at most the 200 oldest', async () => {

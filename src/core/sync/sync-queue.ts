@@ -11,8 +11,12 @@ import type { StoreDb } from '@/core/database/database-connection';
 import {
   encodeQueuedPayload,
   QUEUED_BUSINESS_MEMBER,
+  queuedDebtRefOf,
+  reservedMembersOf,
+  withoutReservedMembers,
   type JsonObject,
   type QueuedChange,
+  type QueuedDebtRef,
 } from '@/core/database/queued-change';
 import type { TableName, Watch } from '@/core/database/table-change-notifier';
 import { syncQueueTable, type SyncQueueTableData } from '@/core/database/tables/sync-queue-table';
@@ -30,7 +34,10 @@ const QUEUE_TABLES: readonly TableName[] = ['sync_queue_table'];
 export type SyncQueueStore = Pick<AppDatabase, 'read' | 'transaction' | 'watch' | 'notify'>;
 
 export interface SyncQueueOptions {
-  /** The business a change is queued for when its caller names none (the session's active business). */
+  /**
+   * The business a change is queued for when its caller names none: the session's active business, or
+   * the one it was signed out of while none is active.
+   */
   activeBusinessId?: () => string | null;
 }
 
@@ -88,28 +95,30 @@ function prepareQueueStatements(db: StoreDb) {
 
 type QueueStatements = ReturnType<typeof prepareQueueStatements>;
 
-function tagOf(payloadText: string): string | null {
+/** The stored payload as an object; an unreadable text or another JSON value gives null. */
+function storedObject(payloadText: string): JsonObject | null {
   try {
     const parsed: unknown = JSON.parse(payloadText);
-    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) {
-      const tag = (parsed as JsonObject)[QUEUED_BUSINESS_MEMBER];
-      if (typeof tag === 'string' && tag.trim()) return tag;
-    }
+    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) return parsed as JsonObject;
   } catch {
-    // an unreadable payload carries no tag
+    // an unreadable payload carries nothing reserved
   }
   return null;
 }
 
+function tagOf(payloadText: string): string | null {
+  const tag = storedObject(payloadText)?.[QUEUED_BUSINESS_MEMBER];
+  return typeof tag === 'string' && tag.trim() ? tag : null;
+}
+
 /**
  * The payload to send for a stored text: a JSON object as it is, any other JSON value as an empty object,
- * the business tag removed. Text that is not JSON throws the decoder's error.
+ * the reserved members removed. Text that is not JSON throws the decoder's error.
  */
 export function decodeQueueRowPayload(text: string): JsonObject {
   const parsed: unknown = JSON.parse(text);
   if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return {};
-  const { [QUEUED_BUSINESS_MEMBER]: _tag, ...payload } = parsed as JsonObject;
-  return payload;
+  return withoutReservedMembers(parsed as JsonObject);
 }
 
 /** The business a stored row was queued for, or null for an untagged (older) row. */
@@ -117,9 +126,62 @@ export function queueRowBusinessId(row: Pick<SyncQueueRow, 'payload'>): string |
   return tagOf(row.payload);
 }
 
+/** For a queued settlement, the customer and sale of its debt, when they were recorded with it. */
+export function queueRowDebtRef(row: Pick<SyncQueueRow, 'payload'>): QueuedDebtRef | null {
+  const stored = storedObject(row.payload);
+  return stored ? queuedDebtRefOf(stored) : null;
+}
+
+type PageAfter = { createdAt: number; id: number } | null;
+
+/**
+ * Walks rows oldest first, a page at a time, and keeps those a business may see: its own and untagged
+ * ones (a null business: untagged only). As a rule the first page is enough; rows of another business
+ * only make the walk go further.
+ */
+function walkForBusiness(
+  businessId: string | null,
+  limit: number,
+  pageAt: (after: PageAfter) => SyncQueueRow[],
+): SyncQueueRow[] {
+  const business = businessId?.trim() || null;
+  const kept: SyncQueueRow[] = [];
+  let page = pageAt(null);
+  while (page.length > 0) {
+    for (const row of page) {
+      const tag = tagOf(row.payload);
+      if (tag !== null && tag !== business) continue;
+      kept.push(row);
+      if (kept.length === limit) return kept;
+    }
+    if (page.length < limit) break;
+    const last = page[page.length - 1];
+    page = pageAt({ createdAt: Math.floor(last.createdAt.getTime() / 1000), id: last.id });
+  }
+  return kept;
+}
+
+function afterRow(after: PageAfter): SQL | undefined {
+  if (!after) return undefined;
+  return sql`(${q.createdAt} > ${after.createdAt} OR (${q.createdAt} = ${after.createdAt} AND ${q.id} > ${after.id}))`;
+}
+
 export class SyncQueue {
   private readonly activeBusinessId: () => string | null;
   private statementsFor: { db: StoreDb; statements: QueueStatements } | null = null;
+
+  /**
+   * The queue of a session: a change whose caller names no business, here or written by the store with
+   * its change, belongs to the session's business (the active one, else the one signed out of).
+   */
+  static forSession(
+    database: SyncQueueStore & Pick<AppDatabase, 'setQueueBusinessSource'>,
+    session: { getQueueBusinessId(): string | null },
+  ): SyncQueue {
+    const business = () => session.getQueueBusinessId();
+    database.setQueueBusinessSource(business);
+    return new SyncQueue(database, { activeBusinessId: business });
+  }
 
   constructor(
     private readonly store: SyncQueueStore,
@@ -141,8 +203,8 @@ export class SyncQueue {
   }
 
   /**
-   * Queues one change. `businessId` names the business it was made for; when it is not given, the
-   * active business at this moment is recorded.
+   * Queues one change. `businessId` names the business it was made for; when it names none, the
+   * session's business at this moment is recorded, so a new row is untagged only when there is none.
    */
   async enqueue(
     clientId: string,
@@ -152,7 +214,7 @@ export class SyncQueue {
     serverId: string | null,
     businessId?: string | null,
   ): Promise<void> {
-    const business = businessId === undefined ? this.activeBusinessId() : businessId;
+    const business = businessId?.trim() || this.activeBusinessId();
     const text = encodeQueuedPayload(payload, business);
     await this.writeOne((db) =>
       db.insert(q).values({ clientId, entityType, operation, payload: text, serverId }).run(),
@@ -177,24 +239,10 @@ export class SyncQueue {
   getPending(scope?: { businessId: string | null }): Promise<SyncQueueRow[]> {
     return this.store.read((db) => {
       const statements = this.statements(db);
-      let page = statements.pendingFirst.all();
-      if (!scope) return page;
-      const business = scope.businessId?.trim() || null;
-      // Walk the retryable rows oldest first and keep the ones this business may send: as a rule the
-      // first page is the batch, and rows of another business only make the walk go further.
-      const batch: SyncQueueRow[] = [];
-      while (page.length > 0) {
-        for (const row of page) {
-          const tag = tagOf(row.payload);
-          if (tag !== null && tag !== business) continue;
-          batch.push(row);
-          if (batch.length === PUSH_BATCH_SIZE) return batch;
-        }
-        if (page.length < PUSH_BATCH_SIZE) break;
-        const last = page[page.length - 1];
-        page = statements.pendingAfter.all({ createdAt: Math.floor(last.createdAt.getTime() / 1000), id: last.id });
-      }
-      return batch;
+      if (!scope) return statements.pendingFirst.all();
+      return walkForBusiness(scope.businessId, PUSH_BATCH_SIZE, (after) =>
+        after ? statements.pendingAfter.all(after) : statements.pendingFirst.all(),
+      );
     });
   }
 
@@ -207,14 +255,18 @@ export class SyncQueue {
     await this.writeOne((_db, s) => s.markFailed.run({ id, error }));
   }
 
-  /** Replaces the payload (keeping the row's business) and clears the last error; the count stays. */
+  /**
+   * Replaces the payload, keeping what the stored row carries in its reserved members (its business,
+   * a settlement's debt), and clears the last error; the count stays.
+   */
   updatePayload(id: number, payload: JsonObject): Promise<number> {
     return this.store.transaction(QUEUE_TABLES, (tx) => {
       const row = tx.select({ payload: q.payload }).from(q).where(eq(q.id, id)).all()[0];
       if (!row) return 0;
-      const { [QUEUED_BUSINESS_MEMBER]: given, ...rest } = payload;
-      const tag = tagOf(row.payload) ?? (typeof given === 'string' ? given : null);
-      tx.update(q).set({ payload: encodeQueuedPayload(rest, tag), lastError: null }).where(eq(q.id, id)).run();
+      const stored = storedObject(row.payload);
+      const kept = { ...reservedMembersOf(payload), ...(stored ? reservedMembersOf(stored) : {}) };
+      const text = JSON.stringify({ ...withoutReservedMembers(payload), ...kept });
+      tx.update(q).set({ payload: text, lastError: null }).where(eq(q.id, id)).run();
       return changedRows(tx);
     });
   }
@@ -260,16 +312,21 @@ export class SyncQueue {
     return this.store.watch(QUEUE_TABLES, (db) => Number(this.statements(db).countRetryable.all()[0]?.n ?? 0));
   }
 
-  /** The oldest pending rows (exhausted included), at most what the pending-changes sheet lists. */
-  watchPendingItems(): Watch<SyncQueueRow[]> {
-    return this.store.watch(QUEUE_TABLES, (db) =>
+  /**
+   * The oldest pending rows (exhausted included), at most what the pending-changes sheet lists. With a
+   * scope, only that business's rows and untagged rows: the sheet shows no other shop's changes.
+   */
+  watchPendingItems(scope?: { businessId: string | null }): Watch<SyncQueueRow[]> {
+    const page = (db: StoreDb, after: PageAfter) =>
       db
         .select()
         .from(q)
-        .where(pending)
+        .where(and(pending, afterRow(after)))
         .orderBy(...oldestFirst)
         .limit(PENDING_ITEMS_LIMIT)
-        .all(),
+        .all();
+    return this.store.watch(QUEUE_TABLES, (db) =>
+      scope ? walkForBusiness(scope.businessId, PENDING_ITEMS_LIMIT, (after) => page(db, after)) : page(db, null),
     );
   }
 }

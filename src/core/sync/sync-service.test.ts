@@ -4,7 +4,7 @@ import { FakeConnectivity, FakePreferencesStore } from '../../../test/support/pl
 import { openTestDatabase, type TestDatabase } from '../../../test/support/test-database';
 
 import { SyncQueue } from './sync-queue';
-import { lastSyncKey, SyncService, type SyncApi, type SyncTimers } from './sync-service';
+import { lastSyncKey, SyncService, type SyncApi, type SyncRequestOptions, type SyncStore, type SyncTimers } from './sync-service';
 import { SyncState } from './sync-status';
 
 type Operation = { clientId: string; payload: JsonObject } & JsonObject;
@@ -16,16 +16,20 @@ class ScriptedApi implements SyncApi {
   pages: JsonObject[] = [];
   answer: (operations: Operation[]) => JsonObject = (ops) => ({ accepted: ops.map((o) => o.clientId) });
   onPush: () => void = () => undefined;
+  onPull: () => void = () => undefined;
 
-  async post(_path: string, body?: unknown): Promise<JsonObject> {
+  async post(_path: string, body?: unknown, options?: SyncRequestOptions): Promise<JsonObject> {
     const operations = (body as { operations: Operation[] }).operations;
+    options?.beforeSend?.();
     this.pushes.push(operations);
     this.onPush();
     return this.answer(operations);
   }
 
-  async get(_path: string, query?: { [key: string]: unknown }): Promise<JsonObject> {
+  async get(_path: string, query?: { [key: string]: unknown }, options?: SyncRequestOptions): Promise<JsonObject> {
+    options?.beforeSend?.();
     this.pullQueries.push(query);
+    this.onPull();
     return this.pages.shift() ?? {};
   }
 }
@@ -57,19 +61,22 @@ beforeEach(async () => {
 });
 afterEach(() => t.close());
 
-function setup(options: { business?: () => string | null } = {}) {
+function setup(
+  options: { business?: () => string | null; tokenBusiness?: () => string | null; database?: SyncStore } = {},
+) {
   const business = options.business ?? (() => BUSINESS);
+  const tokenBusiness = options.tokenBusiness ?? business;
   const api = new ScriptedApi();
   const prefs = new FakePreferencesStore();
   const connectivity = new FakeConnectivity();
   const timers = new FakeTimers();
   const queue = new SyncQueue(t.database, { activeBusinessId: business });
   const engine = new SyncService({
-    database: t.database,
+    database: options.database ?? t.database,
     queue,
     api,
     preferences: prefs,
-    session: { getActiveBusinessId: business },
+    session: { getActiveBusinessId: business, getTokenBusinessId: tokenBusiness },
     connectivity,
     timers,
     now: () => NOW,
@@ -212,6 +219,126 @@ describe('a business switch during a run', () => {
     expect(prefs.getString(lastSyncKey('biz-a'))).toBeNull();
     expect(prefs.getString(lastSyncKey('biz-b'))).not.toBeNull();
     expect(engine.state).toMatchObject({ state: SyncState.idle, pendingCount: 50 });
+  });
+});
+
+describe('tokens of another business', () => {
+  it('stop a batch built before they were stored, right before it leaves, marking nothing', async () => {
+    let tokens = 'biz-a';
+    // The switch stores the new tokens while the batch is being built; the active business follows later.
+    const database: SyncStore = {
+      resolveSettlementDebtIdForSync: async (id) => {
+        tokens = 'biz-b';
+        return t.database.resolveSettlementDebtIdForSync(id);
+      },
+      mergeSyncPullPayload: (page) => t.database.mergeSyncPullPayload(page),
+    };
+    const { api, queue, prefs, engine } = setup({ business: () => 'biz-a', tokenBusiness: () => tokens, database });
+    await queue.enqueue('set-1', 'DEBT_SETTLEMENT', 'CREATE', { debtId: 'd1', amount: 500 }, 'set-1');
+
+    await engine.syncNow();
+
+    expect(api.pushes).toEqual([]);
+    expect(api.pullQueries).toEqual([]);
+    expect(rows().map((r) => [r.client_id, r.retry_count, r.last_error, r.processed_at])).toEqual([['set-1', 0, null, null]]);
+    expect(prefs.getString(lastSyncKey('biz-a'))).toBeNull();
+    expect(engine.state).toMatchObject({ state: SyncState.idle, pendingCount: 1, errorMessage: null });
+  });
+
+  it('leave a run started while the session is between two businesses with nothing to send', async () => {
+    const { api, queue, engine } = setup({ business: () => 'biz-a', tokenBusiness: () => null });
+    await queueSales(queue, 2);
+
+    await engine.syncNow();
+
+    expect([api.pushes, api.pullQueries]).toEqual([[], []]);
+    expect(engine.state).toMatchObject({ state: SyncState.idle, pendingCount: 2 });
+    expect(engine.isSyncing).toBe(false);
+  });
+});
+
+describe('a cleared store', () => {
+  it('forgets the last-sync time of every business, also one a running pull would have stored', async () => {
+    const { api, prefs, engine } = setup();
+    await prefs.setString(lastSyncKey('biz-other'), '2026-05-01T00:00:00Z');
+    await prefs.setString(lastSyncKey(null), '2026-05-01T00:00:00Z');
+    await prefs.setString('sync_interval_minutes_note', 'kept');
+    await engine.syncNow();
+    expect(engine.state.lastSyncAt).not.toBeNull();
+    // The log out clears the store while the next pull is under way.
+    api.onPull = () => {
+      api.onPull = () => undefined;
+      void t.database.clearAllData();
+    };
+
+    await engine.syncNow();
+
+    expect(prefs.keys()).toEqual(['sync_interval_minutes_note']);
+    expect(engine.state.lastSyncAt).toBeNull();
+    await engine.syncNow();
+    expect(api.pullQueries.at(-1)).toBeUndefined();
+  });
+
+  it('is no longer watched by an ended engine', async () => {
+    const { prefs, engine } = setup();
+    await engine.syncNow();
+    engine.dispose();
+    await t.database.clearAllData();
+    expect(prefs.getString(lastSyncKey(BUSINESS))).not.toBeNull();
+  });
+});
+
+describe('a pull past the page limit', () => {
+  const page = (n: number, next: string | null) => ({
+    customers: [{ id: `cust-${n}`, name: `Customer ${n}` }],
+    pullUntil: '2026-05-03T10:00:00Z',
+    ...(next ? { nextCursor: next } : {}),
+  });
+
+  it('fails in the next run on a cursor already given in the first one, and forgets the place', async () => {
+    const { api, prefs, engine } = setup();
+    api.pages = [...Array.from({ length: 50 }, (_, i) => page(i, `c${i}`)), page(50, 'c7')];
+
+    await engine.syncNow();
+
+    expect(api.pullQueries).toHaveLength(51);
+    expect(api.pullQueries[50]).toMatchObject({ cursor: 'c49', pullUntil: '2026-05-03T10:00:00Z' });
+    expect(engine.state).toMatchObject({
+      state: SyncState.error,
+      errorMessage: 'Sync failed. 0 unsynced change(s) remain queued locally.',
+    });
+    expect(prefs.keys()).toEqual([]);
+  });
+
+  it('goes on without pushing a refused row again, and reports the refusal at the end', async () => {
+    const { api, queue, prefs, engine } = setup();
+    const [sale] = await queueSales(queue, 1);
+    api.answer = () => ({ rejected: [{ clientId: sale, reason: 'Unknown product' }] });
+    api.pages = [...Array.from({ length: 50 }, (_, i) => page(i, `c${i}`)), page(50, null)];
+
+    await engine.syncNow();
+
+    expect(api.pushes).toHaveLength(1);
+    expect(api.pullQueries).toHaveLength(51);
+    expect(rows().map((r) => [r.client_id, r.retry_count])).toEqual([[sale, 1]]);
+    expect(prefs.getString(lastSyncKey(BUSINESS))).toBe('2026-05-03T10:00:00.000Z');
+    expect(engine.state).toMatchObject({
+      state: SyncState.error,
+      pendingCount: 1,
+      errorMessage: 'Sync partially completed: 0 accepted, 1 rejected, 0 conflicted.',
+    });
+  });
+
+  it('does not go on from a place kept for another last-sync time', async () => {
+    const { api, prefs, engine } = setup();
+    await prefs.setString(lastSyncKey(BUSINESS), '2026-05-03T09:00:00Z');
+    const place = { since: '2026-05-01T00:00:00.000Z', cursor: 'old', pullUntil: 'x', timestamp: null, seen: [] };
+    await prefs.setString(`sync_pull_cursor:${BUSINESS}`, JSON.stringify(place));
+
+    await engine.syncNow();
+
+    expect(api.pullQueries).toEqual([{ lastSyncedAt: '2026-05-03T09:00:00.000Z' }]);
+    expect(prefs.getString(`sync_pull_cursor:${BUSINESS}`)).toBeNull();
   });
 });
 

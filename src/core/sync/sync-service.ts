@@ -1,19 +1,21 @@
 // The sync engine: pushes the queue to the server in batches, pulls the server's pages into the store,
 // and keeps the status that the sync views show.
-import type { JsonObject } from '@/core/database/queued-change';
+import type { JsonObject, QueuedDebtRef } from '@/core/database/queued-change';
 import { ApiErrorParser } from '@/core/network/api-error-parser';
 import type { ConnectionKind, ConnectivityPort } from '@/core/platform/connectivity';
 import type { PreferencesStore } from '@/core/platform/preferences-store';
 
 import { StateHolder } from './state-holder';
 import { readSyncIntervalMinutes } from './sync-interval';
-import { decodeQueueRowPayload, type SyncQueue, type SyncQueueRow } from './sync-queue';
+import { decodeQueueRowPayload, queueRowDebtRef, type SyncQueue, type SyncQueueRow } from './sync-queue';
 import { SyncState, SyncStatus } from './sync-status';
 import { formatLocalIsoTime, parseIsoTime } from './sync-time';
 
 export const SYNC_PUSH_PATH = '/sync/push';
 export const SYNC_PULL_PATH = '/sync/pull';
 export const LAST_SYNC_AT_KEY = 'last_sync_at';
+/** Where a pull stopped at the page limit keeps its place, per business, for the next run. */
+export const PULL_CURSOR_KEY = 'sync_pull_cursor';
 export const MAX_PULL_PAGES = 50;
 
 export const PULL_CURSOR_LOOP_MESSAGE = 'Detected sync pull cursor loop.';
@@ -24,18 +26,31 @@ export const MISSING_RESULT_REASON = 'No sync result returned for operation';
 
 /** What the engine needs of the store. */
 export interface SyncStore {
-  resolveSettlementDebtIdForSync(debtId: string): Promise<string | null>;
+  resolveSettlementDebtIdForSync(debtId: string, ref?: QueuedDebtRef | null): Promise<string | null>;
   mergeSyncPullPayload(page: JsonObject): Promise<void>;
+  /** Calls `listener` after the store was emptied (and waits for it); gives the way to stop. */
+  onCleared?(listener: () => unknown): () => void;
+}
+
+export interface SyncRequestOptions {
+  /** Called right before the request leaves, with its bearer token attached; a throw stops it unsent. */
+  beforeSend?: () => void;
 }
 
 /** What the engine needs of the API client: the answer's "data" object, or a thrown failure. */
 export interface SyncApi {
-  get(path: string, queryParameters?: { [key: string]: unknown }): Promise<JsonObject>;
-  post(path: string, body?: unknown): Promise<JsonObject>;
+  get(
+    path: string,
+    queryParameters?: { [key: string]: unknown },
+    options?: SyncRequestOptions,
+  ): Promise<JsonObject>;
+  post(path: string, body?: unknown, options?: SyncRequestOptions): Promise<JsonObject>;
 }
 
 export interface SyncSession {
   getActiveBusinessId(): string | null;
+  /** The business the stored tokens were issued for, or null. */
+  getTokenBusinessId(): string | null;
 }
 
 export interface SyncTimers {
@@ -71,10 +86,90 @@ export function lastSyncKey(businessId: string | null): string {
   return businessId ? `${LAST_SYNC_AT_KEY}:${businessId}` : LAST_SYNC_AT_KEY;
 }
 
+export function pullCursorKey(businessId: string | null): string {
+  return businessId ? `${PULL_CURSOR_KEY}:${businessId}` : PULL_CURSOR_KEY;
+}
+
 function activeBusiness(session: SyncSession): string | null {
   const id = session.getActiveBusinessId()?.trim();
   return id ? id : null;
 }
+
+function tokenBusiness(session: SyncSession): string | null {
+  const id = session.getTokenBusinessId()?.trim();
+  return id ? id : null;
+}
+
+function isSyncMarkKey(key: string): boolean {
+  return [LAST_SYNC_AT_KEY, PULL_CURSOR_KEY].some((mark) => key === mark || key.startsWith(`${mark}:`));
+}
+
+/** Where an unfinished pull stands: the next cursor, its marks and every cursor it was given so far. */
+interface PullPlace {
+  /** The last-sync time the pull started from (ISO text), so a place of another start is not used. */
+  since: string | null;
+  cursor: string;
+  pullUntil: string | null;
+  timestamp: string | null;
+  seen: string[];
+}
+
+function readPullPlace(text: string | null, since: Date | null): PullPlace | null {
+  if (!text) return null;
+  let place: unknown;
+  try {
+    place = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!isObject(place)) return null;
+  const { cursor, pullUntil, timestamp, seen } = place;
+  const textOrNull = (v: unknown) => v === null || typeof v === 'string';
+  if (
+    place.since !== (since ? since.toISOString() : null) ||
+    typeof cursor !== 'string' ||
+    !textOrNull(pullUntil) ||
+    !textOrNull(timestamp) ||
+    !Array.isArray(seen) ||
+    !seen.every((c) => typeof c === 'string')
+  ) {
+    return null;
+  }
+  return place as unknown as PullPlace;
+}
+
+/** A server's refusal of a request (not an outage, a time limit or a sign-in matter). */
+function isRefusal(error: unknown): boolean {
+  const status = ApiErrorParser.statusCode(error);
+  return status !== null && status >= 400 && status < 500 && ![401, 408, 429].includes(status);
+}
+
+function rowsIn(page: JsonObject): number {
+  let n = 0;
+  for (const key of ['customers', 'products', 'sales', 'debts']) {
+    const list = page[key];
+    if (Array.isArray(list)) n += list.length;
+  }
+  return n;
+}
+
+/**
+ * What a run that stops for its pull to go on hands to the next: its push counts, so the outcome covers
+ * the whole pull, and whether the push was stopped, so a refused row is not pushed again in the next.
+ */
+interface RunCarry {
+  accepted: number;
+  rejected: number;
+  conflicted: number;
+  pushStopped: boolean;
+  pushTimestamp: string | null;
+}
+
+type RunEnd = { again: false } | { again: true; carry: RunCarry | null };
+
+type PullOutcome =
+  | { complete: true; pullUntil: string | null; timestamp: string | null }
+  | { complete: false };
 
 function nonBlankText(value: unknown): string | null {
   if (typeof value !== 'string') return null;
@@ -162,29 +257,10 @@ export function readPushAnswer(data: JsonObject): PushVerdict {
   return { serverTimestamp: nonBlankText(data.serverTimestamp), accepted, rejected, conflicted };
 }
 
-const PAGE_LISTS = ['customers', 'products', 'sales', 'debts'] as const;
-const PAGE_TEXTS = ['nextCursor', 'pullUntil', 'timestamp'] as const;
-
 /**
- * A page whose lists or paging marks have the wrong kind is refused before anything of it is merged:
- * dropping a list would lose its rows, and a cursor that is not text would end the pull early.
+ * Ends a run whose business stopped being the active one, or whose tokens are no longer issued for it;
+ * the run starts over for the active business.
  */
-function checkPullPage(page: JsonObject): void {
-  for (const key of PAGE_LISTS) {
-    const value = page[key];
-    if (value !== undefined && value !== null && !Array.isArray(value)) {
-      throw new SyncProtocolError(`Malformed sync pull page: "${key}" is not a list.`);
-    }
-  }
-  for (const key of PAGE_TEXTS) {
-    const value = page[key];
-    if (value !== undefined && value !== null && typeof value !== 'string') {
-      throw new SyncProtocolError(`Malformed sync pull page: "${key}" is not text.`);
-    }
-  }
-}
-
-/** Ends a run whose business stopped being the active one; the run starts over for the new one. */
 class BusinessSwitched extends Error {}
 
 function isRealConnection(kinds: readonly ConnectionKind[]): boolean {
@@ -204,6 +280,9 @@ export class SyncService extends StateHolder<SyncStatus> {
   private running = false;
   private timer: unknown = null;
   private unsubscribeConnectivity: (() => void) | null = null;
+  private readonly unsubscribeCleared: (() => void) | null;
+  /** Raised by every clearing of the store: a run that began before it stores no sync mark. */
+  private clearedCount = 0;
 
   constructor(deps: SyncServiceDeps) {
     super(SyncStatus.initial());
@@ -216,6 +295,19 @@ export class SyncService extends StateHolder<SyncStatus> {
     this.now = deps.now ?? (() => new Date());
     this.timers = deps.timers ?? defaultTimers;
     this.setState(SyncStatus.initial(this.loadLastSync(lastSyncKey(activeBusiness(this.session)))));
+    this.unsubscribeCleared = this.database.onCleared?.(() => this.forgetSyncMarks()) ?? null;
+  }
+
+  /**
+   * The store was emptied: the last-sync times and kept pull places describe data it no longer holds,
+   * so the next pull of every business starts from the beginning.
+   */
+  private async forgetSyncMarks(): Promise<void> {
+    this.clearedCount += 1;
+    for (const key of this.preferences.keys()) {
+      if (isSyncMarkKey(key)) await this.preferences.remove(key);
+    }
+    if (!this.isDisposed) this.setState(new SyncStatus(this.state.state, this.state.pendingCount, this.state.errorMessage, null));
   }
 
   /** True while a run is going on. */
@@ -251,6 +343,7 @@ export class SyncService extends StateHolder<SyncStatus> {
   }
 
   override dispose(): void {
+    this.unsubscribeCleared?.();
     this.unsubscribeConnectivity?.();
     this.unsubscribeConnectivity = null;
     this.setupAutoSync(0);
@@ -265,9 +358,10 @@ export class SyncService extends StateHolder<SyncStatus> {
     if (this.running || this.isDisposed) return;
     this.running = true;
     try {
-      while (await this.run()) {
-        // the active business changed during the run: go again for the new one
-      }
+      // Again when the active business changed during the run (from scratch) or its pull stopped at the
+      // page limit (going on from where it stopped).
+      let end = await this.run(null);
+      while (end.again) end = await this.run(end.carry);
     } catch (error) {
       // Reached only when the store fails while the run starts or while a failure is being recorded.
       this.setState(
@@ -295,33 +389,49 @@ export class SyncService extends StateHolder<SyncStatus> {
     return parseIsoTime(this.preferences.getString(key));
   }
 
-  /** One pass; true when it stopped because another business became active. */
-  private async run(): Promise<boolean> {
+  /** One pass, with what an earlier pass of the same pull hands on. */
+  private async run(carried: RunCarry | null): Promise<RunEnd> {
     const businessId = activeBusiness(this.session);
+    const key = lastSyncKey(businessId);
+    const loaded = this.loadLastSync(key);
+    const clearedAtStart = this.clearedCount;
+    if (tokenBusiness(this.session) !== businessId) {
+      // The session is between two businesses (a switch or sign-in storing its tokens): nothing can be
+      // sent for either until it settles; the switch starts its own run.
+      const count = await this.queue.countPending();
+      this.setState(new SyncStatus(SyncState.idle, count, null, loaded));
+      return { again: false };
+    }
     // The push goes out under the current token: once the session moves to another business, no further
     // batch of this one may be sent, and a pull under the new token must not set this business's time.
     const checkBusiness = () => {
       if (activeBusiness(this.session) !== businessId) throw new BusinessSwitched();
     };
-    const key = lastSyncKey(businessId);
-    const loaded = this.loadLastSync(key);
+    // Checked right before each request leaves, with its token attached: the token read then must be
+    // one issued for this business.
+    const beforeSend = () => {
+      if (tokenBusiness(this.session) !== businessId || activeBusiness(this.session) !== businessId) {
+        throw new BusinessSwitched();
+      }
+    };
     const startCount = await this.queue.countPending();
     this.setState(new SyncStatus(SyncState.syncing, startCount, null, loaded));
 
-    let accepted = 0;
-    let rejected = 0;
-    let conflicted = 0;
+    let accepted = carried?.accepted ?? 0;
+    let rejected = carried?.rejected ?? 0;
+    let conflicted = carried?.conflicted ?? 0;
+    let pushStopped = carried?.pushStopped ?? false;
     let inFlight: SyncQueueRow[] = [];
     try {
-      let pushTimestamp: string | null = null;
-      for (;;) {
+      let pushTimestamp: string | null = carried?.pushTimestamp ?? null;
+      while (!pushStopped) {
         checkBusiness();
         const batch = await this.queue.getPending({ businessId });
         if (batch.length === 0) break;
         inFlight = batch;
         const operations: JsonObject[] = [];
         for (const row of batch) operations.push(await this.operationFor(row));
-        const verdict = readPushAnswer(await this.api.post(SYNC_PUSH_PATH, { operations }));
+        const verdict = readPushAnswer(await this.api.post(SYNC_PUSH_PATH, { operations }, { beforeSend }));
         pushTimestamp = verdict.serverTimestamp ?? pushTimestamp;
         let missing = false;
         for (const row of batch) {
@@ -342,14 +452,20 @@ export class SyncService extends StateHolder<SyncStatus> {
           }
         }
         inFlight = [];
-        if (verdict.rejected.size > 0 || verdict.conflicted.size > 0 || missing) break;
+        pushStopped = verdict.rejected.size > 0 || verdict.conflicted.size > 0 || missing;
       }
 
-      const pulled = await this.pull(loaded, checkBusiness);
-      const chosen =
+      const pulled = await this.pull(businessId, loaded, clearedAtStart, checkBusiness, beforeSend);
+      // The pull stopped at the page limit with its place kept: the next run goes on from there.
+      if (!pulled.complete) {
+        return { again: true, carry: { accepted, rejected, conflicted, pushStopped, pushTimestamp } };
+      }
+      let chosen: Date | null =
         parseIsoTime(pulled.pullUntil) ?? parseIsoTime(pulled.timestamp) ?? parseIsoTime(pushTimestamp) ?? this.now();
       checkBusiness();
-      await this.preferences.setString(key, chosen.toISOString());
+      // A store emptied during the pull no longer holds what this time says was pulled.
+      if (this.clearedCount === clearedAtStart) await this.preferences.setString(key, chosen.toISOString());
+      else chosen = null;
       const endCount = await this.queue.countPending();
 
       if (rejected === 0 && conflicted === 0) {
@@ -362,13 +478,15 @@ export class SyncService extends StateHolder<SyncStatus> {
         this.setState(new SyncStatus(SyncState.idle, 0, null, chosen));
       }
     } catch (error) {
-      if (error instanceof BusinessSwitched) return true;
+      if (error instanceof BusinessSwitched) return { again: true, carry: null };
       if (!syncFailureLooksOffline(error)) {
         const text = failureText(error);
         for (const row of inFlight) await this.queue.markFailed(row.id, text);
       }
       const count = await this.queue.countPending();
-      if (count === 0) {
+      // With nothing queued, only a missing connection is quiet: a refused or broken pull is a failure
+      // even when there was nothing to push.
+      if (count === 0 && syncFailureLooksOffline(error)) {
         this.setState(this.state.copyWith({ pendingCount: 0, state: SyncState.idle }));
       } else {
         this.setState(
@@ -376,7 +494,7 @@ export class SyncService extends StateHolder<SyncStatus> {
         );
       }
     }
-    return false;
+    return { again: false };
   }
 
   private async operationFor(row: SyncQueueRow): Promise<JsonObject> {
@@ -384,7 +502,7 @@ export class SyncService extends StateHolder<SyncStatus> {
     if (row.entityType === 'DEBT_SETTLEMENT' && row.operation === 'CREATE') {
       const debtId = nonBlankText(payload.debtId);
       if (debtId) {
-        const resolved = await this.database.resolveSettlementDebtIdForSync(debtId);
+        const resolved = await this.database.resolveSettlementDebtIdForSync(debtId, queueRowDebtRef(row));
         if (resolved !== null && resolved !== debtId) {
           payload.debtId = resolved;
           await this.queue.updatePayload(row.id, payload);
@@ -402,30 +520,79 @@ export class SyncService extends StateHolder<SyncStatus> {
     return operation;
   }
 
-  private async pull(lastSyncedAt: Date | null, checkBusiness: () => void): Promise<{ pullUntil: string | null; timestamp: string | null }> {
-    let cursor: string | null = null;
-    let pullUntil: string | null = null;
-    let timestamp: string | null = null;
-    const seen = new Set<string>();
+  /**
+   * Pulls pages until one names no next cursor, going on from a place kept by an earlier run. After
+   * the page limit the place is kept and the pull is left incomplete; the last-sync time is not moved.
+   */
+  private async pull(
+    businessId: string | null,
+    lastSyncedAt: Date | null,
+    clearedAtStart: number,
+    checkBusiness: () => void,
+    beforeSend: () => void,
+  ): Promise<PullOutcome> {
+    const placeKey = pullCursorKey(businessId);
+    const since = lastSyncedAt ? lastSyncedAt.toISOString() : null;
+    let kept = readPullPlace(this.preferences.getString(placeKey), lastSyncedAt);
+    let cursor = kept?.cursor ?? null;
+    let pullUntil = kept?.pullUntil ?? null;
+    let timestamp = kept?.timestamp ?? null;
+    let seen = new Set<string>(kept?.seen ?? []);
     let pagesWithCursor = 0;
+    let rowsPulled = 0;
+    const forgetPlace = async () => {
+      if (this.preferences.getString(placeKey) !== null) await this.preferences.remove(placeKey);
+    };
     for (;;) {
       const query: { [key: string]: string } = {};
-      if (lastSyncedAt) query.lastSyncedAt = lastSyncedAt.toISOString();
+      if (since) query.lastSyncedAt = since;
       if (cursor) query.cursor = cursor;
       if (pullUntil) query.pullUntil = pullUntil;
       checkBusiness();
-      const page = await this.api.get(SYNC_PULL_PATH, Object.keys(query).length > 0 ? query : undefined);
-      checkPullPage(page);
+      let page: JsonObject;
+      try {
+        page = await this.api.get(SYNC_PULL_PATH, Object.keys(query).length > 0 ? query : undefined, {
+          beforeSend,
+        });
+      } catch (error) {
+        if (!kept || !isRefusal(error)) throw error;
+        // The server no longer takes the kept place: start this pull again from the last-sync time.
+        await forgetPlace();
+        kept = null;
+        cursor = pullUntil = timestamp = null;
+        seen = new Set();
+        continue;
+      }
+      kept = null;
+      // A member of the wrong kind is read as absent: a list as empty, a mark as not given.
       await this.database.mergeSyncPullPayload(page);
+      rowsPulled += rowsIn(page);
       pullUntil = nonBlankText(page.pullUntil) ?? pullUntil;
       timestamp = nonBlankText(page.timestamp) ?? timestamp;
       const next = nonBlankText(page.nextCursor);
-      if (!next) return { pullUntil, timestamp };
+      if (!next) {
+        await forgetPlace();
+        return { complete: true, pullUntil, timestamp };
+      }
       pagesWithCursor += 1;
-      if (seen.has(next)) throw new SyncProtocolError(PULL_CURSOR_LOOP_MESSAGE);
+      if (seen.has(next)) {
+        await forgetPlace();
+        throw new SyncProtocolError(PULL_CURSOR_LOOP_MESSAGE);
+      }
       seen.add(next);
-      if (pagesWithCursor >= MAX_PULL_PAGES) throw new SyncProtocolError(PULL_DEPTH_MESSAGE);
       cursor = next;
+      if (pagesWithCursor >= MAX_PULL_PAGES) {
+        // A run of pages that bring nothing is a server that never ends, not a backlog.
+        if (rowsPulled === 0) {
+          await forgetPlace();
+          throw new SyncProtocolError(PULL_DEPTH_MESSAGE);
+        }
+        checkBusiness();
+        if (this.clearedCount !== clearedAtStart) return { complete: false };
+        const place: PullPlace = { since, cursor, pullUntil, timestamp, seen: [...seen] };
+        await this.preferences.setString(placeKey, JSON.stringify(place));
+        return { complete: false };
+      }
     }
   }
 }

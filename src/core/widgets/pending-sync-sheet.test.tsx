@@ -100,11 +100,11 @@ const mainButton = () => screen.getByTestId('pending-sync-main');
 describe('pending-changes sheet', () => {
   test('idle with 3 pending: chip, ring, title, subtitle and the rows', async () => {
     const s = await openSheet();
-    // Rows of another business wait: the run neither pushes nor fails them.
-    await s.add({ totalAmount: 250 }, 'another-shop');
-    await s.add({ name: '  Ada Obi ' }, 'another-shop');
-    const third = await s.add({ note: 'x' }, 'another-shop');
-    await act(() => s.engine.syncNow());
+    // Queued after the first run: they wait for the next one.
+    await s.add({ totalAmount: 250 });
+    await s.add({ name: '  Ada Obi ' });
+    const third = await s.add({ note: 'x' });
+    await act(() => s.engine.refreshPendingCount());
 
     expect(screen.getByText('3 pending')).toHaveStyle({ color: '#9E9E9E' });
     expect(screen.getByText('Waiting to Sync')).toBeTruthy();
@@ -122,6 +122,22 @@ describe('pending-changes sheet', () => {
     expect(screen.queryByText('Retry failed')).toBeNull();
     // They are retryable, only not pushed under this business.
     expect(within(mainButton()).getByText('Sync Now')).toBeTruthy();
+  });
+
+  test("lists this business's rows and untagged ones of older files, never another shop's", async () => {
+    const s = await openSheet();
+    await s.add({ name: 'Other Shop Customer', totalAmount: 990000 }, 'another-shop');
+    await s.add({ name: 'Chika' });
+    s.db.raw
+      .prepare("INSERT INTO sync_queue_table (client_id, entity_type, operation, payload) VALUES ('old', 'CUSTOMER', 'CREATE', ?)")
+      .run(JSON.stringify({ name: 'Dapo' }));
+    // Written behind the store's back, as an older version left it: tell the watchers.
+    await act(async () => s.db.database.notify(['sync_queue_table']));
+
+    expect(screen.getByText('Chika')).toBeTruthy();
+    expect(screen.getByText('Dapo')).toBeTruthy();
+    expect(screen.queryByText('Other Shop Customer')).toBeNull();
+    expect(screen.getAllByText('Create Customer')).toHaveLength(2);
   });
 
   test('a rejected push: error status in chip, ring and title; the reason on a red-bordered card', async () => {
@@ -192,8 +208,8 @@ describe('pending-changes sheet', () => {
 
   test('Remove deletes the row at once and recounts', async () => {
     const s = await openSheet();
-    const keep = await s.add({ name: 'Halima' }, 'another-shop');
-    const gone = await s.add({ name: 'Ibrahim' }, 'another-shop');
+    const keep = await s.add({ name: 'Halima' });
+    const gone = await s.add({ name: 'Ibrahim' });
     await act(() => s.engine.refreshPendingCount());
     expect(screen.getByText('2 changes queued on this device')).toBeTruthy();
 

@@ -1,7 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useAtomValue } from 'jotai';
 import React, { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { sessionServiceProvider } from '@/core/providers/session-providers';
 import { useAppTheme } from '@/core/theme/app-theme';
 import { BrandColors, withOpacity } from '@/core/theme/colors';
 import { inter } from '@/core/theme/fonts';
@@ -54,7 +56,10 @@ export function PendingSyncSheet() {
   const status = useSyncStatus();
   const engine = useSyncEngine();
   const queue = usePendingQueue();
-  const rows = useWatched(() => queue.watchPendingItems(), [queue]);
+  // Only this session's business (and untagged rows of older files): the next person to sign in on
+  // this phone must not see another shop's customers and amounts.
+  const businessId = useAtomValue(sessionServiceProvider).getQueueBusinessId();
+  const rows = useWatched(() => queue.watchPendingItems({ businessId }), [queue, businessId]);
   const retryable = useWatched(() => queue.watchRetryablePendingCount(), [queue]) ?? 0;
   const { height } = useWindowDimensions();
 

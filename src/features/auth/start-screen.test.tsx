@@ -145,12 +145,14 @@ describe('SplashScreen decision', () => {
 
   test('an expired token is refreshed with its own plain client and the new pair stored', async () => {
     refreshAnswer = { body: { data: { accessToken: validToken, refreshToken: 'r2' } } };
-    const { router, platform } = startApp(
-      { sp_onboarding_step: 'done', sp_home_route: '/office', app_lock_enabled: true },
+    const { router, platform, prefs: stored } = startApp(
+      { sp_onboarding_step: 'done', sp_home_route: '/office', app_lock_enabled: true, sp_token_business_id: 'biz-1' },
       { access_token: expiredToken, refresh_token: 'r1' },
     );
     await waitOutSplash();
     expect(router.location).toBe('/office');
+    // The new pair is issued for the business of the pair it replaces.
+    expect(stored.getString('sp_token_business_id')).toBe('biz-1');
     expect(refreshRequests).toHaveLength(1);
     const request = refreshRequests[0];
     expect(request.baseURL).toBe('http://127.0.0.1:9/api');
