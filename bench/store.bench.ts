@@ -81,7 +81,8 @@ async function measureSize(size: number, figures: Map<string, Figure>): Promise<
           'better-sqlite3': perSale(() => stores.betterSqlite.database.recordSale(cartSaleArgs())),
           raw: perSale(() => recordRaw(CART)),
         },
-        { after: () => removeSales(raw, recorded.splice(0)) },
+        // A commit's time on a file varies a lot from one to the next: more rounds than the reads get.
+        { minRounds: 10, maxRounds: 30, budgetMs: 4000, after: () => removeSales(raw, recorded.splice(0)) },
       ),
     );
 
@@ -154,7 +155,7 @@ export default async function bench(): Promise<void> {
   for (const size of SIZES) {
     const started = performance.now();
     settings = await measureSize(size, figures);
-    console.log(`(measured the store of ${label(size)} sales in ${((performance.now() - started) / 1000).toFixed(1)} s)`);
+    console.log(`(measured ${size === 0 ? 'the empty store' : `the store of ${label(size)} sales`} in ${((performance.now() - started) / 1000).toFixed(1)} s)`);
   }
   console.log(`database files opened with the engine's defaults, as on the phone (${settings})`);
   for (const { name } of READS) {

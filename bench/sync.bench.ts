@@ -22,7 +22,7 @@ import { SyncState } from '@/core/sync/sync-status';
 import { startContractServer, type ContractServer } from '../test/contract-server/contract-server';
 import { FakeConnectivity, FakeFileSystem, FakePreferencesStore, FakeSecureStore } from '../test/support/platform-fakes';
 import { settle } from '../test/support/test-database';
-import { ms, target, times } from './support/measure';
+import { ms, summarize, target, times } from './support/measure';
 import { seededStoreCopy } from './support/seed';
 import { fileSettings, openPhoneStore } from './support/stores';
 
@@ -34,6 +34,7 @@ const TARGET_RATE = 3000;
 const PUSH_TO_BARE = 2;
 /** Keeps the whole bench run within its time when the drain is far off its target. */
 const TIME_LIMIT_MS = 45_000;
+const BASELINE_ROUNDS = 3;
 
 class TimeLimitPassed extends Error {}
 
@@ -163,7 +164,8 @@ async function engineRun(server: ContractServer) {
   }
 }
 
-async function baseline(server: ContractServer) {
+/** The same batches, posted by a bare axios client for a fresh business each round. */
+async function baselineRound(server: ContractServer): Promise<number> {
   const owner = server.state.addOwner(`raw-${randomUUID()}@example.com`, 'Raw Owner');
   const business = server.state.addBusiness(owner, { name: 'Raw Shop' });
   const tokens = server.issueOwnerSession(owner, business.id);
@@ -196,9 +198,11 @@ export default async function bench(): Promise<void> {
   const server = await startContractServer();
   try {
     const run = await engineRun(server);
-    const rawMs = await baseline(server);
+    const bare: number[] = [];
+    for (let i = 0; i < BASELINE_ROUNDS; i++) bare.push(await baselineRound(server));
+    const { median: rawMs, best: rawBest } = summarize(bare);
     console.log(
-      `sync run draining ${CHANGES.toLocaleString('en-US')} queued sales, ${run.processed.toLocaleString('en-US')} processed rows kept in the queue, the pending-changes sheet's 2 watched queries open; phone's driver, database file (${run.settings})`,
+      `one sync run draining ${CHANGES.toLocaleString('en-US')} queued sales, ${run.processed.toLocaleString('en-US')} processed rows kept in the queue, the pending-changes sheet's 2 watched queries open; phone's driver, database file (${run.settings})`,
     );
     if (run.stopped) {
       console.log(
@@ -215,10 +219,12 @@ export default async function bench(): Promise<void> {
     console.log(
       `  run ${ms(totalMs)}${how}: ${rate.toFixed(0)} changes/s; push phase ${ms(pushMs)}; the sheet's queries re-ran ${run.sheetReads.toLocaleString('en-US')} times`,
     );
-    console.log(`  bare axios posting the same ${CHANGES / PUSH_BATCH_SIZE} batches: ${ms(rawMs)}`);
+    console.log(
+      `  bare axios posting the same ${CHANGES / PUSH_BATCH_SIZE} batches: median ${ms(rawMs)} (best ${ms(rawBest)}) over ${BASELINE_ROUNDS}`,
+    );
     target(`the run under ${ms(TARGET_MS)}`, ms(totalMs), totalMs < TARGET_MS);
     target(`at least ${TARGET_RATE} changes/s`, `${rate.toFixed(0)}/s`, rate >= TARGET_RATE);
-    target(`push phase within ${PUSH_TO_BARE}x of bare HTTP`, times(pushMs / rawMs), pushMs / rawMs <= PUSH_TO_BARE);
+    target(`push phase within ${PUSH_TO_BARE}x of bare HTTP (median)`, times(pushMs / rawMs), pushMs / rawMs <= PUSH_TO_BARE);
   } finally {
     await server.close();
   }
