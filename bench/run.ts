@@ -28,6 +28,11 @@ async function main() {
   console.log(`(all took ${((performance.now() - started) / 1000).toFixed(0)} s)`);
 }
 
+process.once('SIGINT', () => {
+  removeSeededStores();
+  process.exit(130);
+});
+
 main().catch((e) => {
   console.error(e);
   removeSeededStores();

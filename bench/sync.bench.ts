@@ -58,7 +58,7 @@ function queueSales(raw: Database.Database, businessId: string): void {
     for (let i = 0; i < CHANGES; i++) {
       const id = randomUUID();
       const { line: l, payload } = salePayload(randomUUID());
-      sale.run(id, randomUUID(), businessId, `sale-${i}`);
+      sale.run(id, randomUUID(), businessId, `queued-sale-${i}`);
       line.run(randomUUID(), id, l.productId, l.productName, l.priceAtSale, l.costAtSale, l.quantity, l.subtotal);
       queued.run(id, encodeQueuedPayload(payload, businessId), id);
     }

@@ -201,11 +201,6 @@ export async function seededStoreCopy(sales: number): Promise<string> {
   return copy;
 }
 
-/** A store file in this run's directory, for benches that start from an empty one. */
-export function scratchFile(name: string): string {
-  return join(directory(), `${name}-${copies++}.sqlite`);
-}
-
 /** Removes every file this run made. */
 export function removeSeededStores(): void {
   if (runDirectory) rmSync(runDirectory, { recursive: true, force: true });
