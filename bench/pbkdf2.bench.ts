@@ -12,7 +12,8 @@ const ROUNDS = 15;
 
 export default async function bench(): Promise<void> {
   const sources = { randomUUID, randomBytes: (n: number) => new Uint8Array(randomBytes(n)) };
-  if (!(globalThis as { crypto?: { subtle?: unknown } }).crypto?.subtle) throw new Error('This runtime has no WebCrypto');
+  if (!(globalThis as { crypto?: { subtle?: unknown } }).crypto?.subtle)
+    throw new Error('This runtime has no WebCrypto');
   const webCrypto = createCryptoPort(sources);
   const fallback = createCryptoPort({ ...sources, subtle: null });
   const salt = hexToBytes(PIN_PBKDF2_VECTOR.saltHex);
@@ -20,7 +21,8 @@ export default async function bench(): Promise<void> {
   const viaPort = () => derivePinKey(webCrypto, pin, salt);
   const viaNode = () => pbkdf2Sync(pin, salt, PIN_PBKDF2_ITERATIONS, PIN_KEY_LENGTH, 'sha256');
 
-  if (bytesToHex(await viaPort()) !== PIN_PBKDF2_VECTOR.keyHex) throw new Error('The crypto port gave a wrong key');
+  if (bytesToHex(await viaPort()) !== PIN_PBKDF2_VECTOR.keyHex)
+    throw new Error('The crypto port gave a wrong key');
   viaNode();
 
   const port: number[] = [];
@@ -38,13 +40,19 @@ export default async function bench(): Promise<void> {
   const portMs = portRounds.median;
   const nodeMs = nodeRounds.median;
   const ratio = portMs / nodeMs;
-  console.log(`pbkdf2 60k (crypto port, WebCrypto) median ${portMs.toFixed(1)} ms (best ${portRounds.best.toFixed(1)} ms) over ${ROUNDS}`);
-  console.log(`pbkdf2 60k (node:crypto baseline)   median ${nodeMs.toFixed(1)} ms (best ${nodeRounds.best.toFixed(1)} ms) over ${ROUNDS}`);
+  console.log(
+    `pbkdf2 60k (crypto port, WebCrypto) median ${portMs.toFixed(1)} ms (best ${portRounds.best.toFixed(1)} ms) over ${ROUNDS}`,
+  );
+  console.log(
+    `pbkdf2 60k (node:crypto baseline)   median ${nodeMs.toFixed(1)} ms (best ${nodeRounds.best.toFixed(1)} ms) over ${ROUNDS}`,
+  );
   // The pure-JS fallback, for reference only: it runs where no WebCrypto exists.
   const t = performance.now();
   await derivePinKey(fallback, pin, salt);
   const fallbackMs = performance.now() - t;
-  console.log(`pbkdf2 60k (crypto port, @noble/hashes fallback) ${fallbackMs.toFixed(1)} ms once, ${(fallbackMs / nodeMs).toFixed(2)}x`);
+  console.log(
+    `pbkdf2 60k (crypto port, @noble/hashes fallback) ${fallbackMs.toFixed(1)} ms once, ${(fallbackMs / nodeMs).toFixed(2)}x`,
+  );
   console.log(`pbkdf2 ratio ${ratio.toFixed(2)}x`);
   target('the crypto port within 2x of node:crypto (medians)', times(ratio), ratio <= 2);
 }

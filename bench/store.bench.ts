@@ -8,7 +8,16 @@ import { rmSync } from 'node:fs';
 
 import { firstValue } from '../test/support/test-database';
 import { cell, compare, OwnTime, table, target, times, type Samples } from './support/measure';
-import { CART, cartSaleArgs, dayPage, ensureCartProducts, pageRemover, rawMerger, rawSaleRecorder, removeSales } from './support/raw-store';
+import {
+  CART,
+  cartSaleArgs,
+  dayPage,
+  ensureCartProducts,
+  pageRemover,
+  rawMerger,
+  rawSaleRecorder,
+  removeSales,
+} from './support/raw-store';
 import { replay } from './support/recording-shim';
 import { BUSINESS_ID, seededStoreCopy, SEED_NOW } from './support/seed';
 import { fileSettings, openStores, type StoreUnderTest } from './support/stores';
@@ -24,7 +33,10 @@ type Path = (typeof PATHS)[number];
 type Figure = Map<number, Record<Path, Samples>>;
 
 const DAY_MS = 86_400_000;
-const lastWeek = { from: new Date(SEED_NOW.getTime() - 7 * DAY_MS), to: new Date(SEED_NOW.getTime() + DAY_MS) };
+const lastWeek = {
+  from: new Date(SEED_NOW.getTime() - 7 * DAY_MS),
+  to: new Date(SEED_NOW.getTime() + DAY_MS),
+};
 
 /** The reads whose time must not grow with the history; each gives its first result. */
 const READS: { name: string; read(store: StoreUnderTest): Promise<unknown> }[] = [
@@ -33,9 +45,15 @@ const READS: { name: string; read(store: StoreUnderTest): Promise<unknown> }[] =
     name: 'sales summary, last 7 days',
     read: (s) => firstValue(s.database.watchSalesSummary(BUSINESS_ID, lastWeek.from, lastWeek.to)),
   },
-  { name: 'top products, last 7 days', read: (s) => s.database.getTopProducts(BUSINESS_ID, lastWeek.from, lastWeek.to) },
+  {
+    name: 'top products, last 7 days',
+    read: (s) => s.database.getTopProducts(BUSINESS_ID, lastWeek.from, lastWeek.to),
+  },
   { name: 'outstanding debts list', read: (s) => firstValue(s.database.watchOutstandingDebts(BUSINESS_ID)) },
-  { name: 'outstanding debt total', read: (s) => firstValue(s.database.watchOutstandingDebtTotalKobo(BUSINESS_ID)) },
+  {
+    name: 'outstanding debt total',
+    read: (s) => firstValue(s.database.watchOutstandingDebtTotalKobo(BUSINESS_ID)),
+  },
   { name: 'next push batch', read: (s) => s.queue.getPending({ businessId: BUSINESS_ID }) },
 ];
 const RECORD = 'record a 5-line sale with its queue row (per sale)';
@@ -116,12 +134,17 @@ function printFigure(name: string, figure: Figure): void {
   const rows: string[][] = [['', ...SIZES.map(label)]];
   for (const path of PATHS) rows.push([path, ...SIZES.map((size) => cell(figure.get(size)![path]))]);
   for (const path of ['expo', 'better-sqlite3'] as const) {
-    rows.push([`${path} / raw`, ...SIZES.map((size) => times(figure.get(size)![path].median / figure.get(size)!.raw.median))]);
+    rows.push([
+      `${path} / raw`,
+      ...SIZES.map((size) => times(figure.get(size)![path].median / figure.get(size)!.raw.median)),
+    ]);
   }
   for (const path of ['expo', 'raw'] as const) {
     rows.push([
       `growth ${path}`,
-      ...SIZES.map((size, i) => (i === 0 ? '' : times(figure.get(size)![path].median / figure.get(SIZES[i - 1])![path].median))),
+      ...SIZES.map((size, i) =>
+        i === 0 ? '' : times(figure.get(size)![path].median / figure.get(SIZES[i - 1])![path].median),
+      ),
     ]);
   }
   table(rows);
@@ -155,7 +178,9 @@ export default async function bench(): Promise<void> {
   for (const size of SIZES) {
     const started = performance.now();
     settings = await measureSize(size, figures);
-    console.log(`(measured ${size === 0 ? 'the empty store' : `the store of ${label(size)} sales`} in ${((performance.now() - started) / 1000).toFixed(1)} s)`);
+    console.log(
+      `(measured ${size === 0 ? 'the empty store' : `the store of ${label(size)} sales`} in ${((performance.now() - started) / 1000).toFixed(1)} s)`,
+    );
   }
   console.log(`database files opened with the engine's defaults, as on the phone (${settings})`);
   for (const { name } of READS) {

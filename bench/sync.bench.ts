@@ -20,7 +20,12 @@ import { SyncService, type SyncApi } from '@/core/sync/sync-service';
 import { SyncState } from '@/core/sync/sync-status';
 
 import { startContractServer, type ContractServer } from '../test/contract-server/contract-server';
-import { FakeConnectivity, FakeFileSystem, FakePreferencesStore, FakeSecureStore } from '../test/support/platform-fakes';
+import {
+  FakeConnectivity,
+  FakeFileSystem,
+  FakePreferencesStore,
+  FakeSecureStore,
+} from '../test/support/platform-fakes';
 import { settle } from '../test/support/test-database';
 import { ms, summarize, target, times } from './support/measure';
 import { seededStoreCopy } from './support/seed';
@@ -39,8 +44,18 @@ const BASELINE_ROUNDS = 3;
 class TimeLimitPassed extends Error {}
 
 function salePayload(productId: string) {
-  const line = { productId, productName: 'Indomie Noodles', priceAtSale: 15000, costAtSale: 10000, quantity: 1, subtotal: 15000 };
-  return { line, payload: { customerName: null, totalAmount: 15000, paymentType: 'CASH', lineItems: [line] } };
+  const line = {
+    productId,
+    productName: 'Indomie Noodles',
+    priceAtSale: 15000,
+    costAtSale: 10000,
+    quantity: 1,
+    subtotal: 15000,
+  };
+  return {
+    line,
+    payload: { customerName: null, totalAmount: 15000, paymentType: 'CASH', lineItems: [line] },
+  };
 }
 
 /** Writes what 10,000 sales at the counter leave behind (sale, line, queue row), in one transaction. */
@@ -59,7 +74,16 @@ function queueSales(raw: Database.Database, businessId: string): void {
       const id = randomUUID();
       const { line: l, payload } = salePayload(randomUUID());
       sale.run(id, randomUUID(), businessId, `queued-sale-${i}`);
-      line.run(randomUUID(), id, l.productId, l.productName, l.priceAtSale, l.costAtSale, l.quantity, l.subtotal);
+      line.run(
+        randomUUID(),
+        id,
+        l.productId,
+        l.productName,
+        l.priceAtSale,
+        l.costAtSale,
+        l.quantity,
+        l.subtotal,
+      );
       queued.run(id, encodeQueuedPayload(payload, businessId), id);
     }
   })();
@@ -77,7 +101,9 @@ async function engineRun(server: ContractServer) {
   const client = new ApiClient({
     secureStore: secure,
     files: new FakeFileSystem(),
-    resolver: new ApiBaseUrlResolver({ config: { apiBaseUrl: server.baseUrl, apiHost: '', isDevelopmentBuild: true } }),
+    resolver: new ApiBaseUrlResolver({
+      config: { apiBaseUrl: server.baseUrl, apiHost: '', isDevelopmentBuild: true },
+    }),
     onForcedLogout: () => session.clearSession(),
   });
 
@@ -114,9 +140,13 @@ async function engineRun(server: ContractServer) {
   const file = await seededStoreCopy(EARLIER_SALES);
   const t = await openPhoneStore(file);
   try {
-    t.raw.prepare('UPDATE sync_queue_table SET processed_at = created_at + 60 WHERE processed_at IS NULL').run();
+    t.raw
+      .prepare('UPDATE sync_queue_table SET processed_at = created_at + 60 WHERE processed_at IS NULL')
+      .run();
     queueSales(t.raw, business.id);
-    const processed = Number(t.raw.prepare('SELECT COUNT(*) FROM sync_queue_table WHERE processed_at IS NOT NULL').pluck().get());
+    const processed = Number(
+      t.raw.prepare('SELECT COUNT(*) FROM sync_queue_table WHERE processed_at IS NOT NULL').pluck().get(),
+    );
     const engine = new SyncService({
       database: t.database,
       queue: t.queue,
@@ -145,7 +175,9 @@ async function engineRun(server: ContractServer) {
     const left = await t.queue.countPending();
     const held = server.state.sales.filter((s) => s.businessId === business.id).length;
     if (!stopped && (engine.state.state !== SyncState.idle || held !== CHANGES || left !== 0)) {
-      throw new Error(`The run did not drain the queue: ${engine.state.state}, server holds ${held}, ${left} left`);
+      throw new Error(
+        `The run did not drain the queue: ${engine.state.state}, server holds ${held}, ${left} left`,
+      );
     }
     return {
       totalMs,
@@ -224,7 +256,11 @@ export default async function bench(): Promise<void> {
     );
     target(`the run under ${ms(TARGET_MS)}`, ms(totalMs), totalMs < TARGET_MS);
     target(`at least ${TARGET_RATE} changes/s`, `${rate.toFixed(0)}/s`, rate >= TARGET_RATE);
-    target(`push phase within ${PUSH_TO_BARE}x of bare HTTP (median)`, times(pushMs / rawMs), pushMs / rawMs <= PUSH_TO_BARE);
+    target(
+      `push phase within ${PUSH_TO_BARE}x of bare HTTP (median)`,
+      times(pushMs / rawMs),
+      pushMs / rawMs <= PUSH_TO_BARE,
+    );
   } finally {
     await server.close();
   }

@@ -81,7 +81,9 @@ export default async function bench(): Promise<void> {
     for (const stop of subscriptions.splice(0)) stop();
     // Where the time goes: one read of each query that re-ran, nothing else open.
     const each = await compare(
-      Object.fromEntries(watches.filter((w) => rerunNames.includes(w.name)).map((w) => [w.name, () => firstValue(w.open())])),
+      Object.fromEntries(
+        watches.filter((w) => rerunNames.includes(w.name)).map((w) => [w.name, () => firstValue(w.open())]),
+      ),
       { warmUp: 1, minRounds: 3, maxRounds: 5 },
     );
 

@@ -41,7 +41,10 @@ export type Run = () => unknown;
  * Times each run over the same rounds, taking turns within a round so the machine's other work falls
  * on all of them alike. Slow figures get few rounds, fast ones many, within the budget.
  */
-export async function compare<K extends string>(runs: Record<K, Run>, options: RoundOptions = {}): Promise<Record<K, Samples>> {
+export async function compare<K extends string>(
+  runs: Record<K, Run>,
+  options: RoundOptions = {},
+): Promise<Record<K, Samples>> {
   const { warmUp = 1, minRounds = 3, maxRounds = 15, budgetMs = 1500, after } = options;
   const names = Object.keys(runs) as K[];
   // A run that takes this long has the page cache warm for the others, and JIT no longer shows.
@@ -99,5 +102,6 @@ export function target(asked: string, measured: string, met: boolean): void {
 /** Pads the columns of a small table. */
 export function table(rows: readonly (readonly string[])[]): void {
   const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => (r[c] ?? '').length)));
-  for (const row of rows) console.log(`  ${row.map((v, c) => (c === 0 ? v.padEnd(widths[c]) : v.padStart(widths[c]))).join('  ')}`);
+  for (const row of rows)
+    console.log(`  ${row.map((v, c) => (c === 0 ? v.padEnd(widths[c]) : v.padStart(widths[c]))).join('  ')}`);
 }

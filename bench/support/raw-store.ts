@@ -29,7 +29,12 @@ export const CART: SaleItemData[] = Array.from({ length: LINES_PER_SALE }, (_, i
   subtotal: 2000,
 }));
 export const CART_TOTAL = CART.reduce((sum, item) => sum + item.subtotal, 0);
-export const CART_PAYLOAD = { customerId: null, totalAmount: CART_TOTAL, paymentType: 'CASH', lineItems: CART };
+export const CART_PAYLOAD = {
+  customerId: null,
+  totalAmount: CART_TOTAL,
+  paymentType: 'CASH',
+  lineItems: CART,
+};
 
 /** The cart sold for cash through the store, with its queue row, as the counter records it. */
 export function cartSaleArgs(businessId = BUSINESS_ID): RecordSaleArgs {
@@ -41,7 +46,14 @@ export function cartSaleArgs(businessId = BUSINESS_ID): RecordSaleArgs {
     notes: null,
     paymentType: 'CASH',
     totalAmount: CART_TOTAL,
-    queue: (saleId) => ({ clientId: saleId, entityType: 'SALE', operation: 'CREATE', payload: CART_PAYLOAD, serverId: saleId, businessId }),
+    queue: (saleId) => ({
+      clientId: saleId,
+      entityType: 'SALE',
+      operation: 'CREATE',
+      payload: CART_PAYLOAD,
+      serverId: saleId,
+      businessId,
+    }),
   };
 }
 
@@ -70,7 +82,16 @@ export function rawSaleRecorder(db: Database.Database): (items: readonly SaleIte
   return db.transaction((items: readonly SaleItemData[]) => {
     const saleId = randomUUID();
     const now = Math.floor(Date.now() / 1000);
-    insertSale.run(saleId, randomUUID(), BUSINESS_ID, null, 'CASH', CART_TOTAL, null, `sale-20260101-${saleId.slice(0, 8)}00`);
+    insertSale.run(
+      saleId,
+      randomUUID(),
+      BUSINESS_ID,
+      null,
+      'CASH',
+      CART_TOTAL,
+      null,
+      `sale-20260101-${saleId.slice(0, 8)}00`,
+    );
     for (const item of items) {
       insertLine.run(
         randomUUID(),
@@ -114,10 +135,18 @@ const PAGE_DEBTS = 50;
  */
 export function dayPage(): PageLists {
   const day = new Date(SEED_NOW.getTime() - 86_400_000);
-  const at = (i: number, of: number) => new Date(day.getTime() + Math.floor((i * 86_400_000) / of)).toISOString();
+  const at = (i: number, of: number) =>
+    new Date(day.getTime() + Math.floor((i * 86_400_000) / of)).toISOString();
   const customers = Array.from({ length: PAGE_CUSTOMERS }, (_, i) => {
     const id = i % 2 === 0 ? customerId(i) : `pull-customer-${i}`;
-    return { id, businessId: BUSINESS_ID, name: `Customer ${id}`, phone: '0803', createdAt: at(i, PAGE_CUSTOMERS), updatedAt: at(i, PAGE_CUSTOMERS) };
+    return {
+      id,
+      businessId: BUSINESS_ID,
+      name: `Customer ${id}`,
+      phone: '0803',
+      createdAt: at(i, PAGE_CUSTOMERS),
+      updatedAt: at(i, PAGE_CUSTOMERS),
+    };
   });
   const products = Array.from({ length: PAGE_PRODUCTS }, (_, i) => ({
     id: productId(i),
@@ -174,7 +203,9 @@ export function dayPage(): PageLists {
       status: 'OUTSTANDING',
       createdAt: when,
       updatedAt: when,
-      settlements: [{ id: `${id}-pull-settlement`, amount: 2500, paymentType: 'CASH', settledAt: when, createdAt: when }],
+      settlements: [
+        { id: `${id}-pull-settlement`, amount: 2500, paymentType: 'CASH', settledAt: when, createdAt: when },
+      ],
     };
   });
   return { customers, products, sales, debts };
@@ -183,7 +214,12 @@ export function dayPage(): PageLists {
 /** Puts the store back as it was before a page was merged: removes the rows the page added. */
 export function pageRemover(db: Database.Database, page: PageLists): () => void {
   const existing = (table: string, list: readonly Item[]) =>
-    new Set(db.prepare(`SELECT id FROM ${table} WHERE id ${inList}`).pluck().all(ids(list.map((x) => String(x.id)))));
+    new Set(
+      db
+        .prepare(`SELECT id FROM ${table} WHERE id ${inList}`)
+        .pluck()
+        .all(ids(list.map((x) => String(x.id)))),
+    );
   const added = (table: string, list: readonly Item[]) => {
     const known = existing(table, list);
     return list.map((x) => String(x.id)).filter((id) => !known.has(id));
@@ -419,4 +455,3 @@ export function rawMerger(db: Database.Database): (page: PageLists) => void {
     }
   });
 }
-

@@ -23,13 +23,30 @@ export function dashboardPeriods(now: Date) {
   };
 }
 
-export function screenWatches(database: AppDatabase, queue: SyncQueue, businessId: string, now: Date): ScreenWatch[] {
+export function screenWatches(
+  database: AppDatabase,
+  queue: SyncQueue,
+  businessId: string,
+  now: Date,
+): ScreenWatch[] {
   const { today, week, month } = dashboardPeriods(now);
   return [
-    { name: 'sales summary, today', open: () => database.watchSalesSummary(businessId, today.from, today.to) },
-    { name: 'sales summary, this week', open: () => database.watchSalesSummary(businessId, week.from, week.to) },
-    { name: 'sales summary, this month', open: () => database.watchSalesSummary(businessId, month.from, month.to) },
-    { name: 'chart points, this week', open: () => database.watchSalesAmountsInRange(businessId, week.from, week.to) },
+    {
+      name: 'sales summary, today',
+      open: () => database.watchSalesSummary(businessId, today.from, today.to),
+    },
+    {
+      name: 'sales summary, this week',
+      open: () => database.watchSalesSummary(businessId, week.from, week.to),
+    },
+    {
+      name: 'sales summary, this month',
+      open: () => database.watchSalesSummary(businessId, month.from, month.to),
+    },
+    {
+      name: 'chart points, this week',
+      open: () => database.watchSalesAmountsInRange(businessId, week.from, week.to),
+    },
     { name: 'outstanding debts list', open: () => database.watchOutstandingDebts(businessId) },
     { name: 'outstanding debt total', open: () => database.watchOutstandingDebtTotalKobo(businessId) },
     { name: 'customers', open: () => database.watchAllCustomers(businessId) },

@@ -106,7 +106,16 @@ function seedRows(client: Database.Database, counts: SeedCounts): void {
     );
   }
   for (let i = 0; i < counts.customers; i++) {
-    customer.run(customerId(i), customerId(i), BUSINESS_ID, `Customer ${i}`, `0803${String(i).padStart(7, '0')}`, opened, opened, opened);
+    customer.run(
+      customerId(i),
+      customerId(i),
+      BUSINESS_ID,
+      `Customer ${i}`,
+      `0803${String(i).padStart(7, '0')}`,
+      opened,
+      opened,
+      opened,
+    );
   }
 
   // One sale in every five is on credit, so the debts are those sales'.
@@ -121,7 +130,14 @@ function seedRows(client: Database.Database, counts: SeedCounts): void {
     const items = Array.from({ length: LINES_PER_SALE }, () => {
       const p = pick(counts.products);
       const quantity = 1 + pick(3);
-      return { productId: productId(p), productName: `Product ${p}`, priceAtSale: prices[p], costAtSale: Math.round(prices[p] * 0.7), quantity, subtotal: prices[p] * quantity };
+      return {
+        productId: productId(p),
+        productName: `Product ${p}`,
+        priceAtSale: prices[p],
+        costAtSale: Math.round(prices[p] * 0.7),
+        quantity,
+        subtotal: prices[p] * quantity,
+      };
     });
     const total = items.reduce((sum, item) => sum + item.subtotal, 0);
     const paymentType = onCredit ? 'DEBT' : PAYMENT_TYPES[i % PAYMENT_TYPES.length];
@@ -141,9 +157,22 @@ function seedRows(client: Database.Database, counts: SeedCounts): void {
       at,
     );
     items.forEach((item, k) =>
-      line.run(`${id}-line-${k}`, id, item.productId, item.productName, item.priceAtSale, item.costAtSale, item.quantity, item.subtotal, at),
+      line.run(
+        `${id}-line-${k}`,
+        id,
+        item.productId,
+        item.productName,
+        item.priceAtSale,
+        item.costAtSale,
+        item.quantity,
+        item.subtotal,
+        at,
+      ),
     );
-    const payload = encodeQueuedPayload({ customerId: buyer, totalAmount: total, paymentType, lineItems: items }, BUSINESS_ID);
+    const payload = encodeQueuedPayload(
+      { customerId: buyer, totalAmount: total, paymentType, lineItems: items },
+      BUSINESS_ID,
+    );
     queued.run(id, payload, id, at, pending ? null : at + 60);
 
     if (onCredit && buyer) {
@@ -152,12 +181,38 @@ function seedRows(client: Database.Database, counts: SeedCounts): void {
       const debtId = `debt-${d}`;
       const kind = d % 10;
       const paid = kind === 0 ? 0 : kind === 1 ? Math.floor(total / 2) : total;
-      debt.run(debtId, debtId, BUSINESS_ID, buyer, id, total, paid, total - paid, kind < 2 ? 'OUTSTANDING' : 'SETTLED', at + 14 * DAY_SECONDS, at, at, at);
+      debt.run(
+        debtId,
+        debtId,
+        BUSINESS_ID,
+        buyer,
+        id,
+        total,
+        paid,
+        total - paid,
+        kind < 2 ? 'OUTSTANDING' : 'SETTLED',
+        at + 14 * DAY_SECONDS,
+        at,
+        at,
+        at,
+      );
       // A settled debt was paid in two parts every other time.
-      const parts = kind === 0 ? [] : kind > 1 && d % 2 === 0 ? [Math.floor(paid / 2), paid - Math.floor(paid / 2)] : [paid];
+      const parts =
+        kind === 0
+          ? []
+          : kind > 1 && d % 2 === 0
+            ? [Math.floor(paid / 2), paid - Math.floor(paid / 2)]
+            : [paid];
       parts.forEach((amount, k) => {
         const paidAt = at + (k + 1) * DAY_SECONDS;
-        settlement.run(`${debtId}-settlement-${k}`, `${debtId}-settlement-${k}`, debtId, amount, paidAt, paidAt);
+        settlement.run(
+          `${debtId}-settlement-${k}`,
+          `${debtId}-settlement-${k}`,
+          debtId,
+          amount,
+          paidAt,
+          paidAt,
+        );
       });
     }
   }
@@ -187,7 +242,9 @@ export async function seededStoreCopy(sales: number): Promise<string> {
   if (!seeded) {
     const started = performance.now();
     seeded = seed(sales).then((file) => {
-      console.log(`(seeded a store of ${sales.toLocaleString('en-US')} sales in ${((performance.now() - started) / 1000).toFixed(1)} s)`);
+      console.log(
+        `(seeded a store of ${sales.toLocaleString('en-US')} sales in ${((performance.now() - started) / 1000).toFixed(1)} s)`,
+      );
       return file;
     });
     seededFiles.set(sales, seeded);

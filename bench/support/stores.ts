@@ -35,15 +35,26 @@ function underTest(database: AppDatabase): StoreUnderTest {
 export async function openStores(file: string): Promise<OpenStores> {
   const raw = new Database(file);
   const shim = new RecordingShim(raw);
-  const expo = new AppDatabase(lazyConnection(() => drizzleExpo(shim as never) as unknown as StoreDb), { randomUUID });
+  const expo = new AppDatabase(
+    lazyConnection(() => drizzleExpo(shim as never) as unknown as StoreDb),
+    { randomUUID },
+  );
   const betterSqlite = new AppDatabase(connectionOver(raw, 'better-sqlite3'), { randomUUID });
   await expo.db();
   await betterSqlite.db();
-  return { expo: underTest(expo), betterSqlite: underTest(betterSqlite), raw, shim, close: () => raw.close() };
+  return {
+    expo: underTest(expo),
+    betterSqlite: underTest(betterSqlite),
+    raw,
+    shim,
+    close: () => raw.close(),
+  };
 }
 
 /** The phone's way alone, for benches that measure only what the phone runs. */
-export async function openPhoneStore(file: string): Promise<StoreUnderTest & { raw: Database.Database; close(): void }> {
+export async function openPhoneStore(
+  file: string,
+): Promise<StoreUnderTest & { raw: Database.Database; close(): void }> {
   const raw = new Database(file);
   const database = new AppDatabase(connectionOver(raw, 'expo'), { randomUUID });
   await database.db();
