@@ -1,21 +1,40 @@
-// Runs every bench/*.bench.ts in turn; each prints its own lines (a ratio against its baseline).
+// Runs every bench/*.bench.ts in turn, or those whose names hold one of the words given
+// (`npm run bench -- store sync`); each prints its figures beside its baseline and its targets.
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { removeSeededStores } from './support/seed';
+
 async function main() {
-  const only = process.argv[2];
+  const only = process.argv.slice(2);
   const files = readdirSync(__dirname)
     .filter((f) => f.endsWith('.bench.ts'))
-    .filter((f) => !only || f.includes(only))
+    .filter((f) => only.length === 0 || only.some((word) => f.includes(word)))
     .sort();
-  for (const file of files) {
-    const mod = (await import(join(__dirname, file))) as { default: () => Promise<void> };
-    console.log(`# ${file.replace('.bench.ts', '')}`);
-    await mod.default();
+  if (files.length === 0) throw new Error(`No bench matches ${only.join(', ')}`);
+  const started = performance.now();
+  try {
+    for (const file of files) {
+      const mod = (await import(join(__dirname, file))) as { default: () => Promise<void> };
+      const name = file.replace('.bench.ts', '');
+      console.log(`# ${name}`);
+      const benchStarted = performance.now();
+      await mod.default();
+      console.log(`(${name} took ${((performance.now() - benchStarted) / 1000).toFixed(0)} s)\n`);
+    }
+  } finally {
+    removeSeededStores();
   }
+  console.log(`(all took ${((performance.now() - started) / 1000).toFixed(0)} s)`);
 }
+
+process.once('SIGINT', () => {
+  removeSeededStores();
+  process.exit(130);
+});
 
 main().catch((e) => {
   console.error(e);
+  removeSeededStores();
   process.exit(1);
 });
