@@ -164,6 +164,10 @@ export class SessionService {
   setActiveBusinessCode(value: string) {
     return this.prefs.setString(SessionKeys.activeBusinessCode, value);
   }
+  /** A business without a code must not keep the code of the business before it. */
+  clearActiveBusinessCode() {
+    return this.prefs.remove(SessionKeys.activeBusinessCode);
+  }
   getBusinessName() {
     return this.prefs.getString(SessionKeys.businessName);
   }
