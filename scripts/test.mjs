@@ -31,4 +31,6 @@ if (chromium) {
 } else {
   console.log('No chromium found: browser tests skipped.');
 }
-run('npx', ['jest', '--ci'], env);
+run('npx', ['jest', '--ci', '--selectProjects', 'node', 'android'], env);
+// Browser test files each serve the web export on the one port it was built for: one at a time.
+if (chromium) run('npx', ['jest', '--ci', '--selectProjects', 'e2e', '--runInBand'], env);
