@@ -746,15 +746,31 @@ describe.each(TEST_DRIVERS)('AppDatabase on %s', (driver) => {
       await settle();
       expect(watched.values.map((v) => v.length)).toEqual([0, 1]);
 
+      // the table was written, the business's list was not: nothing to emit
+      await t.database.addProduct({
+        id: 'q',
+        clientId: 'q',
+        businessId: 'b2',
+        name: 'Q',
+        sellingPrice: 1,
+        costPrice: 1,
+      });
+      await settle();
+      expect(watched.values).toHaveLength(2);
+
+      let reads = 0;
+      const counter = recordEmissions(t.database.watch(['products_table'], () => ++reads));
+      await settle();
       t.database.notify(['products_table']);
       t.database.notify([productsTable, 'customers_table']);
       await settle();
-      expect(watched.values).toHaveLength(3);
+      expect(counter.values).toEqual([1, 2]);
 
       watched.stop();
+      counter.stop();
       t.database.notify(['products_table']);
       await settle();
-      expect(watched.values).toHaveLength(3);
+      expect([watched.values.length, reads]).toEqual([2, 2]);
       expect(t.database.notifier.listenerCount).toBe(0);
     });
 
