@@ -303,6 +303,18 @@ describe.each(TEST_DRIVERS)('AppDatabase on %s', (driver) => {
       expect(await t.database.getTopProducts(' ', MAY_1, MAY_2)).toEqual([]);
     });
 
+    it('lists only the latest 200 sales, each with the count of its own lines', async () => {
+      for (let i = 0; i < 200; i++) {
+        sale(raw, `n${i}`, { sale_date: new Date(2026, 5, 1, 0, 0, i) });
+        if (i % 2) line(raw, `nl${i}`, `n${i}`, { quantity: 3 });
+      }
+      const history = await firstValue(t.database.watchRecordedSales('b1'));
+      expect(history).toHaveLength(200);
+      expect(history[0]).toMatchObject({ id: 'n199', lineCount: 1, itemQuantity: 3 });
+      expect(history[1]).toMatchObject({ id: 'n198', lineCount: 0, itemQuantity: 0 });
+      expect(history.at(-1)?.id).toBe('n0');
+    });
+
     it('lists every sale of the business newest first, with customer and line counts', async () => {
       const history = await firstValue(t.database.watchRecordedSales('b1'));
       expect(history.map((s) => s.id)).toEqual(['at-end', 'mid', expect.any(String), expect.any(String)]);
@@ -318,6 +330,7 @@ describe.each(TEST_DRIVERS)('AppDatabase on %s', (driver) => {
         customerName: null,
         lineCount: 1,
       });
+      expect(history.find((s) => s.id === 'mid')?.saleDate).toEqual(new Date(2026, 4, 1, 12));
       expect(await firstValue(t.database.watchRecordedSales(''))).toEqual([]);
       expect((await t.database.getSaleLineItems('mid')).map((l) => l.id).sort()).toEqual(['l3', 'l4']);
       expect(await t.database.getSaleLineItems(' mid')).toEqual([]);

@@ -1,6 +1,6 @@
 // The local store's single entry point: every query, command and live query on the business tables.
 // Methods are async to callers although the drivers are synchronous, so the engine can move later.
-import { and, asc, count, desc, eq, isNotNull, isNull, like, or, sql, type SQL } from 'drizzle-orm';
+import { and, asc, desc, eq, isNotNull, isNull, like, or, sql, type SQL } from 'drizzle-orm';
 
 import { changedRows, insertCompanion, lastInsertRowId, replaceCompanion } from './companion-writes';
 import type { StoreDb } from './database-connection';
@@ -83,14 +83,22 @@ function twinOf(alias: string, twin: string): string {
  * stands for the pair, so what happens to the debt elsewhere shows here; the local debt never leaves
  * pending, so it is skipped. A local debt settled on this phone hides the copy too: the settlement
  * may not have reached the server yet.
+ *
+ * As a join: `twin` is a member of the pair that hides the debt `alias`; a debt that nothing hides
+ * joins no row, so the caller keeps the rows where `twin` is null. The pair is found through the
+ * index of debts by customer and sale, one probe per debt.
  */
-function isHiddenPairMember(alias: string): SQL {
+function hidingTwinJoin(alias: string, twin: string): SQL {
   return sql.raw(
-    `((substr(${alias}."sync_status", 1, 7) = 'pending' AND EXISTS (SELECT 1 FROM "debts_table" s ` +
-      `WHERE ${twinOf(alias, 's')} AND s."sync_status" = 'synced')) ` +
-      `OR (${alias}."sync_status" = 'synced' AND EXISTS (SELECT 1 FROM "debts_table" l ` +
-      `WHERE ${twinOf(alias, 'l')} AND substr(l."sync_status", 1, 7) = 'pending' AND l."status" = 'SETTLED')))`,
+    `LEFT JOIN "debts_table" ${twin} ON ${twinOf(alias, twin)} AND (` +
+      `(substr(${alias}."sync_status", 1, 7) = 'pending' AND ${twin}."sync_status" = 'synced') ` +
+      `OR (${alias}."sync_status" = 'synced' AND substr(${twin}."sync_status", 1, 7) = 'pending' ` +
+      `AND ${twin}."status" = 'SETTLED'))`,
   );
+}
+
+function notHidden(twin: string): SQL {
+  return sql.raw(`${twin}."id" IS NULL`);
 }
 
 export class AppDatabase extends GeneratedAppDatabase {
@@ -375,33 +383,39 @@ export class AppDatabase extends GeneratedAppDatabase {
   watchRecordedSales(businessId: string): Watch<RecordedSaleSummary[]> {
     const id = trimmed(businessId);
     if (!id) return constantWatch([]);
-    return this.watch([SALES, CUSTOMERS, LINES], (db) =>
-      db
+    return this.watch([SALES, CUSTOMERS, LINES], (db) => {
+      // The 200 first, from the index by business and date; only their lines are then counted.
+      const latest = db
+        .select()
+        .from(salesTable)
+        .where(eq(salesTable.businessId, id))
+        .orderBy(desc(salesTable.saleDate))
+        .limit(RECORDED_SALES_LIMIT)
+        .as('latest');
+      return db
         .select({
-          id: salesTable.id,
-          slug: salesTable.slug,
-          saleDate: salesTable.saleDate,
-          totalAmount: salesTable.totalAmount,
-          paymentType: salesTable.paymentType,
-          status: salesTable.status,
-          customerId: salesTable.customerId,
+          id: latest.id,
+          slug: latest.slug,
+          saleDate: latest.saleDate,
+          totalAmount: latest.totalAmount,
+          paymentType: latest.paymentType,
+          status: latest.status,
+          customerId: latest.customerId,
           customerName: customersTable.name,
           customerPhone: customersTable.phone,
-          staffId: salesTable.staffId,
-          recordedByName: salesTable.recordedByName,
-          notes: salesTable.notes,
+          staffId: latest.staffId,
+          recordedByName: latest.recordedByName,
+          notes: latest.notes,
           lineCount: sql<number>`COUNT(${saleLineItemsTable.id})`.mapWith(Number),
           itemQuantity: sql<number>`COALESCE(SUM(${saleLineItemsTable.quantity}), 0)`.mapWith(Number),
         })
-        .from(salesTable)
-        .leftJoin(customersTable, eq(customersTable.id, salesTable.customerId))
-        .leftJoin(saleLineItemsTable, eq(saleLineItemsTable.saleId, salesTable.id))
-        .where(eq(salesTable.businessId, id))
-        .groupBy(salesTable.id)
-        .orderBy(desc(salesTable.saleDate))
-        .limit(RECORDED_SALES_LIMIT)
-        .all(),
-    );
+        .from(latest)
+        .leftJoin(customersTable, eq(customersTable.id, latest.customerId))
+        .leftJoin(saleLineItemsTable, eq(saleLineItemsTable.saleId, latest.id))
+        .groupBy(latest.id)
+        .orderBy(desc(latest.saleDate))
+        .all();
+    });
   }
 
   /** The lines of one sale, in the order they were written. */
@@ -476,16 +490,11 @@ export class AppDatabase extends GeneratedAppDatabase {
     const id = trimmed(businessId);
     if (!q || !id) return [];
     const pattern = `%${q}%`;
-    return this.read((db) =>
-      db
-        .select({
-          customerId: customersTable.id,
-          customerName: customersTable.name,
-          customerPhone: customersTable.phone,
-          saleCount: count(salesTable.id),
-        })
+    return this.read((db) => {
+      // The ten first, then the sales of those ten only (the index of sales by customer).
+      const hits = db
+        .select({ id: customersTable.id, name: customersTable.name, phone: customersTable.phone })
         .from(customersTable)
-        .leftJoin(salesTable, eq(salesTable.customerId, customersTable.id))
         .where(
           and(
             isNull(customersTable.deletedAt),
@@ -493,11 +502,22 @@ export class AppDatabase extends GeneratedAppDatabase {
             or(like(customersTable.name, pattern), like(customersTable.phone, pattern)),
           ),
         )
-        .groupBy(customersTable.id)
         .orderBy(asc(customersTable.name))
         .limit(CUSTOMER_SEARCH_LIMIT)
-        .all(),
-    );
+        .as('hits');
+      return db
+        .select({
+          customerId: hits.id,
+          customerName: hits.name,
+          customerPhone: hits.phone,
+          saleCount: sql<number>`(SELECT COUNT(*) FROM "sales_table" s WHERE s."customer_id" = "hits"."id")`.mapWith(
+            Number,
+          ),
+        })
+        .from(hits)
+        .orderBy(asc(hits.name))
+        .all();
+    });
   }
 
   /** Outstanding debts with their customer's name, earliest due first, undated last. */
@@ -509,7 +529,8 @@ export class AppDatabase extends GeneratedAppDatabase {
         .values<[string, string, string, number, number | null, number]>(
           sql`SELECT d."id", d."customer_id", c."name", d."balance", d."due_date", d."created_at"
             FROM "debts_table" d INNER JOIN "customers_table" c ON c."id" = d."customer_id"
-            WHERE d."status" = 'OUTSTANDING' ${byBusiness} AND NOT ${isHiddenPairMember('d')}
+            ${hidingTwinJoin('d', 'h')}
+            WHERE d."status" = 'OUTSTANDING' ${byBusiness} AND ${notHidden('h')}
             ORDER BY d."due_date" ASC NULLS LAST`,
         )
         .map(([debtId, customerId, customerName, balance, dueDate, createdAt]) => ({
@@ -529,8 +550,8 @@ export class AppDatabase extends GeneratedAppDatabase {
     if (!id) return constantWatch(0);
     return this.watch([DEBTS], (db) => {
       const row = db.values<[number]>(
-        sql`SELECT COALESCE(SUM(d."balance"), 0) FROM "debts_table" d
-          WHERE d."business_id" = ${id} AND d."status" <> 'SETTLED' AND NOT ${isHiddenPairMember('d')}`,
+        sql`SELECT COALESCE(SUM(d."balance"), 0) FROM "debts_table" d ${hidingTwinJoin('d', 'h')}
+          WHERE d."business_id" = ${id} AND d."status" <> 'SETTLED' AND ${notHidden('h')}`,
       )[0];
       return Number(row?.[0] ?? 0);
     });
