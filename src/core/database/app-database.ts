@@ -7,6 +7,25 @@ import type { StoreDb } from './database-connection';
 import { GeneratedAppDatabase } from './generated-app-database';
 import { prepareStatements, toSeconds, type PreparedStatements } from './prepared-statements';
 import { isEmptyPullPage, isPending, normalizePullPage, PullPageMerger } from './pull-merge';
+import { hidingTwinJoin, notHidden } from './debt-pair';
+import {
+  readCustomersPage,
+  readCustomerTabCounts,
+  readProductsPage,
+  readProductStats,
+  readRecordedSalesOverview,
+  readRecordedSalesPage,
+  readRecordedSalesTotals,
+  type CustomerListFilter,
+  type CustomerListRow,
+  type CustomerTabCounts,
+  type ListPage,
+  type ProductListFilter,
+  type ProductStats,
+  type RecordedSalesOverview,
+  type RecordedSalesTotals,
+  type SalesHistoryFilter,
+} from './paged-lists';
 import { encodeQueuedPayload, type JsonObject, type QueuedChange } from './queued-change';
 import { buildSaleSlug } from './sale-slug';
 import { LOCAL_BUSINESS_ID } from './sample-products';
@@ -68,37 +87,6 @@ function seconds(date: Date): number {
 
 function fromSeconds(value: unknown): Date {
   return new Date(Number(value) * 1000);
-}
-
-/** Same customer and sale as the debt `alias`, another id: the two members of a credit sale's pair. */
-function twinOf(alias: string, twin: string): string {
-  return (
-    `${twin}."customer_id" = ${alias}."customer_id" AND ${twin}."sale_id" = ${alias}."sale_id" ` +
-    `AND ${twin}."id" <> ${alias}."id"`
-  );
-}
-
-/**
- * The member of a local debt's pair that lists and totals skip. Once the server's copy is pulled it
- * stands for the pair, so what happens to the debt elsewhere shows here; the local debt never leaves
- * pending, so it is skipped. A local debt settled on this phone hides the copy too: the settlement
- * may not have reached the server yet.
- *
- * As a join: `twin` is a member of the pair that hides the debt `alias`; a debt that nothing hides
- * joins no row, so the caller keeps the rows where `twin` is null. The pair is found through the
- * index of debts by customer and sale, one probe per debt.
- */
-function hidingTwinJoin(alias: string, twin: string): SQL {
-  return sql.raw(
-    `LEFT JOIN "debts_table" ${twin} ON ${twinOf(alias, twin)} AND (` +
-      `(substr(${alias}."sync_status", 1, 7) = 'pending' AND ${twin}."sync_status" = 'synced') ` +
-      `OR (${alias}."sync_status" = 'synced' AND substr(${twin}."sync_status", 1, 7) = 'pending' ` +
-      `AND ${twin}."status" = 'SETTLED'))`,
-  );
-}
-
-function notHidden(twin: string): SQL {
-  return sql.raw(`${twin}."id" IS NULL`);
 }
 
 export class AppDatabase extends GeneratedAppDatabase {
@@ -203,6 +191,16 @@ export class AppDatabase extends GeneratedAppDatabase {
         .orderBy(order)
         .all(),
     );
+  }
+
+  /** The first `limit` products of a filtered, sorted list, and whether there are more (paged-lists.ts). */
+  watchProductsPage(filter: ProductListFilter, limit: number): Watch<ListPage<ProductsTableData>> {
+    return this.watch([PRODUCTS], (db) => readProductsPage(db, filter, limit));
+  }
+
+  /** Count, stock alerts and stock value over the whole live product list of the business. */
+  watchProductStats(businessId: string | null): Watch<ProductStats> {
+    return this.watch([PRODUCTS], (db) => readProductStats(db, businessId));
   }
 
   /** Replaces every product of the business by the list, in one transaction; a blank id does nothing. */
@@ -418,6 +416,24 @@ export class AppDatabase extends GeneratedAppDatabase {
     });
   }
 
+  /** A page of the history's latest 200 sales, filtered and sorted (paged-lists.ts). */
+  watchRecordedSalesPage(filter: SalesHistoryFilter, limit: number): Watch<ListPage<RecordedSaleSummary>> {
+    if (!trimmed(filter.businessId)) return constantWatch({ items: [], hasMore: false });
+    return this.watch([SALES, CUSTOMERS, LINES], (db) => readRecordedSalesPage(db, filter, limit));
+  }
+
+  /** Count, revenue and items over every sale the filtered history lists, not only a page. */
+  watchRecordedSalesTotals(filter: SalesHistoryFilter): Watch<RecordedSalesTotals> {
+    if (!trimmed(filter.businessId)) return constantWatch({ saleCount: 0, revenueKobo: 0, itemQuantity: 0 });
+    return this.watch([SALES, CUSTOMERS, LINES], (db) => readRecordedSalesTotals(db, filter));
+  }
+
+  /** How many sales the history holds, unfiltered, and their payment types upper-cased. */
+  watchRecordedSalesOverview(businessId: string): Watch<RecordedSalesOverview> {
+    if (!trimmed(businessId)) return constantWatch({ saleCount: 0, paymentTypes: [] });
+    return this.watch([SALES], (db) => readRecordedSalesOverview(db, businessId));
+  }
+
   /** The lines of one sale, in the order they were written. */
   async getSaleLineItems(saleId: string): Promise<SaleLineItemsTableData[]> {
     return this.read((db) =>
@@ -482,6 +498,16 @@ export class AppDatabase extends GeneratedAppDatabase {
         .orderBy(asc(customersTable.name))
         .all(),
     );
+  }
+
+  /** A page of the customers list with what each owes, by tab and name (paged-lists.ts). */
+  watchCustomersPage(filter: CustomerListFilter, limit: number): Watch<ListPage<CustomerListRow>> {
+    return this.watch([CUSTOMERS, DEBTS], (db) => readCustomersPage(db, filter, limit));
+  }
+
+  /** The numbers of all customers, debtors and regulars, whatever the search. */
+  watchCustomerTabCounts(businessId: string | null): Watch<CustomerTabCounts> {
+    return this.watch([CUSTOMERS, DEBTS], (db) => readCustomerTabCounts(db, businessId));
   }
 
   /** The checkout's search by name or phone, with each customer's number of sales; at most 10. */

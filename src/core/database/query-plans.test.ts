@@ -112,6 +112,18 @@ describe('query plans', () => {
     ['the debt pair of a settlement', (d) => d.resolveSettlementDebtIdForSync('local')],
     ['settling a debt of a pair', (d) => d.settleDebt('local', 'CASH')],
     ['the customer search', (d) => d.searchCustomersWithCount('ad', 'b1')],
+    ['a page of customers with their debts', (d) => first(d.watchCustomersPage({ businessId: 'b1' }, 50))],
+    ['a page of debtors', (d) => first(d.watchCustomersPage({ businessId: 'b1', tab: 'debtors' }, 50))],
+    ['the customer tab counts', (d) => first(d.watchCustomerTabCounts('b1'))],
+    [
+      'a page of the sales history and its totals',
+      async (d) => {
+        const filter = { businessId: 'b1', text: 'ada', payment: 'DEBT' };
+        await first(d.watchRecordedSalesPage(filter, 50));
+        await first(d.watchRecordedSalesTotals(filter));
+        await first(d.watchRecordedSalesOverview('b1'));
+      },
+    ],
     [
       'merging a sale and a debt',
       (d) =>
