@@ -140,6 +140,16 @@ describe('query plans', () => {
         await queue.markBatch(batch.map((row) => ({ id: row.id, processed: true as const })));
       },
     ],
+    [
+      "the pending-changes sheet's lists, counts and actions",
+      async (d) => {
+        const queue = new SyncQueue(d);
+        await Promise.all([first(queue.watchPendingItems()), first(queue.watchRetryablePendingCount())]);
+        await queue.countPending();
+        await queue.resetExhaustedPendingRetries();
+        await queue.dismissExhaustedPending();
+      },
+    ],
   ])('%s reads no whole table of sales, lines, debts, settlements or the queue', async (_name, run) => {
     const { raw, seen } = await statementsOf(run);
     expect(seen.length).toBeGreaterThan(0);
