@@ -123,12 +123,17 @@ describe.each(TEST_DRIVERS)('SyncQueue on %s', (driver: TestDriver) => {
       const told = jest.fn();
       const stop = t.database.notifier.listen(['sync_queue_table'], told);
 
-      await expect(
-        queue.markBatch([
+      const failure = await queue
+        .markBatch([
           { id: a.id, processed: true },
           { id: b.id, error: 'x' },
-        ]),
-      ).rejects.toThrow(/disk full/);
+        ])
+        .then(
+          () => null,
+          (e: { message?: string; cause?: { message?: string } }) => e,
+        );
+      // matched by text: the engine's error may come from another realm than the test's Error
+      expect(`${failure?.message} ${failure?.cause?.message}`).toMatch(/disk full/);
       stop();
 
       expect(rawRows()).toEqual(before);
