@@ -89,6 +89,13 @@ const item = (productId: string, quantity: number, stockQuantity = 10): SaleItem
   subtotal: 1000 * quantity,
 });
 
+/** The text of an engine's refusal, matched by text: the error may come from another realm than the test's Error. */
+const refusal = (work: Promise<unknown>) =>
+  work.then(
+    () => 'no refusal',
+    (e: { message?: string; cause?: { message?: string } }) => `${e?.message} ${e?.cause?.message}`,
+  );
+
 const queued = (id: string, entityType = 'SALE'): QueuedChange => ({
   clientId: id,
   entityType,
@@ -393,16 +400,18 @@ describe.each(TEST_DRIVERS)('AppDatabase on %s', (driver) => {
         costPrice: 1,
       });
       expect(rowid).toBeGreaterThan(0);
-      await expect(
-        t.database.addProduct({
-          id: 'new',
-          clientId: 'n',
-          businessId: 'b1',
-          name: 'New',
-          sellingPrice: 1,
-          costPrice: 1,
-        }),
-      ).rejects.toThrow();
+      expect(
+        await refusal(
+          t.database.addProduct({
+            id: 'new',
+            clientId: 'n',
+            businessId: 'b1',
+            name: 'New',
+            sellingPrice: 1,
+            costPrice: 1,
+          }),
+        ),
+      ).toMatch(/UNIQUE constraint failed/);
       expect(
         await t.database.updateProduct({
           id: 'missing',
@@ -422,7 +431,7 @@ describe.each(TEST_DRIVERS)('AppDatabase on %s', (driver) => {
       await t.database.replaceProductsForBusiness('  ', []);
       expect(count(raw, 'products_table')).toBe(2);
       const dup = { id: 'd', clientId: 'd', businessId: 'b1', name: 'D', sellingPrice: 1, costPrice: 1 };
-      await expect(t.database.replaceProductsForBusiness('b1', [dup, dup])).rejects.toThrow();
+      expect(await refusal(t.database.replaceProductsForBusiness('b1', [dup, dup]))).toMatch(/UNIQUE constraint failed/);
       expect(rows(raw, "SELECT id FROM products_table WHERE business_id = 'b1'")).toEqual([{ id: 'fresh' }]);
       await t.database.replaceProductsForBusiness('b1', []);
       expect(rows(raw, "SELECT id FROM products_table WHERE business_id = 'b1'")).toEqual([]);

@@ -181,7 +181,12 @@ describe.each(TEST_DRIVERS)('opening the store on %s', (driver) => {
   it('rolls back an upgrade step that fails half way, leaving the older version', async () => {
     const raw = handBuiltFile(1, { salesAlreadyHasRecordedBy: true });
     const t = openTestDatabase({ driver, raw });
-    await expect(t.database.getSaleLineItems('s1')).rejects.toThrow(/recorded_by_name/);
+    // matched by text: the engine's error may come from another realm than the test's Error
+    const failure = await t.database.getSaleLineItems('s1').then(
+      () => null,
+      (e: { message?: string; cause?: { message?: string } }) => `${e?.message} ${e?.cause?.message}`,
+    );
+    expect(failure).toMatch(/recorded_by_name/);
     expect(raw.pragma('user_version', { simple: true })).toBe(1);
     expect(columns(raw, 'sales_table')).not.toContain('slug');
     t.close();
