@@ -444,7 +444,7 @@ function salesMatch(filter: SalesHistoryFilter): SalesMatch {
  */
 function latestSales(business: string): SQL {
   return sql`SELECT *, rowid AS rid FROM "sales_table" WHERE "business_id" = ${business}
-    ORDER BY "sale_date" DESC, "status" DESC, "total_amount" DESC, rowid DESC LIMIT ${RECORDED_SALES_WINDOW}`;
+    ORDER BY "sale_date" DESC, "status" DESC, "total_amount" DESC, "id" DESC LIMIT ${RECORDED_SALES_WINDOW}`;
 }
 
 function salesOrder(sort: SalesHistorySort | undefined): SQL {

@@ -47,10 +47,11 @@ export const UPGRADE_STEPS: ReadonlyMap<number, readonly string[]> = new Map([
  * status, and the queue's waiting rows in push order (partial: processed rows are the bulk of the table).
  */
 export const CREATE_INDEX_STATEMENTS: readonly string[] = [
-  'CREATE INDEX IF NOT EXISTS "sale_line_items_by_sale" ON "sale_line_items_table" ("sale_id");',
+  // cost and quantity, and the sale's id below, let a period's profit be read from the two indexes alone
+  'CREATE INDEX IF NOT EXISTS "sale_line_items_by_sale" ON "sale_line_items_table" ("sale_id", "cost_at_sale", "quantity");',
   'CREATE INDEX IF NOT EXISTS "debt_settlements_by_debt" ON "debt_settlements_table" ("debt_id");',
   // status and total make the period sums and chart points index-only
-  'CREATE INDEX IF NOT EXISTS "sales_by_business_date" ON "sales_table" ("business_id", "sale_date", "status", "total_amount");',
+  'CREATE INDEX IF NOT EXISTS "sales_by_business_date" ON "sales_table" ("business_id", "sale_date", "status", "total_amount", "id");',
   'CREATE INDEX IF NOT EXISTS "sales_by_customer" ON "sales_table" ("customer_id");',
   'CREATE INDEX IF NOT EXISTS "debts_by_customer_sale" ON "debts_table" ("customer_id", "sale_id");',
   'CREATE INDEX IF NOT EXISTS "debts_by_business_status" ON "debts_table" ("business_id", "status");',
