@@ -89,6 +89,13 @@ const item = (productId: string, quantity: number, stockQuantity = 10): SaleItem
   subtotal: 1000 * quantity,
 });
 
+/** The text of an engine's refusal, matched by text: the error may come from another realm than the test's Error. */
+const refusal = (work: Promise<unknown>) =>
+  work.then(
+    () => 'no refusal',
+    (e: { message?: string; cause?: { message?: string } }) => `${e?.message} ${e?.cause?.message}`,
+  );
+
 const queued = (id: string, entityType = 'SALE'): QueuedChange => ({
   clientId: id,
   entityType,
@@ -303,6 +310,18 @@ describe.each(TEST_DRIVERS)('AppDatabase on %s', (driver) => {
       expect(await t.database.getTopProducts(' ', MAY_1, MAY_2)).toEqual([]);
     });
 
+    it('lists only the latest 200 sales, each with the count of its own lines', async () => {
+      for (let i = 0; i < 200; i++) {
+        sale(raw, `n${i}`, { sale_date: new Date(2026, 5, 1, 0, 0, i) });
+        if (i % 2) line(raw, `nl${i}`, `n${i}`, { quantity: 3 });
+      }
+      const history = await firstValue(t.database.watchRecordedSales('b1'));
+      expect(history).toHaveLength(200);
+      expect(history[0]).toMatchObject({ id: 'n199', lineCount: 1, itemQuantity: 3 });
+      expect(history[1]).toMatchObject({ id: 'n198', lineCount: 0, itemQuantity: 0 });
+      expect(history.at(-1)?.id).toBe('n0');
+    });
+
     it('lists every sale of the business newest first, with customer and line counts', async () => {
       const history = await firstValue(t.database.watchRecordedSales('b1'));
       expect(history.map((s) => s.id)).toEqual(['at-end', 'mid', expect.any(String), expect.any(String)]);
@@ -318,6 +337,7 @@ describe.each(TEST_DRIVERS)('AppDatabase on %s', (driver) => {
         customerName: null,
         lineCount: 1,
       });
+      expect(history.find((s) => s.id === 'mid')?.saleDate).toEqual(new Date(2026, 4, 1, 12));
       expect(await firstValue(t.database.watchRecordedSales(''))).toEqual([]);
       expect((await t.database.getSaleLineItems('mid')).map((l) => l.id).sort()).toEqual(['l3', 'l4']);
       expect(await t.database.getSaleLineItems(' mid')).toEqual([]);
@@ -380,16 +400,18 @@ describe.each(TEST_DRIVERS)('AppDatabase on %s', (driver) => {
         costPrice: 1,
       });
       expect(rowid).toBeGreaterThan(0);
-      await expect(
-        t.database.addProduct({
-          id: 'new',
-          clientId: 'n',
-          businessId: 'b1',
-          name: 'New',
-          sellingPrice: 1,
-          costPrice: 1,
-        }),
-      ).rejects.toThrow();
+      expect(
+        await refusal(
+          t.database.addProduct({
+            id: 'new',
+            clientId: 'n',
+            businessId: 'b1',
+            name: 'New',
+            sellingPrice: 1,
+            costPrice: 1,
+          }),
+        ),
+      ).toMatch(/UNIQUE constraint failed/);
       expect(
         await t.database.updateProduct({
           id: 'missing',
@@ -409,7 +431,7 @@ describe.each(TEST_DRIVERS)('AppDatabase on %s', (driver) => {
       await t.database.replaceProductsForBusiness('  ', []);
       expect(count(raw, 'products_table')).toBe(2);
       const dup = { id: 'd', clientId: 'd', businessId: 'b1', name: 'D', sellingPrice: 1, costPrice: 1 };
-      await expect(t.database.replaceProductsForBusiness('b1', [dup, dup])).rejects.toThrow();
+      expect(await refusal(t.database.replaceProductsForBusiness('b1', [dup, dup]))).toMatch(/UNIQUE constraint failed/);
       expect(rows(raw, "SELECT id FROM products_table WHERE business_id = 'b1'")).toEqual([{ id: 'fresh' }]);
       await t.database.replaceProductsForBusiness('b1', []);
       expect(rows(raw, "SELECT id FROM products_table WHERE business_id = 'b1'")).toEqual([]);
@@ -756,15 +778,31 @@ describe.each(TEST_DRIVERS)('AppDatabase on %s', (driver) => {
       await settle();
       expect(watched.values.map((v) => v.length)).toEqual([0, 1]);
 
+      // the table was written, the business's list was not: nothing to emit
+      await t.database.addProduct({
+        id: 'q',
+        clientId: 'q',
+        businessId: 'b2',
+        name: 'Q',
+        sellingPrice: 1,
+        costPrice: 1,
+      });
+      await settle();
+      expect(watched.values).toHaveLength(2);
+
+      let reads = 0;
+      const counter = recordEmissions(t.database.watch(['products_table'], () => ++reads));
+      await settle();
       t.database.notify(['products_table']);
       t.database.notify([productsTable, 'customers_table']);
       await settle();
-      expect(watched.values).toHaveLength(3);
+      expect(counter.values).toEqual([1, 2]);
 
       watched.stop();
+      counter.stop();
       t.database.notify(['products_table']);
       await settle();
-      expect(watched.values).toHaveLength(3);
+      expect([watched.values.length, reads]).toEqual([2, 2]);
       expect(t.database.notifier.listenerCount).toBe(0);
     });
 

@@ -1,12 +1,31 @@
 // The local store's single entry point: every query, command and live query on the business tables.
 // Methods are async to callers although the drivers are synchronous, so the engine can move later.
-import { and, asc, count, desc, eq, isNotNull, isNull, like, or, sql, type SQL } from 'drizzle-orm';
+import { and, asc, desc, eq, isNotNull, isNull, like, or, sql, type SQL } from 'drizzle-orm';
 
 import { changedRows, insertCompanion, lastInsertRowId, replaceCompanion } from './companion-writes';
 import type { StoreDb } from './database-connection';
 import { GeneratedAppDatabase } from './generated-app-database';
 import { prepareStatements, toSeconds, type PreparedStatements } from './prepared-statements';
 import { isEmptyPullPage, isPending, normalizePullPage, PullPageMerger } from './pull-merge';
+import { hidingTwinJoin, notHidden } from './debt-pair';
+import {
+  readCustomersPage,
+  readCustomerTabCounts,
+  readProductsPage,
+  readProductStats,
+  readRecordedSalesOverview,
+  readRecordedSalesPage,
+  readRecordedSalesTotals,
+  type CustomerListFilter,
+  type CustomerListRow,
+  type CustomerTabCounts,
+  type ListPage,
+  type ProductListFilter,
+  type ProductStats,
+  type RecordedSalesOverview,
+  type RecordedSalesTotals,
+  type SalesHistoryFilter,
+} from './paged-lists';
 import {
   encodeQueuedPayload,
   QUEUED_DEBT_MEMBER,
@@ -75,29 +94,6 @@ function seconds(date: Date): number {
 
 function fromSeconds(value: unknown): Date {
   return new Date(Number(value) * 1000);
-}
-
-/** Same customer and sale as the debt `alias`, another id: the two members of a credit sale's pair. */
-function twinOf(alias: string, twin: string): string {
-  return (
-    `${twin}."customer_id" = ${alias}."customer_id" AND ${twin}."sale_id" = ${alias}."sale_id" ` +
-    `AND ${twin}."id" <> ${alias}."id"`
-  );
-}
-
-/**
- * The member of a local debt's pair that lists and totals skip. Once the server's copy is pulled it
- * stands for the pair, so what happens to the debt elsewhere shows here; the local debt never leaves
- * pending, so it is skipped. A local debt settled on this phone hides the copy too: the settlement
- * may not have reached the server yet.
- */
-function isHiddenPairMember(alias: string): SQL {
-  return sql.raw(
-    `((substr(${alias}."sync_status", 1, 7) = 'pending' AND EXISTS (SELECT 1 FROM "debts_table" s ` +
-      `WHERE ${twinOf(alias, 's')} AND s."sync_status" = 'synced')) ` +
-      `OR (${alias}."sync_status" = 'synced' AND EXISTS (SELECT 1 FROM "debts_table" l ` +
-      `WHERE ${twinOf(alias, 'l')} AND substr(l."sync_status", 1, 7) = 'pending' AND l."status" = 'SETTLED')))`,
-  );
 }
 
 export class AppDatabase extends GeneratedAppDatabase {
@@ -212,6 +208,16 @@ export class AppDatabase extends GeneratedAppDatabase {
         .orderBy(order)
         .all(),
     );
+  }
+
+  /** The first `limit` products of a filtered, sorted list, and whether there are more (paged-lists.ts). */
+  watchProductsPage(filter: ProductListFilter, limit: number): Watch<ListPage<ProductsTableData>> {
+    return this.watch([PRODUCTS], (db) => readProductsPage(db, filter, limit));
+  }
+
+  /** Count, stock alerts and stock value over the whole live product list of the business. */
+  watchProductStats(businessId: string | null): Watch<ProductStats> {
+    return this.watch([PRODUCTS], (db) => readProductStats(db, businessId));
   }
 
   /** Replaces every product of the business by the list, in one transaction; a blank id does nothing. */
@@ -392,33 +398,57 @@ export class AppDatabase extends GeneratedAppDatabase {
   watchRecordedSales(businessId: string): Watch<RecordedSaleSummary[]> {
     const id = trimmed(businessId);
     if (!id) return constantWatch([]);
-    return this.watch([SALES, CUSTOMERS, LINES], (db) =>
-      db
+    return this.watch([SALES, CUSTOMERS, LINES], (db) => {
+      // The 200 first, from the index by business and date; only their lines are then counted.
+      const latest = db
+        .select()
+        .from(salesTable)
+        .where(eq(salesTable.businessId, id))
+        .orderBy(desc(salesTable.saleDate))
+        .limit(RECORDED_SALES_LIMIT)
+        .as('latest');
+      return db
         .select({
-          id: salesTable.id,
-          slug: salesTable.slug,
-          saleDate: salesTable.saleDate,
-          totalAmount: salesTable.totalAmount,
-          paymentType: salesTable.paymentType,
-          status: salesTable.status,
-          customerId: salesTable.customerId,
+          id: latest.id,
+          slug: latest.slug,
+          saleDate: latest.saleDate,
+          totalAmount: latest.totalAmount,
+          paymentType: latest.paymentType,
+          status: latest.status,
+          customerId: latest.customerId,
           customerName: customersTable.name,
           customerPhone: customersTable.phone,
-          staffId: salesTable.staffId,
-          recordedByName: salesTable.recordedByName,
-          notes: salesTable.notes,
+          staffId: latest.staffId,
+          recordedByName: latest.recordedByName,
+          notes: latest.notes,
           lineCount: sql<number>`COUNT(${saleLineItemsTable.id})`.mapWith(Number),
           itemQuantity: sql<number>`TOTAL(${saleLineItemsTable.quantity})`.mapWith(safeTotal),
         })
-        .from(salesTable)
-        .leftJoin(customersTable, eq(customersTable.id, salesTable.customerId))
-        .leftJoin(saleLineItemsTable, eq(saleLineItemsTable.saleId, salesTable.id))
-        .where(eq(salesTable.businessId, id))
-        .groupBy(salesTable.id)
-        .orderBy(desc(salesTable.saleDate))
-        .limit(RECORDED_SALES_LIMIT)
-        .all(),
-    );
+        .from(latest)
+        .leftJoin(customersTable, eq(customersTable.id, latest.customerId))
+        .leftJoin(saleLineItemsTable, eq(saleLineItemsTable.saleId, latest.id))
+        .groupBy(latest.id)
+        .orderBy(desc(latest.saleDate))
+        .all();
+    });
+  }
+
+  /** A page of the history's latest 200 sales, filtered and sorted (paged-lists.ts). */
+  watchRecordedSalesPage(filter: SalesHistoryFilter, limit: number): Watch<ListPage<RecordedSaleSummary>> {
+    if (!trimmed(filter.businessId)) return constantWatch({ items: [], hasMore: false });
+    return this.watch([SALES, CUSTOMERS, LINES], (db) => readRecordedSalesPage(db, filter, limit));
+  }
+
+  /** Count, revenue and items over every sale the filtered history lists, not only a page. */
+  watchRecordedSalesTotals(filter: SalesHistoryFilter): Watch<RecordedSalesTotals> {
+    if (!trimmed(filter.businessId)) return constantWatch({ saleCount: 0, revenueKobo: 0, itemQuantity: 0 });
+    return this.watch([SALES, CUSTOMERS, LINES], (db) => readRecordedSalesTotals(db, filter));
+  }
+
+  /** How many sales the history holds, unfiltered, and their payment types upper-cased. */
+  watchRecordedSalesOverview(businessId: string): Watch<RecordedSalesOverview> {
+    if (!trimmed(businessId)) return constantWatch({ saleCount: 0, paymentTypes: [] });
+    return this.watch([SALES], (db) => readRecordedSalesOverview(db, businessId));
   }
 
   /** The lines of one sale, in the order they were written. */
@@ -487,22 +517,27 @@ export class AppDatabase extends GeneratedAppDatabase {
     );
   }
 
+  /** A page of the customers list with what each owes, by tab and name (paged-lists.ts). */
+  watchCustomersPage(filter: CustomerListFilter, limit: number): Watch<ListPage<CustomerListRow>> {
+    return this.watch([CUSTOMERS, DEBTS], (db) => readCustomersPage(db, filter, limit));
+  }
+
+  /** The numbers of all customers, debtors and regulars, whatever the search. */
+  watchCustomerTabCounts(businessId: string | null): Watch<CustomerTabCounts> {
+    return this.watch([CUSTOMERS, DEBTS], (db) => readCustomerTabCounts(db, businessId));
+  }
+
   /** The checkout's search by name or phone, with each customer's number of sales; at most 10. */
   async searchCustomersWithCount(query: string, businessId: string | null): Promise<CustomerResult[]> {
     const q = query.trim();
     const id = trimmed(businessId);
     if (!q || !id) return [];
     const pattern = `%${q}%`;
-    return this.read((db) =>
-      db
-        .select({
-          customerId: customersTable.id,
-          customerName: customersTable.name,
-          customerPhone: customersTable.phone,
-          saleCount: count(salesTable.id),
-        })
+    return this.read((db) => {
+      // The ten first, then the sales of those ten only (the index of sales by customer).
+      const hits = db
+        .select({ id: customersTable.id, name: customersTable.name, phone: customersTable.phone })
         .from(customersTable)
-        .leftJoin(salesTable, eq(salesTable.customerId, customersTable.id))
         .where(
           and(
             isNull(customersTable.deletedAt),
@@ -510,11 +545,22 @@ export class AppDatabase extends GeneratedAppDatabase {
             or(like(customersTable.name, pattern), like(customersTable.phone, pattern)),
           ),
         )
-        .groupBy(customersTable.id)
         .orderBy(asc(customersTable.name))
         .limit(CUSTOMER_SEARCH_LIMIT)
-        .all(),
-    );
+        .as('hits');
+      return db
+        .select({
+          customerId: hits.id,
+          customerName: hits.name,
+          customerPhone: hits.phone,
+          saleCount: sql<number>`(SELECT COUNT(*) FROM "sales_table" s WHERE s."customer_id" = "hits"."id")`.mapWith(
+            Number,
+          ),
+        })
+        .from(hits)
+        .orderBy(asc(hits.name))
+        .all();
+    });
   }
 
   /** Outstanding debts with their customer's name, earliest due first, undated last. */
@@ -526,7 +572,8 @@ export class AppDatabase extends GeneratedAppDatabase {
         .values<[string, string, string, number, number | null, number]>(
           sql`SELECT d."id", d."customer_id", c."name", d."balance", d."due_date", d."created_at"
             FROM "debts_table" d INNER JOIN "customers_table" c ON c."id" = d."customer_id"
-            WHERE d."status" = 'OUTSTANDING' ${byBusiness} AND NOT ${isHiddenPairMember('d')}
+            ${hidingTwinJoin('d', 'h')}
+            WHERE d."status" = 'OUTSTANDING' ${byBusiness} AND ${notHidden('h')}
             ORDER BY d."due_date" ASC NULLS LAST`,
         )
         .map(([debtId, customerId, customerName, balance, dueDate, createdAt]) => ({
@@ -546,8 +593,8 @@ export class AppDatabase extends GeneratedAppDatabase {
     if (!id) return constantWatch(0);
     return this.watch([DEBTS], (db) => {
       const row = db.values<[number]>(
-        sql`SELECT TOTAL(d."balance") FROM "debts_table" d
-          WHERE d."business_id" = ${id} AND d."status" <> 'SETTLED' AND NOT ${isHiddenPairMember('d')}`,
+        sql`SELECT TOTAL(d."balance") FROM "debts_table" d ${hidingTwinJoin('d', 'h')}
+          WHERE d."business_id" = ${id} AND d."status" <> 'SETTLED' AND ${notHidden('h')}`,
       )[0];
       return safeTotal(row?.[0]);
     });

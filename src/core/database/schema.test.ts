@@ -56,6 +56,29 @@ function handBuiltFile(
   return raw;
 }
 
+const INDEXES = [
+  'debt_settlements_by_debt',
+  'debts_by_business_status',
+  'debts_by_customer_sale',
+  'sale_line_items_by_sale',
+  'sales_by_business_date',
+  'sales_by_customer',
+  'sync_queue_waiting',
+];
+
+function indexes(raw: Database.Database): string[] {
+  return (
+    raw
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND name NOT LIKE 'sqlite_%' ORDER BY name")
+      .all() as { name: string }[]
+  ).map((r) => r.name);
+}
+
+/** Every row of every table, in key order. */
+function everyRow(raw: Database.Database): Record<string, unknown[]> {
+  return Object.fromEntries(TABLES.map((t) => [t, raw.prepare(`SELECT * FROM "${t}" ORDER BY rowid`).all()]));
+}
+
 function columns(raw: Database.Database, table: string): string[] {
   return (raw.prepare(`PRAGMA table_info("${table}")`).all() as { name: string }[]).map((c) => c.name);
 }
@@ -72,6 +95,7 @@ describe.each(TEST_DRIVERS)('opening the store on %s', (driver) => {
         .all() as { name: string }[]
     ).map((r) => r.name);
     expect(tables).toEqual(TABLES);
+    expect(indexes(t.raw)).toEqual(INDEXES);
     expect(t.raw.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
     expect(products).toHaveLength(10);
     expect(
@@ -104,6 +128,7 @@ describe.each(TEST_DRIVERS)('opening the store on %s', (driver) => {
       const t = openTestDatabase({ driver, raw });
       expect(await firstValue(t.database.watchAllProducts(''))).toEqual([]);
       expect(raw.pragma('user_version', { simple: true })).toBe(3);
+      expect(indexes(raw)).toEqual(INDEXES);
       expect(columns(raw, 'sales_table')).toEqual(expect.arrayContaining(['slug', 'recorded_by_name']));
       expect(columns(raw, 'customers_table').at(-1)).toBe('face_image_url');
       expect(raw.prepare("SELECT slug, recorded_by_name FROM sales_table WHERE id = 's1'").get()).toEqual({
@@ -121,10 +146,47 @@ describe.each(TEST_DRIVERS)('opening the store on %s', (driver) => {
     },
   );
 
+  it('gives a version-3 file with data the indexes, keeping every row and the version', async () => {
+    const raw = new Database(':memory:');
+    for (const ddl of CREATE_TABLE_STATEMENTS) raw.exec(ddl);
+    raw.exec(`
+      INSERT INTO products_table (id, client_id, business_id, name, selling_price, cost_price) VALUES ('p1', 'p1', 'b1', 'Rice', 900, 600);
+      INSERT INTO sales_table (id, client_id, business_id, payment_type, total_amount) VALUES ('s1', 's1', 'b1', 'DEBT', 900);
+      INSERT INTO sale_line_items_table (id, sale_id, product_id, product_name, price_at_sale, cost_at_sale, quantity, subtotal) VALUES ('l1', 's1', 'p1', 'Rice', 900, 600, 1, 900);
+      INSERT INTO customers_table (id, client_id, business_id, name) VALUES ('c1', 'c1', 'b1', 'Ada');
+      INSERT INTO debts_table (id, client_id, business_id, customer_id, sale_id, original_amount, balance) VALUES ('d1', 'd1', 'b1', 'c1', 's1', 900, 900);
+      INSERT INTO debt_settlements_table (id, client_id, debt_id, amount, payment_type) VALUES ('x1', 'x1', 'd1', 100, 'CASH');
+      INSERT INTO sync_queue_table (client_id, entity_type, operation, payload) VALUES ('s1', 'SALE', 'CREATE', '{}');
+      INSERT INTO auth_session_table (user_id, phone, access_token, refresh_token, role, token_expires_at) VALUES ('u', '0803', 'a', 'r', 'OWNER', 1);
+    `);
+    raw.pragma('user_version = 3');
+    const before = everyRow(raw);
+    const schemaOf = () => raw.prepare("SELECT name, sql FROM sqlite_master WHERE type = 'table' ORDER BY name").all();
+    const tables = schemaOf();
+
+    const t = openTestDatabase({ driver, raw });
+    expect(await t.database.getSaleLineItems('s1')).toHaveLength(1);
+    expect(indexes(raw)).toEqual(INDEXES);
+    expect(everyRow(raw)).toEqual(before);
+    expect(schemaOf()).toEqual(tables);
+    expect(raw.pragma('user_version', { simple: true })).toBe(3);
+
+    // the next open finds them made and changes nothing
+    const again = openTestDatabase({ driver, raw });
+    await again.database.db();
+    expect([indexes(raw), everyRow(raw)]).toEqual([INDEXES, before]);
+    t.close();
+  });
+
   it('rolls back an upgrade step that fails half way, leaving the older version', async () => {
     const raw = handBuiltFile(1, { salesAlreadyHasRecordedBy: true });
     const t = openTestDatabase({ driver, raw });
-    await expect(t.database.getSaleLineItems('s1')).rejects.toThrow(/recorded_by_name/);
+    // matched by text: the engine's error may come from another realm than the test's Error
+    const failure = await t.database.getSaleLineItems('s1').then(
+      () => null,
+      (e: { message?: string; cause?: { message?: string } }) => `${e?.message} ${e?.cause?.message}`,
+    );
+    expect(failure).toMatch(/recorded_by_name/);
     expect(raw.pragma('user_version', { simple: true })).toBe(1);
     expect(columns(raw, 'sales_table')).not.toContain('slug');
     t.close();

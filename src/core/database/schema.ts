@@ -39,6 +39,25 @@ export const UPGRADE_STEPS: ReadonlyMap<number, readonly string[]> = new Map([
   [3, ['ALTER TABLE "customers_table" ADD COLUMN "face_image_url" TEXT NULL;']],
 ]);
 
+/**
+ * Secondary indexes: a change of speed only, so they are made at every open (`IF NOT EXISTS`) rather
+ * than by a version step, and a file of any version gains them without its version moving. Each serves
+ * a query that would otherwise read a whole table: a sale's lines, a debt's settlements, a business's
+ * sales by date, a customer's sales, a debt's pair (same customer and sale), a business's debts by
+ * status, and the queue's waiting rows in push order (partial: processed rows are the bulk of the table).
+ */
+export const CREATE_INDEX_STATEMENTS: readonly string[] = [
+  // cost and quantity, and the sale's id below, let a period's profit be read from the two indexes alone
+  'CREATE INDEX IF NOT EXISTS "sale_line_items_by_sale" ON "sale_line_items_table" ("sale_id", "cost_at_sale", "quantity");',
+  'CREATE INDEX IF NOT EXISTS "debt_settlements_by_debt" ON "debt_settlements_table" ("debt_id");',
+  // status and total make the period sums and chart points index-only
+  'CREATE INDEX IF NOT EXISTS "sales_by_business_date" ON "sales_table" ("business_id", "sale_date", "status", "total_amount", "id");',
+  'CREATE INDEX IF NOT EXISTS "sales_by_customer" ON "sales_table" ("customer_id");',
+  'CREATE INDEX IF NOT EXISTS "debts_by_customer_sale" ON "debts_table" ("customer_id", "sale_id");',
+  'CREATE INDEX IF NOT EXISTS "debts_by_business_status" ON "debts_table" ("business_id", "status");',
+  'CREATE INDEX IF NOT EXISTS "sync_queue_waiting" ON "sync_queue_table" ("created_at", "id") WHERE "processed_at" IS NULL;',
+];
+
 export function readSchemaVersion(db: StoreDb): number {
   const rows = db.values<[number]>(sql.raw('PRAGMA user_version'));
   return Number(rows[0]?.[0] ?? 0);
@@ -50,7 +69,7 @@ function setSchemaVersion(db: StoreDb, version: number): void {
 
 /**
  * Brings the file to `SCHEMA_VERSION`: a new file (version 0) gets every table and then `seed`;
- * an older one runs the upgrade steps above its version. Returns the version found.
+ * an older one runs the upgrade steps above its version. Then the indexes. Returns the version found.
  */
 export function migrate(db: StoreDb, seed: (tx: StoreDb) => void): number {
   const found = readSchemaVersion(db);
@@ -60,14 +79,17 @@ export function migrate(db: StoreDb, seed: (tx: StoreDb) => void): number {
       seed(tx as unknown as StoreDb);
       setSchemaVersion(tx as unknown as StoreDb, SCHEMA_VERSION);
     });
-    return found;
+  } else {
+    for (let version = found + 1; version <= SCHEMA_VERSION; version++) {
+      const statements = UPGRADE_STEPS.get(version) ?? [];
+      db.transaction((tx) => {
+        for (const statement of statements) tx.run(sql.raw(statement));
+        setSchemaVersion(tx as unknown as StoreDb, version);
+      });
+    }
   }
-  for (let version = found + 1; version <= SCHEMA_VERSION; version++) {
-    const statements = UPGRADE_STEPS.get(version) ?? [];
-    db.transaction((tx) => {
-      for (const statement of statements) tx.run(sql.raw(statement));
-      setSchemaVersion(tx as unknown as StoreDb, version);
-    });
-  }
+  db.transaction((tx) => {
+    for (const statement of CREATE_INDEX_STATEMENTS) tx.run(sql.raw(statement));
+  });
   return found;
 }

@@ -108,8 +108,35 @@ export class TableChangeNotifier {
 }
 
 /**
+ * Structural equality of query results: plain objects, arrays, dates and primitives. A result that
+ * equals the last one emitted is not emitted again, so a write that left a query's rows as they were
+ * rebuilds nothing.
+ */
+export function sameResult(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (a === null || b === null || typeof a !== 'object' || typeof b !== 'object') return false;
+  if (a instanceof Date || b instanceof Date) {
+    return a instanceof Date && b instanceof Date && Object.is(a.getTime(), b.getTime());
+  }
+  if (Array.isArray(a) || Array.isArray(b)) {
+    if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
+    for (let i = 0; i < a.length; i++) if (!sameResult(a[i], b[i])) return false;
+    return true;
+  }
+  if (Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)) return false;
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  for (const key of keys) {
+    if (!Object.prototype.hasOwnProperty.call(b, key)) return false;
+    if (!sameResult((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key])) return false;
+  }
+  return true;
+}
+
+/**
  * A live query over `tables`: `read` runs once when subscribed and again, coalesced in one microtask,
- * after each notification naming one of the tables.
+ * after each notification naming one of the tables. A re-run whose result equals the last one emitted
+ * emits nothing (after a failed read the next result is emitted whatever it is).
  */
 export function watchQuery<T>(
   notifier: TableChangeNotifier,
@@ -122,13 +149,18 @@ export function watchQuery<T>(
       const { next, error: fail } = handlers(onValue, onError);
       let active = true;
       let scheduled = false;
+      let last: { value: T } | null = null;
       const run = async () => {
         scheduled = false;
         try {
           const value = await read();
-          if (active) next(value);
+          if (!active || (last && sameResult(last.value, value))) return;
+          last = { value };
+          next(value);
         } catch (error) {
-          if (active) fail?.(error);
+          if (!active) return;
+          last = null;
+          fail?.(error);
         }
       };
       const schedule = () => {

@@ -83,6 +83,64 @@ describe.each(TEST_DRIVERS)('SyncQueue on %s', (driver: TestDriver) => {
     expect((await queue.getPending()).map((r) => r.id)).toEqual([rows[1].id]);
   });
 
+  describe('the marks of one push batch', () => {
+    it('writes every verdict in order in one transaction, telling the watchers once', async () => {
+      for (const id of ['ok', 'dup', 'dup', 'no', 'tired']) await queue.enqueue(id, 'SALE', 'CREATE', {}, id);
+      const [ok, dup1, dup2, no, tired] = await queue.getPending();
+      await failTimes(tired.id, 2);
+      const told = jest.fn();
+      const stop = t.database.notifier.listen(['sync_queue_table'], told);
+
+      await queue.markBatch([
+        { id: ok.id, processed: true },
+        { id: dup1.id, processed: true },
+        { id: dup2.id, processed: true },
+        { id: no.id, error: 'Rejected by server' },
+        { id: tired.id, error: 'Conflict with server data' },
+        { id: 4242, error: 'no such row' },
+      ]);
+      stop();
+
+      expect(told).toHaveBeenCalledTimes(1);
+      expect(rawRows().map((r) => [r.client_id, r.retry_count, r.last_error, r.processed_at !== null])).toEqual([
+        ['ok', 0, null, true],
+        ['dup', 0, null, true],
+        ['dup', 0, null, true],
+        ['no', 1, 'Rejected by server', false],
+        ['tired', 3, 'Conflict with server data', false],
+      ]);
+      expect((await queue.getPending()).map((r) => r.clientId)).toEqual(['no']);
+      await queue.markBatch([]);
+    });
+
+    it('marks nothing and tells nobody when one of the writes fails', async () => {
+      for (const id of ['a', 'b']) await queue.enqueue(id, 'SALE', 'CREATE', {}, id);
+      const [a, b] = await queue.getPending();
+      t.raw.exec(
+        `CREATE TRIGGER refuse BEFORE UPDATE ON sync_queue_table WHEN OLD.id = ${b.id} BEGIN SELECT RAISE(ABORT, 'disk full'); END`,
+      );
+      const before = rawRows();
+      const told = jest.fn();
+      const stop = t.database.notifier.listen(['sync_queue_table'], told);
+
+      const failure = await queue
+        .markBatch([
+          { id: a.id, processed: true },
+          { id: b.id, error: 'x' },
+        ])
+        .then(
+          () => null,
+          (e: { message?: string; cause?: { message?: string } }) => e,
+        );
+      // matched by text: the engine's error may come from another realm than the test's Error
+      expect(`${failure?.message} ${failure?.cause?.message}`).toMatch(/disk full/);
+      stop();
+
+      expect(rawRows()).toEqual(before);
+      expect(told).not.toHaveBeenCalled();
+    });
+  });
+
   it('dismisses only exhausted rows, which leave every pending view but stay in the table', async () => {
     expect(await queue.dismissExhaustedPending()).toBe(0);
     for (const id of ['a', 'b', 'c']) await queue.enqueue(id, 'SALE', 'CREATE', {}, id);

@@ -23,6 +23,9 @@ import { syncQueueTable, type SyncQueueTableData } from '@/core/database/tables/
 
 export type SyncQueueRow = SyncQueueTableData;
 
+/** One row's verdict: processed, or one more failed attempt with its text. */
+export type QueueMark = { id: number; processed: true } | { id: number; error: string };
+
 /** A row that failed this many pushes is exhausted: kept, never pushed again until the user retries it. */
 export const SYNC_RETRY_LIMIT = 3;
 export const PUSH_BATCH_SIZE = 100;
@@ -71,11 +74,12 @@ function prepareQueueStatements(db: StoreDb) {
   const placeholder = (name: string) => sql`${sql.placeholder(name)}`;
   return {
     pendingFirst: pendingSelect(db, retryable).prepare(),
+    // A row value, so the walk seeks into the waiting rows' index instead of reading them from the start.
     pendingAfter: pendingSelect(
       db,
       and(
         retryable,
-        sql`(${q.createdAt} > ${sql.placeholder('createdAt')} OR (${q.createdAt} = ${sql.placeholder('createdAt')} AND ${q.id} > ${sql.placeholder('id')}))`,
+        sql`(${q.createdAt}, ${q.id}) > (${sql.placeholder('createdAt')}, ${sql.placeholder('id')})`,
       )!,
     ).prepare(),
     markProcessed: db
@@ -253,6 +257,24 @@ export class SyncQueue {
   /** Adds one failed attempt and records its text; a row that no longer exists is ignored. */
   async markFailed(id: number, error: string): Promise<void> {
     await this.writeOne((_db, s) => s.markFailed.run({ id, error }));
+  }
+
+  /**
+   * Writes the verdicts of one push batch in one transaction, in the order given, and tells the
+   * watchers once: the batch is marked whole or not at all. Missing rows are ignored.
+   */
+  async markBatch(marks: readonly QueueMark[]): Promise<void> {
+    if (marks.length === 0) return;
+    // The statements are prepared on the database itself; the transaction runs on the same connection.
+    const db = await this.store.read((open) => open);
+    const s = this.statements(db);
+    const now = nowSeconds();
+    await this.store.transaction(QUEUE_TABLES, () => {
+      for (const mark of marks) {
+        if ('processed' in mark) s.markProcessed.run({ id: mark.id, now });
+        else s.markFailed.run({ id: mark.id, error: mark.error });
+      }
+    });
   }
 
   /**

@@ -7,7 +7,13 @@ import type { PreferencesStore } from '@/core/platform/preferences-store';
 
 import { StateHolder } from './state-holder';
 import { readSyncIntervalMinutes } from './sync-interval';
-import { decodeQueueRowPayload, queueRowDebtRef, type SyncQueue, type SyncQueueRow } from './sync-queue';
+import {
+  decodeQueueRowPayload,
+  queueRowDebtRef,
+  type QueueMark,
+  type SyncQueue,
+  type SyncQueueRow,
+} from './sync-queue';
 import { SyncState, SyncStatus } from './sync-status';
 import { formatLocalIsoTime, parseIsoTime } from './sync-time';
 
@@ -434,23 +440,25 @@ export class SyncService extends StateHolder<SyncStatus> {
         const verdict = readPushAnswer(await this.api.post(SYNC_PUSH_PATH, { operations }, { beforeSend }));
         pushTimestamp = verdict.serverTimestamp ?? pushTimestamp;
         let missing = false;
+        const marks: QueueMark[] = [];
         for (const row of batch) {
           const id = row.clientId;
           if (verdict.accepted.has(id)) {
-            await this.queue.markProcessed(row.id);
+            marks.push({ id: row.id, processed: true });
             accepted += 1;
           } else if (verdict.rejected.has(id)) {
-            await this.queue.markFailed(row.id, verdict.rejected.get(id)!);
+            marks.push({ id: row.id, error: verdict.rejected.get(id)! });
             rejected += 1;
           } else if (verdict.conflicted.has(id)) {
-            await this.queue.markFailed(row.id, CONFLICT_REASON);
+            marks.push({ id: row.id, error: CONFLICT_REASON });
             conflicted += 1;
           } else {
-            await this.queue.markFailed(row.id, MISSING_RESULT_REASON);
+            marks.push({ id: row.id, error: MISSING_RESULT_REASON });
             rejected += 1;
             missing = true;
           }
         }
+        await this.queue.markBatch(marks);
         inFlight = [];
         pushStopped = verdict.rejected.size > 0 || verdict.conflicted.size > 0 || missing;
       }
@@ -481,7 +489,7 @@ export class SyncService extends StateHolder<SyncStatus> {
       if (error instanceof BusinessSwitched) return { again: true, carry: null };
       if (!syncFailureLooksOffline(error)) {
         const text = failureText(error);
-        for (const row of inFlight) await this.queue.markFailed(row.id, text);
+        await this.queue.markBatch(inFlight.map((row) => ({ id: row.id, error: text })));
       }
       const count = await this.queue.countPending();
       // With nothing queued, only a missing connection is quiet: a refused or broken pull is a failure

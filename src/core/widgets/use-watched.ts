@@ -15,6 +15,6 @@ export function useWatched<T>(open: () => Watch<T>, deps: DependencyList): T | u
   return state && sameDeps(state.deps, deps) ? state.value : undefined;
 }
 
-function sameDeps(a: DependencyList, b: DependencyList) {
+export function sameDeps(a: DependencyList, b: DependencyList): boolean {
   return a.length === b.length && a.every((v, i) => Object.is(v, b[i]));
 }
