@@ -11,8 +11,8 @@ import { appRouterProvider } from '@/core/providers/router-providers';
 import { appLockedProvider, appLockSuppressedProvider, themeModeProvider } from '@/core/providers/settings-providers';
 import { AppVersionService, NO_UPDATE_REQUIRED } from '@/core/services/app-version-service';
 
-import { createFakePlatform, FakePreferencesStore, type FakePlatform } from '../test/support/platform-fakes';
-import { createTestScope } from '../test/support/render';
+import { createFakePlatform, FakePreferencesStore, type FakePlatform } from '../../test/support/platform-fakes';
+import { createTestScope } from '../../test/support/render';
 import { startUp, VorlaApp } from './main';
 
 const NOW = Date.UTC(2026, 5, 1, 12, 0, 0);
