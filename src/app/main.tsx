@@ -24,7 +24,7 @@ import {
   themeModeProvider,
 } from '@/core/providers/settings-providers';
 import { AppRouterView } from '@/core/router/app-router-view';
-import { appRoutes } from '@/core/router/app-routes';
+import { appRoutes } from '@/app/routes';
 import { useAnimatedTheme } from '@/core/theme/animated-theme';
 import { AppTheme, navigationThemeOf } from '@/core/theme/app-theme';
 import { interFontAssets } from '@/core/theme/fonts';

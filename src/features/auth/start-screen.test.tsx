@@ -6,7 +6,7 @@ import { ApiBaseUrlResolver } from '@/core/network/api-base-url-resolver';
 import { appRouterProvider } from '@/core/providers/router-providers';
 import { appLockedProvider } from '@/core/providers/settings-providers';
 import { AppRouterView } from '@/core/router/app-router-view';
-import { appRoutes } from '@/core/router/app-routes';
+import { appRoutes } from '@/app/routes';
 import { AppVersionService, NO_UPDATE_REQUIRED, type AppUpdateCheck } from '@/core/services/app-version-service';
 import { BusinessSummary } from '@/features/onboarding/business-summary';
 import { createFakePlatform, type FakePlatform } from '../../../test/support/platform-fakes';

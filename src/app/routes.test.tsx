@@ -4,9 +4,9 @@ import { Text } from 'react-native';
 
 import { appRouterProvider } from '@/core/providers/router-providers';
 
-import { createTestScope, renderWithProviders } from '../../../test/support/render';
-import { AppRouterView } from './app-router-view';
-import { appRoutes } from './app-routes';
+import { createTestScope, renderWithProviders } from '../../test/support/render';
+import { AppRouterView } from '@/core/router/app-router-view';
+import { appRoutes } from './routes';
 
 const TABLE = [
   '/',

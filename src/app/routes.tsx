@@ -10,8 +10,8 @@ import type { CartItem } from '@/features/placeholders/cart-item';
 import { PlaceholderScreen } from '@/features/placeholders/placeholder-screen';
 import { ForceUpdateScreen } from '@/features/update/force-update-screen';
 
-import type { RouteDefinition } from './app-router-view';
-import type { AppPath } from './route-paths';
+import type { RouteDefinition } from '@/core/router/app-router-view';
+import type { AppPath } from '@/core/router/route-paths';
 
 const missing = (extra: unknown) => extra === undefined || extra === null;
 
