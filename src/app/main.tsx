@@ -29,7 +29,7 @@ import { useAnimatedTheme } from '@/core/theme/animated-theme';
 import { AppTheme, navigationThemeOf } from '@/core/theme/app-theme';
 import { interFontAssets } from '@/core/theme/fonts';
 import { OverlayHost } from '@/core/widgets/overlay-host';
-import { AppLockScreen } from '@/features/auth/app-lock-screen';
+import { AppLockScreen } from '@/features/auth/app-lock-screen/app-lock-screen';
 
 export const APP_TITLE = 'VORLA';
 

@@ -2,7 +2,7 @@
 import React from 'react';
 
 import type { AppUpdateCheck } from '@/core/services/app-version-service';
-import { SplashScreen } from '@/features/auth/start-screen';
+import { SplashScreen } from '@/features/auth/splash-screen/splash-screen';
 import { BusinessSummary } from '@/features/onboarding/business-summary';
 import { RolePickerScreen } from '@/features/onboarding/role-picker-screen';
 import { WelcomeCarouselScreen } from '@/features/onboarding/welcome-carousel-screen';

@@ -17,9 +17,9 @@ import {
   AnimatedVorlaBrand,
   BRAND_CYCLE_MS,
   useRepeatingPhase,
-} from '@/features/onboarding/animated-vorla-brand';
+} from './components/animated-vorla-brand';
 import { BusinessSummary } from '@/features/onboarding/business-summary';
-import { SplashLoader } from '@/features/onboarding/splash-loader';
+import { SplashLoader } from './components/splash-loader';
 
 export const SPLASH_MIN_DISPLAY_MS = 3200;
 /** The refresh call's own client: 10 s to connect plus 10 s to receive, as one limit. */

@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 
 import { prepareVectorAnimationPlayer } from './vector-animation-player';
 
-const splashLoader = require('../../../assets/splash_loader.json');
+const splashLoader = require('../../../../../assets/splash_loader.json');
 
 prepareVectorAnimationPlayer();
 

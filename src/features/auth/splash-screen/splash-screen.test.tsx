@@ -9,8 +9,8 @@ import { AppRouterView } from '@/core/router/app-router-view';
 import { appRoutes } from '@/app/routes';
 import { AppVersionService, NO_UPDATE_REQUIRED, type AppUpdateCheck } from '@/core/services/app-version-service';
 import { BusinessSummary } from '@/features/onboarding/business-summary';
-import { createFakePlatform, type FakePlatform } from '../../../test/support/platform-fakes';
-import { createTestScope, renderWithProviders } from '../../../test/support/render';
+import { createFakePlatform, type FakePlatform } from '../../../../test/support/platform-fakes';
+import { createTestScope, renderWithProviders } from '../../../../test/support/render';
 
 const NOW = Date.UTC(2026, 5, 1, 12, 0, 0);
 

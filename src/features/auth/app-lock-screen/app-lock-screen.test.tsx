@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 
-import { createFakePlatform } from '../../../test/support/platform-fakes';
-import { renderWithProviders } from '../../../test/support/render';
+import { createFakePlatform } from '../../../../test/support/platform-fakes';
+import { renderWithProviders } from '../../../../test/support/render';
 import { AppLockScreen } from './app-lock-screen';
 
 const GREY_MESSAGE = 'Use Face ID, fingerprint or device password\nto continue.';
