@@ -6,7 +6,7 @@ import { appRouterProvider } from '@/core/providers/router-providers';
 import { AppRouterView } from '@/core/router/app-router-view';
 import { appRoutes } from '@/app/routes';
 
-import { createTestScope, renderWithProviders } from '../../../test/support/render';
+import { createTestScope, renderWithProviders } from '../../../../test/support/render';
 import { DOWNLOAD_LINK_FAILED, ForceUpdateScreen, isOpenableDownloadLink, NO_DOWNLOAD_LINK } from './force-update-screen';
 
 function show(props: { latestVersionName?: string; downloadUrl?: string; releaseNotes?: string | null }) {
