@@ -3,11 +3,11 @@ import React from 'react';
 
 import type { AppUpdateCheck } from '@/core/services/app-version-service';
 import { SplashScreen } from '@/features/auth/splash-screen/splash-screen';
-import { BusinessSummary } from '@/features/onboarding/business-summary';
+import { BusinessSummary } from '@/core/models/business-summary';
 import { RolePickerScreen } from '@/features/onboarding/role-picker-screen/role-picker-screen';
 import { WelcomeCarouselScreen } from '@/features/onboarding/welcome-carousel-screen/welcome-carousel-screen';
-import type { CartItem } from '@/features/placeholders/cart-item';
-import { PlaceholderScreen } from '@/features/placeholders/placeholder-screen';
+import type { CartItem } from '@/core/models/cart-item';
+import { PlaceholderScreen } from '@/core/widgets/placeholder-screen';
 import { ForceUpdateScreen } from '@/features/update/force-update-screen/force-update-screen';
 
 import type { RouteDefinition } from '@/core/router/app-router-view';

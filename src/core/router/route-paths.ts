@@ -1,7 +1,7 @@
 // The app's paths, in the router's order, and the typed object each of the four object-carrying routes takes.
 import type { AppUpdateCheck } from '@/core/services/app-version-service';
-import type { BusinessSummary } from '@/features/onboarding/business-summary';
-import type { CartItem } from '@/features/placeholders/cart-item';
+import type { BusinessSummary } from '@/core/models/business-summary';
+import type { CartItem } from '@/core/models/cart-item';
 
 export const appPaths = [
   '/',

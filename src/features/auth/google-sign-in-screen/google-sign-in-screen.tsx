@@ -4,7 +4,7 @@ import React from 'react';
 
 import type { AppRouter } from '@/core/router/app-router';
 
-import { PlaceholderScreen } from '@/features/placeholders/placeholder-screen';
+import { PlaceholderScreen } from '@/core/widgets/placeholder-screen';
 
 export const GoogleSignInScreen = {
   /** Opens over the calling screen and completes when it closes; callers do not wait for it. */

@@ -8,7 +8,7 @@ import { appLockedProvider } from '@/core/providers/settings-providers';
 import { AppRouterView } from '@/core/router/app-router-view';
 import { appRoutes } from '@/app/routes';
 import { AppVersionService, NO_UPDATE_REQUIRED, type AppUpdateCheck } from '@/core/services/app-version-service';
-import { BusinessSummary } from '@/features/onboarding/business-summary';
+import { BusinessSummary } from '@/core/models/business-summary';
 import { createFakePlatform, type FakePlatform } from '../../../../test/support/platform-fakes';
 import { createTestScope, renderWithProviders } from '../../../../test/support/render';
 

@@ -18,7 +18,7 @@ import {
   BRAND_CYCLE_MS,
   useRepeatingPhase,
 } from './components/animated-vorla-brand';
-import { BusinessSummary } from '@/features/onboarding/business-summary';
+import { BusinessSummary } from '@/core/models/business-summary';
 import { SplashLoader } from './components/splash-loader';
 
 export const SPLASH_MIN_DISPLAY_MS = 3200;
