@@ -8,7 +8,7 @@ import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { AppDatabase } from '@/core/database/app-database';
-import { openConnection } from '@/core/database/connection';
+import { openConnection } from '@/core/platform/expo/expo-sqlite-connection';
 import { openPreferencesStore } from '@/core/platform/expo/async-storage-preferences-store';
 import type { Platform } from '@/core/platform/platform';
 import type { PreferencesStore } from '@/core/platform/preferences-store';

@@ -6,7 +6,7 @@ import { openDatabaseAsync } from 'expo-sqlite';
 
 import type { Platform } from '@/core/platform/platform';
 
-import { lazyConnection, type DatabaseConnection, type StoreDb } from './database-connection';
+import { lazyConnection, type DatabaseConnection, type StoreDb } from '@/core/database/database-connection';
 
 export const DATABASE_FILE_NAME = 'vorla.sqlite';
 
