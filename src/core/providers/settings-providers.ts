@@ -5,7 +5,7 @@
 // is read), writing it is the holder's setter, which replaces the state at once and then stores it.
 import { atom } from 'jotai';
 
-import { preferenceStateHolder, type StateHolder } from './preference-state-holder';
+import { preferenceStateHolder, type StateHolder } from './preference-atom';
 
 export type ThemeMode = 'light' | 'dark' | 'system';
 

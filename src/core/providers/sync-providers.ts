@@ -1,7 +1,7 @@
 // The sync queue, the sync engine with its status, and the automatic sync interval.
 import { atom, type Atom, type PrimitiveAtom, type WritableAtom } from 'jotai';
 
-import type { StateHolder } from '@/core/sync/state-holder';
+import type { StateHolder } from '@/core/sync/observable-state';
 import { readSyncIntervalMinutes, SYNC_INTERVAL_MINUTES_KEY } from '@/core/sync/sync-interval';
 import { SyncQueue } from '@/core/sync/sync-queue';
 import { SyncService } from '@/core/sync/sync-service';
@@ -10,7 +10,7 @@ import type { SyncStatus } from '@/core/sync/sync-status';
 import { appDatabaseProvider } from './database-providers';
 import { apiClientProvider } from './network-providers';
 import { platformProvider, sharedPreferencesProvider } from './platform-providers';
-import { preferenceStateHolder } from './preference-state-holder';
+import { preferenceStateHolder } from './preference-atom';
 import { sessionServiceProvider } from './session-providers';
 
 /** The one queue over the store; a new store gives a new queue. */

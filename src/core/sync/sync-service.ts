@@ -5,7 +5,7 @@ import { ApiErrorParser } from '@/core/network/api-error-parser';
 import type { ConnectionKind, ConnectivityPort } from '@/core/platform/connectivity';
 import type { PreferencesStore } from '@/core/platform/preferences-store';
 
-import { StateHolder } from './state-holder';
+import { StateHolder } from './observable-state';
 import { readSyncIntervalMinutes } from './sync-interval';
 import { decodeQueueRowPayload, type SyncQueue, type SyncQueueRow } from './sync-queue';
 import { SyncState, SyncStatus } from './sync-status';
