@@ -1,18 +1,18 @@
-// A state holder kept in the preferences store: reading gives the state (loaded the first time it is read),
-// writing replaces the state at once and then stores it.
+// An atom kept in the preferences store (what the settings call a state holder): reading gives the state
+// (loaded the first time it is read), writing replaces the state at once and then stores it.
 import { atom, type WritableAtom } from 'jotai';
 
 import type { PreferencesStore } from '@/core/platform/preferences-store';
 
 import { sharedPreferencesProvider } from './platform-providers';
 
-export type StateHolder<T> = WritableAtom<T, [T], Promise<void>>;
+export type PreferenceAtom<T> = WritableAtom<T, [T], Promise<void>>;
 
-export function preferenceStateHolder<T>(
+export function preferenceAtom<T>(
   name: string,
   load: (prefs: PreferencesStore) => T,
   save: (prefs: PreferencesStore, value: T) => Promise<void>,
-): StateHolder<T> {
+): PreferenceAtom<T> {
   // The value set during this run, tied to the preferences instance it was set against: a new instance
   // (a re-created store) starts the holder over from what that instance has stored.
   const held = atom<{ prefs: PreferencesStore; value: T } | null>(null);

@@ -1,5 +1,5 @@
 // A value that screens watch and services change; the providers bridge it to jotai.
-export class StateHolder<S> {
+export class ObservableState<S> {
   private current: S;
   private readonly listeners = new Set<(state: S) => void>();
   private ended = false;
