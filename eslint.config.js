@@ -9,4 +9,14 @@ module.exports = defineConfig([
   {
     settings: { 'import/resolver': { typescript: { project: './tsconfig.json' } } },
   },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: {
+      // A feature's routes.tsx adds its paths to the router's map by extending it in a `declare module` block.
+      '@typescript-eslint/no-empty-object-type': [
+        'warn',
+        { allowInterfaces: 'with-single-extends', allowWithName: '^AppRouteObjects$' },
+      ],
+    },
+  },
 ]);

@@ -34,6 +34,8 @@ const TABLE = [
 ];
 
 describe('the route table', () => {
+  afterEach(() => jest.restoreAllMocks());
+
   test('holds exactly the app paths, in order', () => {
     expect(appRoutes.map((r) => r.path)).toEqual(TABLE);
   });
@@ -57,5 +59,21 @@ describe('the route table', () => {
     } finally {
       scope.testDatabase?.close();
     }
+  });
+
+  // Each feature's guard reads only its route's own type.
+  test.each([
+    ['/update-required', { updateRequired: true }, 'an AppUpdateCheck'],
+    ['/auth/staff-set-pin', 42, 'an invite code text'],
+    ['/onboarding/select-business', [{ id: 'b1', name: 'Shop' }], 'a list of BusinessSummary'],
+    ['/sale/checkout', [{ quantity: 1 }], 'a list of CartItem'],
+  ])('%s refuses an object of another type', async (path, object, expected) => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const scope = createTestScope();
+    const router = scope.store.get(appRouterProvider);
+    const routes = [{ path: '/', build: () => <Text>start</Text> }, ...appRoutes.filter((r) => r.path !== '/')];
+    renderWithProviders(<AppRouterView router={router} routes={routes} />, { scope });
+    await act(async () => router.goLocation(path, object));
+    expect(screen.getByText(`The route "${path}" takes ${expected}.`)).toBeTruthy();
   });
 });

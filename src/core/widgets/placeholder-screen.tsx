@@ -3,9 +3,36 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { appRouterProvider } from '@/core/providers/router-providers';
+import { readRouteObject, type RouteDefinition, type RouteObject } from '@/core/router/route-definition';
 import { useAppTheme } from '@/core/theme/app-theme';
 
 import { StoreProductCount } from './store-product-count';
+
+/**
+ * The route of a screen that a later piece of work builds, registered by the feature that will own it:
+ * a plain page naming the screen and its path, with a line about the object it was given.
+ */
+export function placeholderRoute<P extends string, T = undefined, F = undefined>(
+  path: P,
+  screen: string,
+  options: { object?: RouteObject<T, F>; detail?: (value: T | F) => string; showStoreCount?: boolean } = {},
+): RouteDefinition<P, T> {
+  const { object, detail, showStoreCount } = options;
+  return {
+    path,
+    build: (extra) => {
+      const value = object ? readRouteObject(path, object, extra) : (undefined as F);
+      return (
+        <PlaceholderScreen
+          screen={screen}
+          path={path}
+          detail={detail?.(value)}
+          showStoreCount={showStoreCount}
+        />
+      );
+    },
+  };
+}
 
 /** Stands in for a screen that is not built yet: names the screen and its route. */
 export function PlaceholderScreen({
