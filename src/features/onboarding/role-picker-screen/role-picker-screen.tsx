@@ -9,7 +9,7 @@ import { sessionServiceProvider } from '@/core/providers/session-providers';
 import { useAppTheme } from '@/core/theme/app-theme';
 import { BrandColors, withOpacity } from '@/core/theme/colors';
 import { inter } from '@/core/theme/fonts';
-import { GoogleSignInScreen } from '@/features/auth/google-sign-in-screen/google-sign-in-screen';
+import { GoogleSignInScreen } from '@/features/auth';
 
 export type UserRole = 'owner' | 'staff';
 
