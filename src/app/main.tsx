@@ -2,8 +2,8 @@
 // route table and the app-lock overlay for the life of the app.
 import * as Font from 'expo-font';
 import { createStore, Provider, useAtomValue, useStore } from 'jotai';
-import React, { useEffect, useMemo, useRef, useState } from 'react';
-import { AppState, Modal, StyleSheet, useColorScheme, View, type AppStateStatus } from 'react-native';
+import React, { useEffect, useMemo, useState } from 'react';
+import { Modal, StyleSheet, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
@@ -12,24 +12,20 @@ import { openConnection } from '@/core/platform/expo/expo-sqlite-connection';
 import { openPreferencesStore } from '@/core/platform/expo/async-storage-preferences-store';
 import type { Platform } from '@/core/platform/platform';
 import type { PreferencesStore } from '@/core/platform/preferences-store';
-import { raiseAppLockProvider } from '@/core/providers/app-lock-trigger-providers';
 import { appDatabaseProvider } from '@/core/providers/database-providers';
 import { platformProvider, sharedPreferencesProvider } from '@/core/providers/platform-providers';
 import { appRouterProvider } from '@/core/providers/router-providers';
-import { sessionServiceProvider } from '@/core/providers/session-providers';
-import {
-  appLockedProvider,
-  isDarkThemeInEffect,
-  lockTimeoutProvider,
-  themeModeProvider,
-} from '@/core/providers/settings-providers';
+import { appLockedProvider, isDarkThemeInEffect, themeModeProvider } from '@/core/providers/settings-providers';
 import { AppRouterView } from '@/core/router/app-router-view';
-import { appRoutes } from '@/app/routes';
 import { useAnimatedTheme } from '@/core/theme/animated-theme';
 import { AppTheme, navigationThemeOf } from '@/core/theme/app-theme';
+import { BrandColors } from '@/core/theme/colors';
 import { interFontAssets } from '@/core/theme/fonts';
 import { OverlayHost } from '@/core/widgets/overlay-host';
-import { AppLockScreen } from '@/features/auth/app-lock-screen/app-lock-screen';
+import { AppLockScreen } from '@/features/auth';
+
+import { appRoutes } from './routes';
+import { useAppLockRules } from './use-app-lock-rules';
 
 export const APP_TITLE = 'VORLA';
 
@@ -107,44 +103,13 @@ export function VorlaApp() {
   const targetTheme = useMemo(() => (dark ? AppTheme.dark() : AppTheme.light()), [dark]);
   const theme = useAnimatedTheme(targetTheme);
   const navigationTheme = useMemo(() => navigationThemeOf(theme), [theme]);
-  const pausedAt = useRef<number | null>(null);
 
   // On every rebuild, so a change of theme turns the icons at once.
   useEffect(() => {
     platform.systemUi.setStatusBarStyle(dark ? 'light' : 'dark');
   });
 
-  useEffect(() => {
-    const onChange = (state: AppStateStatus) => {
-      const timeout = store.get(lockTimeoutProvider);
-      if (state === 'background') {
-        pausedAt.current = Date.now();
-        if (timeout === 0) store.set(raiseAppLockProvider);
-      } else if (state === 'active') {
-        // 0 has locked on the pause already; a negative timeout never locks.
-        if (timeout <= 0 || pausedAt.current === null) return;
-        const awaySeconds = Math.floor((Date.now() - pausedAt.current) / 1000);
-        if (awaySeconds >= timeout) store.set(raiseAppLockProvider);
-      }
-    };
-    const subscription = AppState.addEventListener('change', onChange);
-    return () => subscription.remove();
-  }, [store]);
-
-  // Cold start: once the first frame is drawn, a valid sign-in locks. A sign-in that the start screen
-  // restores by refreshing its token locks from there.
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => {
-      store
-        .get(sessionServiceProvider)
-        .hasValidAccessToken()
-        .then((valid) => {
-          if (valid) store.set(raiseAppLockProvider);
-        })
-        .catch(() => undefined);
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [store]);
+  useAppLockRules();
 
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_METRICS}>
@@ -163,4 +128,5 @@ export function VorlaApp() {
   );
 }
 
-const styles = StyleSheet.create({ starting: { flex: 1, backgroundColor: '#0B5D1E' } });
+// Before the theme exists: the brand green the start screen opens on.
+const styles = StyleSheet.create({ starting: { flex: 1, backgroundColor: BrandColors.green } });
