@@ -1,13 +1,89 @@
+const { readdirSync } = require('node:fs');
+const { join } = require('node:path');
+
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+
+// The layer rules. Paths are relative to this folder; every folder under src/features is a feature.
+const features = readdirSync(join(__dirname, 'src/features'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+const plainLayers = ['database', 'network', 'services', 'sync', 'models'].map((layer) => `./src/core/${layer}`);
+const TESTS = ['**/*.test.ts', '**/*.test.tsx'];
+
+const coreZones = [
+  {
+    target: './src/core',
+    from: ['./src/features', './src/app'],
+    message: 'core never imports a feature or the app.',
+  },
+];
+const featureZones = features.map((feature) => ({
+  target: `./src/features/${feature}`,
+  from: './src/features',
+  except: [`./${feature}`, ...features.filter((other) => other !== feature).map((other) => `./${other}/index.ts`)],
+  message: "A feature reaches another only through that feature's index.ts; what several share belongs in core.",
+}));
+const appZones = [
+  {
+    target: './src/app',
+    from: './src/features',
+    except: features.flatMap((feature) => [`./${feature}/index.ts`, `./${feature}/routes.tsx`]),
+    message: "The app joins each feature's routes.tsx and otherwise uses only its index.ts.",
+  },
+];
+// For code only: tests may render the whole route table or set up providers around a plain service.
+const featureToAppZones = features.map((feature) => ({
+  target: `./src/features/${feature}`,
+  from: './src/app',
+  message: 'A feature never imports the app.',
+}));
+const plainLayerZones = [
+  {
+    target: plainLayers,
+    from: [
+      './src/core/providers',
+      './src/core/platform/expo',
+      './src/core/router',
+      './src/core/theme',
+      './src/core/widgets',
+    ],
+    message: 'The plain-TypeScript layers reach the device only through the core/platform ports they are given.',
+  },
+  {
+    target: plainLayers,
+    from: [
+      './node_modules/{react,react-dom,react-native,jotai,expo,lottie-react-native}/**',
+      './node_modules/{@types/react,@types/react-native}/**',
+      './node_modules/{react-native-*,expo-*,@expo/*,@expo-google-fonts/*,@react-native/*,@react-native-*/*}/**',
+      './node_modules/{@react-navigation,@gorhom,@shopify}/*/**',
+      './node_modules/drizzle-orm/expo-sqlite/**',
+    ],
+    message: 'The plain-TypeScript layers import no React, no Expo module and no provider.',
+  },
+];
+const restrictedPaths = (...zones) => ['error', { basePath: __dirname, zones: zones.flat() }];
 
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', '.jest-cache/*', '.metro-cache/*', 'node_modules/*', 'e2e/artifacts/*', '.expo/*'],
+    // test/lint-fixtures break the layer rules on purpose; the layer-rules test lints them on its own.
+    ignores: [
+      'dist/*',
+      '.jest-cache/*',
+      '.metro-cache/*',
+      'node_modules/*',
+      'e2e/artifacts/*',
+      '.expo/*',
+      'test/lint-fixtures/**',
+    ],
   },
   {
     settings: { 'import/resolver': { typescript: { project: './tsconfig.json' } } },
+  },
+  {
+    files: ['eslint.config.js'],
+    languageOptions: { globals: { __dirname: 'readonly' } },
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
@@ -17,6 +93,23 @@ module.exports = defineConfig([
         'warn',
         { allowInterfaces: 'with-single-extends', allowWithName: '^AppRouteObjects$' },
       ],
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: { 'import/no-restricted-paths': restrictedPaths(coreZones, featureZones, appZones) },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: TESTS,
+    rules: {
+      'import/no-restricted-paths': restrictedPaths(
+        coreZones,
+        featureZones,
+        appZones,
+        featureToAppZones,
+        plainLayerZones,
+      ),
     },
   },
 ]);
