@@ -1,12 +1,14 @@
 import { useAtomValue } from 'jotai';
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { appRouterProvider } from '@/core/providers/router-providers';
 import { readRouteObject, type RouteDefinition, type RouteObject } from '@/core/router/route-definition';
 import { useAppTheme } from '@/core/theme/app-theme';
 
+import { ActionButton } from './action-button';
 import { StoreProductCount } from './store-product-count';
+import { VorlaScreen } from './vorla-screen';
 
 /**
  * The route of a screen that a later piece of work builds, registered by the feature that will own it:
@@ -50,17 +52,17 @@ export function PlaceholderScreen({
   const theme = useAppTheme();
   const color = theme.colors.onSurface;
   return (
-    <View style={[styles.page, { backgroundColor: theme.vorla.pageBackground }]} testID="placeholder-screen">
+    <VorlaScreen testID="placeholder-screen" contentStyle={styles.page}>
       <Text style={[styles.title, { color }]}>{screen}</Text>
       <Text style={[styles.path, { color }]}>{path}</Text>
       {detail ? <Text style={[styles.detail, { color }]}>{detail}</Text> : null}
       {showStoreCount ? <StoreProductCount /> : null}
       {router.canPop() ? (
-        <Pressable accessibilityRole="button" onPress={() => router.pop()} style={styles.back}>
-          <Text style={[styles.backText, { color: theme.colors.primary }]}>Back</Text>
-        </Pressable>
+        <View style={styles.back}>
+          <ActionButton label="Back" variant="text" onPress={() => router.pop()} />
+        </View>
       ) : null}
-    </View>
+    </VorlaScreen>
   );
 }
 
@@ -69,6 +71,5 @@ const styles = StyleSheet.create({
   title: { fontSize: 20, fontWeight: '600', marginBottom: 6 },
   path: { fontSize: 14, opacity: 0.7 },
   detail: { fontSize: 13, marginTop: 12, opacity: 0.7 },
-  back: { marginTop: 24, padding: 12 },
-  backText: { fontSize: 15, fontWeight: '600' },
+  back: { marginTop: 24 },
 });

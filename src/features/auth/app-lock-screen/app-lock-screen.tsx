@@ -2,18 +2,20 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useAtomValue } from 'jotai';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, StyleSheet, Text, View } from 'react-native';
 
 import { biometricServiceProvider } from '@/core/providers/device-service-providers';
 import { sessionServiceProvider } from '@/core/providers/session-providers';
-import { BrandColors, withOpacity } from '@/core/theme/colors';
+import { useAppTheme } from '@/core/theme/app-theme';
+import { withOpacity } from '@/core/theme/colors';
 import { inter } from '@/core/theme/fonts';
-
-const GREY = '#6B6B6B';
+import { ActionButton } from '@/core/widgets/action-button';
+import { VorlaScreen } from '@/core/widgets/vorla-screen';
 
 export function AppLockScreen({ onUnlocked }: { onUnlocked: () => void }) {
   const biometrics = useAtomValue(biometricServiceProvider);
   const session = useAtomValue(sessionServiceProvider);
+  const theme = useAppTheme();
   const [busy, setBusy] = useState(false);
   const [failed, setFailed] = useState(false);
   const busyRef = useRef(false);
@@ -51,49 +53,46 @@ export function AppLockScreen({ onUnlocked }: { onUnlocked: () => void }) {
 
   const businessName = session.getBusinessName();
 
+  // The overlay keeps its light page in both themes.
+  const { background, text, secondaryText } = theme.vorla.lockScreen;
+  const green = theme.colors.primary;
+
   return (
-    <View style={styles.page} testID="app-lock-screen">
+    <VorlaScreen testID="app-lock-screen" background={background} contentStyle={styles.content}>
       <View style={styles.gap} />
-      <Text style={styles.wordmark}>VORLA</Text>
-      {businessName ? <Text style={styles.business}>{businessName}</Text> : null}
-      <View style={styles.badge}>
-        <MaterialIcons name="lock" size={40} color={BrandColors.green} />
+      <Text style={[styles.wordmark, { color: green }]}>VORLA</Text>
+      {businessName ? <Text style={[styles.business, { color: secondaryText }]}>{businessName}</Text> : null}
+      <View style={[styles.badge, { backgroundColor: withOpacity(green, 0.1) }]}>
+        <MaterialIcons name="lock" size={40} color={green} />
       </View>
-      <Text style={styles.title}>App Locked</Text>
+      <Text style={[styles.title, { color: text }]}>App Locked</Text>
       {failed ? (
-        <Text style={[styles.message, styles.error]}>Authentication failed. Please try again.</Text>
+        <Text style={[styles.message, { color: theme.colors.error }]}>Authentication failed. Please try again.</Text>
       ) : (
-        <Text style={styles.message}>{'Use Face ID, fingerprint or device password\nto continue.'}</Text>
+        <Text style={[styles.message, { color: secondaryText }]}>
+          {'Use Face ID, fingerprint or device password\nto continue.'}
+        </Text>
       )}
       <View style={styles.gap} />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityState={{ disabled: busy }}
-        disabled={busy}
+      <ActionButton
+        label={busy ? 'Authenticating…' : 'Unlock'}
+        icon="fingerprint"
+        iconSize={22}
+        iconGap={10}
+        busy={busy}
+        height={52}
+        disabledOpacity={0.5}
         onPress={() => void authenticate()}
-        style={[styles.button, busy && styles.buttonBusy]}
-      >
-        {busy ? (
-          <>
-            <ActivityIndicator size="small" color="#FFFFFF" />
-            <Text style={styles.buttonText}>Authenticating…</Text>
-          </>
-        ) : (
-          <>
-            <MaterialIcons name="fingerprint" size={22} color="#FFFFFF" />
-            <Text style={styles.buttonText}>Unlock</Text>
-          </>
-        )}
-      </Pressable>
-    </View>
+      />
+    </VorlaScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F7F7F5', alignItems: 'center', paddingHorizontal: 24, paddingBottom: 32 },
+  content: { alignItems: 'center', paddingHorizontal: 24, paddingBottom: 32 },
   gap: { flex: 1 },
-  wordmark: { ...inter(700), color: BrandColors.green, fontSize: 34, letterSpacing: 4 },
-  business: { ...inter(500), color: GREY, fontSize: 15, marginTop: 6 },
+  wordmark: { ...inter(700), fontSize: 34, letterSpacing: 4 },
+  business: { ...inter(500), fontSize: 15, marginTop: 6 },
   badge: {
     width: 88,
     height: 88,
@@ -101,21 +100,7 @@ const styles = StyleSheet.create({
     marginTop: 32,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: withOpacity(BrandColors.green, 0.1),
   },
-  title: { ...inter(600), color: BrandColors.nearBlack, fontSize: 22, marginTop: 24 },
-  message: { ...inter(400), color: GREY, fontSize: 14, lineHeight: 21, marginTop: 10, textAlign: 'center' },
-  error: { color: BrandColors.errorRed },
-  button: {
-    alignSelf: 'stretch',
-    height: 52,
-    borderRadius: 10,
-    backgroundColor: BrandColors.green,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 10,
-  },
-  buttonBusy: { opacity: 0.5 },
-  buttonText: { ...inter(500), color: '#FFFFFF', fontSize: 16, letterSpacing: 0.5 },
+  title: { ...inter(600), fontSize: 22, marginTop: 24 },
+  message: { ...inter(400), fontSize: 14, lineHeight: 21, marginTop: 10, textAlign: 'center' },
 });

@@ -12,7 +12,9 @@ import { appRouterProvider } from '@/core/providers/router-providers';
 import { sessionServiceProvider } from '@/core/providers/session-providers';
 import type { AppUpdateCheck } from '@/core/services/app-version-service';
 import type { SessionService } from '@/core/services/session-service';
+import { useAppTheme } from '@/core/theme/app-theme';
 import { inter } from '@/core/theme/fonts';
+import { VorlaScreen } from '@/core/widgets/vorla-screen';
 import {
   AnimatedVorlaBrand,
   BRAND_CYCLE_MS,
@@ -148,47 +150,50 @@ export function SplashScreen() {
 }
 
 function SplashView({ t }: { t: number }) {
-  return (
-    <View style={styles.page} testID="splash-screen">
+  const colours = useAppTheme().vorla.splash;
+  const backdrop = (
+    <>
       <Svg style={StyleSheet.absoluteFill} width="100%" height="100%">
         <Defs>
           <LinearGradient id="splashGradient" x1="0" y1="0" x2="1" y2="1">
-            <Stop offset="0" stopColor="#063A13" />
-            <Stop offset="0.55" stopColor="#0B5D1E" />
-            <Stop offset="1" stopColor="#1B7A33" />
+            <Stop offset="0" stopColor={colours.gradientStart} />
+            <Stop offset="0.55" stopColor={colours.gradientMiddle} />
+            <Stop offset="1" stopColor={colours.gradientEnd} />
           </LinearGradient>
         </Defs>
         <Rect x="0" y="0" width="100%" height="100%" fill="url(#splashGradient)" />
       </Svg>
-      <View style={[styles.circle, styles.goldCircle]} />
-      <View style={[styles.circle, styles.whiteCircle]} />
+      <View style={[styles.circle, styles.goldCircle, { backgroundColor: colours.goldCircle }]} />
+      <View style={[styles.circle, styles.whiteCircle, { backgroundColor: colours.whiteCircle }]} />
+    </>
+  );
+  return (
+    <VorlaScreen testID="splash-screen" background={colours.background} backdrop={backdrop}>
       <View style={styles.centre}>
         <AnimatedVorlaBrand t={t} />
-        <Text style={[styles.tagline, { transform: [{ translateY: 2.5 * Math.sin(2 * Math.PI * t) }] }]}>
+        <Text
+          style={[
+            styles.tagline,
+            { color: colours.text, transform: [{ translateY: 2.5 * Math.sin(2 * Math.PI * t) }] },
+          ]}
+        >
           Setting up your trading floor
         </Text>
       </View>
       <View style={styles.bottom}>
         <SplashLoader />
-        <Text style={styles.loading}>Loading workspace...</Text>
+        <Text style={[styles.loading, { color: colours.secondaryText }]}>Loading workspace...</Text>
       </View>
-    </View>
+    </VorlaScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, overflow: 'hidden', backgroundColor: '#0B5D1E' },
   circle: { position: 'absolute', borderRadius: 9999 },
-  goldCircle: { width: 260, height: 260, top: -90, right: -80, backgroundColor: 'rgba(212, 175, 55, 0.1)' },
-  whiteCircle: {
-    width: 200,
-    height: 200,
-    top: '42%',
-    left: -110,
-    backgroundColor: 'rgba(255, 255, 255, 0.05)',
-  },
+  goldCircle: { width: 260, height: 260, top: -90, right: -80 },
+  whiteCircle: { width: 200, height: 200, top: '42%', left: -110 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  tagline: { ...inter(500), color: '#FFFFFF', fontSize: 15, marginTop: 18, letterSpacing: 0.3 },
+  tagline: { ...inter(500), fontSize: 15, marginTop: 18, letterSpacing: 0.3 },
   bottom: { alignItems: 'center', paddingBottom: 40 },
-  loading: { ...inter(400), color: 'rgba(255, 255, 255, 0.85)', fontSize: 13, marginTop: 4 },
+  loading: { ...inter(400), fontSize: 13, marginTop: 4 },
 });

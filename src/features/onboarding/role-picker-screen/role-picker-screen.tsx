@@ -6,9 +6,11 @@ import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text, View } from 
 
 import { appRouterProvider } from '@/core/providers/router-providers';
 import { sessionServiceProvider } from '@/core/providers/session-providers';
-import { useAppTheme } from '@/core/theme/app-theme';
-import { BrandColors, withOpacity } from '@/core/theme/colors';
+import { useAppTheme, type VorlaTheme } from '@/core/theme/app-theme';
+import { withOpacity } from '@/core/theme/colors';
 import { inter } from '@/core/theme/fonts';
+import { ActionButton } from '@/core/widgets/action-button';
+import { VorlaScreen } from '@/core/widgets/vorla-screen';
 import { GoogleSignInScreen } from '@/features/auth';
 
 export type UserRole = 'owner' | 'staff';
@@ -16,7 +18,9 @@ export type UserRole = 'owner' | 'staff';
 const roles: readonly {
   role: UserRole;
   icon: 'storefront' | 'badge';
-  tile: string;
+  /** The icon's colour and its tile's tint. */
+  accent: (theme: VorlaTheme) => string;
+  tileOpacity: number;
   title: string;
   text: string;
   note: string;
@@ -24,7 +28,8 @@ const roles: readonly {
   {
     role: 'owner',
     icon: 'storefront',
-    tile: withOpacity(BrandColors.green, 0.12),
+    accent: (theme) => theme.colors.primary,
+    tileOpacity: 0.12,
     title: 'Business Owner',
     text: 'Set up your business, manage inventory, staff and profits.',
     note: "You'll sign in with Google, then set up your business details.",
@@ -32,7 +37,8 @@ const roles: readonly {
   {
     role: 'staff',
     icon: 'badge',
-    tile: withOpacity(BrandColors.gold, 0.18),
+    accent: (theme) => theme.colors.secondary,
+    tileOpacity: 0.18,
     title: 'Staff Member',
     text: "Join your employer's business and start recording sales.",
     note: 'Use your business ID + PIN to sign in, or switch to invite-code join on the next screen.',
@@ -67,12 +73,7 @@ export function RolePickerScreen() {
   const ink = theme.colors.onSurface;
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.vorla.pageBackground }]} testID="role-picker-screen">
-      <View style={[styles.appBar, { backgroundColor: theme.vorla.appBar.background }]}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={() => router.go('/welcome')} hitSlop={12}>
-          <MaterialIcons name="arrow-back" size={24} color={theme.vorla.appBar.foreground} />
-        </Pressable>
-      </View>
+    <VorlaScreen testID="role-picker-screen" onBack={() => router.go('/welcome')}>
       <ScrollView contentContainerStyle={styles.content}>
         <Text style={[styles.title, { color: ink }]}>Who are you?</Text>
         <Text style={[styles.subtitle, { color: theme.vorla.secondaryText }]}>
@@ -84,24 +85,21 @@ export function RolePickerScreen() {
         {chosen ? <InfoNote key={chosen.role} text={chosen.note} /> : null}
       </ScrollView>
       <View style={styles.footer}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityState={{ disabled: role === null }}
-          disabled={role === null}
-          onPress={() => void proceed()}
-          style={[styles.button, role === null && styles.buttonDisabled]}
-        >
-          <Text style={styles.buttonText}>CONTINUE</Text>
-          <MaterialIcons name="arrow-forward" size={20} color={BrandColors.nearBlack} />
-        </Pressable>
+        <ActionButton
+          label="CONTINUE"
+          variant="gold"
+          trailingIcon="arrow-forward"
+          onPress={role === null ? null : () => void proceed()}
+        />
       </View>
-    </View>
+    </VorlaScreen>
   );
 }
 
 function RoleCard(props: {
   icon: 'storefront' | 'badge';
-  tile: string;
+  accent: (theme: VorlaTheme) => string;
+  tileOpacity: number;
   title: string;
   text: string;
   selected: boolean;
@@ -117,13 +115,15 @@ function RoleCard(props: {
       useNativeDriver: false,
     }).start();
   }, [props.selected, progress]);
-  const borderColor = progress.interpolate({ inputRange: [0, 1], outputRange: [theme.colors.outline, BrandColors.gold] });
+  const gold = theme.colors.secondary;
+  const accent = props.accent(theme);
+  const borderColor = progress.interpolate({ inputRange: [0, 1], outputRange: [theme.colors.outline, gold] });
   const borderWidth = progress.interpolate({ inputRange: [0, 1], outputRange: [1, 1.6] });
   return (
     <Pressable accessibilityRole="button" accessibilityState={{ selected: props.selected }} onPress={props.onPress}>
       <Animated.View style={[styles.card, { backgroundColor: theme.colors.surface, borderColor, borderWidth }]}>
-        <View style={[styles.tile, { backgroundColor: props.tile }]}>
-          <MaterialIcons name={props.icon} size={26} color={props.icon === 'badge' ? BrandColors.gold : BrandColors.green} />
+        <View style={[styles.tile, { backgroundColor: withOpacity(accent, props.tileOpacity) }]}>
+          <MaterialIcons name={props.icon} size={26} color={accent} />
         </View>
         <View style={styles.cardText}>
           <Text style={[styles.cardTitle, { color: props.selected ? theme.colors.onSurface : theme.vorla.secondaryText }]}>
@@ -131,8 +131,8 @@ function RoleCard(props: {
           </Text>
           <Text style={[styles.cardBody, { color: theme.vorla.secondaryText }]}>{props.text}</Text>
         </View>
-        <Animated.View style={[styles.check, { opacity: progress }]}>
-          <MaterialIcons name="check" size={16} color="#FFFFFF" />
+        <Animated.View style={[styles.check, { opacity: progress, backgroundColor: gold }]}>
+          <MaterialIcons name="check" size={16} color={theme.colors.onPrimary} />
         </Animated.View>
       </Animated.View>
     </Pressable>
@@ -147,17 +147,18 @@ function InfoNote({ text }: { text: string }) {
   }, [opacity]);
   return (
     <Animated.View
-      style={[styles.note, { opacity, borderColor: theme.colors.outline, backgroundColor: withOpacity(BrandColors.green, 0.05) }]}
+      style={[
+        styles.note,
+        { opacity, borderColor: theme.colors.outline, backgroundColor: withOpacity(theme.colors.primary, 0.05) },
+      ]}
     >
-      <MaterialIcons name="info-outline" size={18} color={BrandColors.green} />
+      <MaterialIcons name="info-outline" size={18} color={theme.colors.primary} />
       <Text style={[styles.noteText, { color: theme.colors.onSurface }]}>{text}</Text>
     </Animated.View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  appBar: { height: 56, paddingHorizontal: 16, justifyContent: 'center' },
   content: { paddingHorizontal: 24, paddingBottom: 24 },
   title: { ...inter(700), fontSize: 28, marginTop: 8 },
   subtitle: { ...inter(400), fontSize: 14, lineHeight: 21, marginTop: 8, marginBottom: 20 },
@@ -170,22 +171,10 @@ const styles = StyleSheet.create({
     width: 24,
     height: 24,
     borderRadius: 12,
-    backgroundColor: BrandColors.gold,
     alignItems: 'center',
     justifyContent: 'center',
   },
   note: { flexDirection: 'row', gap: 10, borderWidth: 1, borderRadius: 10, padding: 12, marginTop: 4 },
   noteText: { ...inter(400), flex: 1, fontSize: 13, lineHeight: 19 },
   footer: { paddingHorizontal: 24, paddingBottom: 28 },
-  button: {
-    height: 56,
-    borderRadius: 10,
-    backgroundColor: BrandColors.gold,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-  },
-  buttonDisabled: { opacity: 0.4 },
-  buttonText: { ...inter(600), color: BrandColors.nearBlack, fontSize: 16, letterSpacing: 0.5 },
 });

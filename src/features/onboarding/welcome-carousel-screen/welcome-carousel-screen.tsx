@@ -5,7 +5,6 @@ import React, { useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -17,9 +16,11 @@ import {
 import Svg, { Line } from 'react-native-svg';
 
 import { appRouterProvider } from '@/core/providers/router-providers';
-import { useAppTheme } from '@/core/theme/app-theme';
-import { BrandColors, withOpacity } from '@/core/theme/colors';
+import { useAppTheme, type VorlaTheme } from '@/core/theme/app-theme';
+import { withOpacity } from '@/core/theme/colors';
 import { inter } from '@/core/theme/fonts';
+import { ActionButton } from '@/core/widgets/action-button';
+import { VorlaScreen } from '@/core/widgets/vorla-screen';
 
 export type Illustration = 'sales' | 'inventory' | 'offline';
 
@@ -83,7 +84,7 @@ export function WelcomeCarouselScreen() {
   };
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.vorla.pageBackground }]} testID="welcome-screen">
+    <VorlaScreen testID="welcome-screen">
       <View style={styles.upper} onLayout={(e) => setPageSize(e.nativeEvent.layout)}>
         <ScrollView
           ref={pager}
@@ -97,7 +98,7 @@ export function WelcomeCarouselScreen() {
         >
           {slides.map((s) => (
             <View key={s.illustration} style={{ width: pageSize.width, height: pageSize.height }}>
-              <IllustrationPane illustration={s.illustration} dark={theme.dark} />
+              <IllustrationPane illustration={s.illustration} />
             </View>
           ))}
         </ScrollView>
@@ -110,14 +111,17 @@ export function WelcomeCarouselScreen() {
         <View style={styles.gap} />
         <View style={styles.dots}>
           {slides.map((s, i) => (
-            <Dot key={s.illustration} active={i === index} idle={withOpacity(theme.colors.outline, 0.9)} />
+            <Dot
+              key={s.illustration}
+              active={i === index}
+              idle={withOpacity(theme.colors.outline, 0.9)}
+              current={theme.colors.primary}
+            />
           ))}
         </View>
-        <Pressable accessibilityRole="button" onPress={next} style={styles.button}>
-          <Text style={styles.buttonText}>{last ? 'GET STARTED' : 'NEXT'}</Text>
-        </Pressable>
+        <ActionButton label={last ? 'GET STARTED' : 'NEXT'} variant="gold" onPress={next} />
       </View>
-    </View>
+    </VorlaScreen>
   );
 }
 
@@ -129,7 +133,7 @@ function FadeIn({ children }: { children: React.ReactNode }) {
   return <Animated.View style={{ opacity }}>{children}</Animated.View>;
 }
 
-function Dot({ active, idle }: { active: boolean; idle: string }) {
+function Dot({ active, idle, current }: { active: boolean; idle: string; current: string }) {
   const [progress] = useState(() => new Animated.Value(active ? 1 : 0));
   useEffect(() => {
     Animated.timing(progress, {
@@ -140,7 +144,7 @@ function Dot({ active, idle }: { active: boolean; idle: string }) {
     }).start();
   }, [active, progress]);
   const width = progress.interpolate({ inputRange: [0, 1], outputRange: [8, 24] });
-  const backgroundColor = progress.interpolate({ inputRange: [0, 1], outputRange: [idle, BrandColors.green] });
+  const backgroundColor = progress.interpolate({ inputRange: [0, 1], outputRange: [idle, current] });
   return <Animated.View style={[styles.dot, { width, backgroundColor }]} testID={active ? 'dot-active' : 'dot'} />;
 }
 
@@ -162,58 +166,70 @@ export function GridPainter({ width, height, color }: { width: number; height: n
   );
 }
 
-export function IllustrationPane({ illustration, dark }: { illustration: Illustration; dark: boolean }) {
+export function IllustrationPane({ illustration }: { illustration: Illustration }) {
+  const theme = useAppTheme();
   const [size, setSize] = useState({ width: 0, height: 0 });
-  const ink = dark ? '#C9D6CC' : '#1A1A1A';
+  const { pane, grid } = theme.vorla.illustration;
   return (
     <View
-      style={[styles.pane, { backgroundColor: dark ? '#142419' : '#EDEDEA' }]}
+      style={[styles.pane, { backgroundColor: pane }]}
       onLayout={(e) => setSize({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })}
     >
-      <GridPainter width={size.width} height={size.height} color={dark ? 'rgba(255,255,255,0.06)' : 'rgba(0,0,0,0.06)'} />
-      {illustration === 'sales' ? <SalesIllustration ink={ink} /> : null}
-      {illustration === 'inventory' ? <InventoryIllustration ink={ink} /> : null}
-      {illustration === 'offline' ? <OfflineIllustration ink={ink} /> : null}
+      <GridPainter width={size.width} height={size.height} color={grid} />
+      {illustration === 'sales' ? <SalesIllustration theme={theme} /> : null}
+      {illustration === 'inventory' ? <InventoryIllustration theme={theme} /> : null}
+      {illustration === 'offline' ? <OfflineIllustration theme={theme} /> : null}
     </View>
   );
 }
 
-function SalesIllustration({ ink }: { ink: string }) {
+/** The drawings' colours: one outline ink, the brand's green, gold and red, and a few fixed fills. */
+function drawingColours(theme: VorlaTheme) {
+  return {
+    ...theme.vorla.illustration,
+    green: theme.colors.primary,
+    gold: theme.colors.secondary,
+    red: theme.colors.error,
+  };
+}
+
+function SalesIllustration({ theme }: { theme: VorlaTheme }) {
+  const { ink, paper, paperLine, green, gold } = drawingColours(theme);
   return (
     <View style={{ width: 220, height: 220 }}>
-      <View style={[styles.receipt, { borderColor: ink }]}>
+      <View style={[styles.receipt, { borderColor: ink, backgroundColor: paper }]}>
         {[80, 55, 70, 45].map((w, i) => (
-          <View key={i} style={[styles.textLine, { width: w }]} />
+          <View key={i} style={[styles.textLine, { width: w, backgroundColor: paperLine }]} />
         ))}
         <View style={[styles.rule, { backgroundColor: ink }]} />
-        <View style={[styles.textLine, { width: 65 }]} />
+        <View style={[styles.textLine, { width: 65, backgroundColor: paperLine }]} />
       </View>
-      <View style={[styles.salesCard, { borderColor: ink }]}>
-        <View style={styles.goldChip} />
+      <View style={[styles.salesCard, { borderColor: ink, backgroundColor: green }]}>
+        <View style={[styles.goldChip, { backgroundColor: gold }]} />
       </View>
-      <MaterialIcons name="bolt" size={34} color={BrandColors.gold} style={styles.bolt} />
+      <MaterialIcons name="bolt" size={34} color={gold} style={styles.bolt} />
       <View style={[styles.dash, { width: 20, top: 96, backgroundColor: ink }]} />
       <View style={[styles.dash, { width: 14, top: 108, backgroundColor: ink }]} />
     </View>
   );
 }
 
-function Box({ color, ink, low }: { color: string; ink: string; low?: boolean }) {
+function Box({ color, ink, alert }: { color: string; ink: string; alert?: string }) {
   return (
     <View style={[styles.box, { backgroundColor: color, borderColor: ink }]}>
-      {low ? <Text style={styles.boxAlert}>!</Text> : null}
+      {alert ? <Text style={[styles.boxAlert, { color: alert }]}>!</Text> : null}
     </View>
   );
 }
 
-function InventoryIllustration({ ink }: { ink: string }) {
-  const { green, gold, errorRed } = BrandColors;
+function InventoryIllustration({ theme }: { theme: VorlaTheme }) {
+  const { ink, green, gold, red, onAccent } = drawingColours(theme);
   return (
     <View style={{ width: 200, height: 200, justifyContent: 'center' }}>
       <View style={styles.boxRow}>
         <Box color={green} ink={ink} />
         <Box color={gold} ink={ink} />
-        <Box color={errorRed} ink={ink} low />
+        <Box color={red} ink={ink} alert={onAccent} />
       </View>
       <View style={styles.boxRow}>
         <Box color={gold} ink={ink} />
@@ -225,22 +241,22 @@ function InventoryIllustration({ ink }: { ink: string }) {
   );
 }
 
-function OfflineIllustration({ ink }: { ink: string }) {
+function OfflineIllustration({ theme }: { theme: VorlaTheme }) {
+  const { ink, phone, phoneBar, green, gold } = drawingColours(theme);
   return (
     <View style={{ width: 200, height: 200, alignItems: 'center', justifyContent: 'center' }}>
-      <View style={[styles.phone, { borderColor: ink }]}>
-        <MaterialIcons name="wifi-off" size={36} color={BrandColors.gold} />
-        <View style={[styles.phoneBar, { backgroundColor: BrandColors.green, width: 48 }]} />
-        <View style={[styles.phoneBar, { backgroundColor: 'rgba(255,255,255,0.55)', width: 34 }]} />
+      <View style={[styles.phone, { borderColor: ink, backgroundColor: phone }]}>
+        <MaterialIcons name="wifi-off" size={36} color={gold} />
+        <View style={[styles.phoneBar, { backgroundColor: green, width: 48 }]} />
+        <View style={[styles.phoneBar, { backgroundColor: phoneBar, width: 34 }]} />
       </View>
-      <MaterialIcons name="sync" size={34} color={BrandColors.green} style={styles.sync} />
-      <MaterialIcons name="cloud-done" size={34} color={BrandColors.gold} style={styles.cloud} />
+      <MaterialIcons name="sync" size={34} color={green} style={styles.sync} />
+      <MaterialIcons name="cloud-done" size={34} color={gold} style={styles.cloud} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   upper: { flex: 5 },
   lower: { flex: 4, paddingHorizontal: 24, paddingTop: 24, paddingBottom: 28 },
   title: { ...inter(700), fontSize: 44, lineHeight: 50 },
@@ -248,14 +264,6 @@ const styles = StyleSheet.create({
   gap: { flex: 1 },
   dots: { flexDirection: 'row', gap: 6, marginBottom: 20 },
   dot: { height: 8, borderRadius: 4 },
-  button: {
-    height: 56,
-    borderRadius: 10,
-    backgroundColor: BrandColors.gold,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { ...inter(600), color: BrandColors.nearBlack, fontSize: 16, letterSpacing: 0.5 },
   pane: {
     flex: 1,
     marginLeft: 16,
@@ -274,12 +282,11 @@ const styles = StyleSheet.create({
     height: 160,
     borderRadius: 8,
     borderWidth: 1.5,
-    backgroundColor: '#FFFFFF',
     padding: 14,
     gap: 10,
     transform: [{ rotate: '-6deg' }],
   },
-  textLine: { height: 6, borderRadius: 3, backgroundColor: '#C8C8C8' },
+  textLine: { height: 6, borderRadius: 3 },
   rule: { height: 1.5, alignSelf: 'stretch', marginVertical: 2 },
   salesCard: {
     position: 'absolute',
@@ -289,22 +296,20 @@ const styles = StyleSheet.create({
     height: 66,
     borderRadius: 10,
     borderWidth: 1.5,
-    backgroundColor: BrandColors.green,
     transform: [{ rotate: '8deg' }],
   },
-  goldChip: { position: 'absolute', right: 10, bottom: 10, width: 16, height: 16, borderRadius: 3, backgroundColor: BrandColors.gold },
+  goldChip: { position: 'absolute', right: 10, bottom: 10, width: 16, height: 16, borderRadius: 3 },
   bolt: { position: 'absolute', right: 8, top: 6 },
   dash: { position: 'absolute', left: 0, height: 3, borderRadius: 2 },
   boxRow: { flexDirection: 'row', justifyContent: 'center', gap: 8, marginVertical: 5 },
   box: { width: 54, height: 62, borderRadius: 8, borderWidth: 1.5, alignItems: 'center', justifyContent: 'center' },
-  boxAlert: { ...inter(700), color: '#FFFFFF', fontSize: 26 },
+  boxAlert: { ...inter(700), fontSize: 26 },
   qr: { position: 'absolute', right: -6, bottom: 6 },
   phone: {
     width: 104,
     height: 170,
     borderRadius: 18,
     borderWidth: 3,
-    backgroundColor: '#1E2A22',
     alignItems: 'center',
     justifyContent: 'center',
     gap: 10,

@@ -6,9 +6,10 @@ import { BackHandler, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { platformProvider } from '@/core/providers/platform-providers';
 import { useAppTheme } from '@/core/theme/app-theme';
-import { BrandColors, withOpacity } from '@/core/theme/colors';
+import { withOpacity } from '@/core/theme/colors';
 import { inter } from '@/core/theme/fonts';
 import { VorlaButton } from '@/core/widgets/vorla-button';
+import { VorlaScreen } from '@/core/widgets/vorla-screen';
 
 export const NO_DOWNLOAD_LINK = 'No download link is configured yet.';
 export const DOWNLOAD_LINK_FAILED = 'Could not open the download link. Check your connection and try again.';
@@ -62,28 +63,33 @@ export function ForceUpdateScreen(props: { latestVersionName: string; downloadUr
     : 'A new version of VORLA is available. Please update to keep using the app.';
   const notes = releaseNotes?.trim() ?? '';
   const textColor = theme.colors.onSurface;
+  const green = theme.colors.primary;
 
   return (
-    <ScrollView
-      style={{ backgroundColor: theme.vorla.pageBackground }}
-      contentContainerStyle={styles.content}
-      testID="force-update-screen"
-    >
-      <View style={styles.badge}>
-        <MaterialIcons name="system-update" size={40} color={BrandColors.green} />
-      </View>
-      <Text style={[styles.title, { color: textColor }]}>Update Required</Text>
-      <Text style={[styles.message, { color: theme.vorla.secondaryText }]}>{message}</Text>
-      {notes ? (
-        <View style={[styles.notes, { borderColor: theme.colors.outline }]} testID="release-notes">
-          <Text style={[styles.notesText, { color: textColor }]}>{notes}</Text>
+    <VorlaScreen testID="force-update-screen">
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={[styles.badge, { backgroundColor: withOpacity(green, 0.12) }]}>
+          <MaterialIcons name="system-update" size={40} color={green} />
         </View>
-      ) : null}
-      {error ? <Text style={styles.error}>{error}</Text> : null}
-      <View style={styles.button}>
-        <VorlaButton label="Update Now" variant="primary" height={56} loading={opening} onPress={() => void openDownload()} />
-      </View>
-    </ScrollView>
+        <Text style={[styles.title, { color: textColor }]}>Update Required</Text>
+        <Text style={[styles.message, { color: theme.vorla.secondaryText }]}>{message}</Text>
+        {notes ? (
+          <View style={[styles.notes, { borderColor: theme.colors.outline }]} testID="release-notes">
+            <Text style={[styles.notesText, { color: textColor }]}>{notes}</Text>
+          </View>
+        ) : null}
+        {error ? <Text style={[styles.error, { color: theme.colors.error }]}>{error}</Text> : null}
+        <View style={styles.button}>
+          <VorlaButton
+            label="Update Now"
+            variant="primary"
+            height={56}
+            loading={opening}
+            onPress={() => void openDownload()}
+          />
+        </View>
+      </ScrollView>
+    </VorlaScreen>
   );
 }
 
@@ -95,12 +101,11 @@ const styles = StyleSheet.create({
     borderRadius: 42,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: withOpacity(BrandColors.green, 0.12),
   },
   title: { ...inter(700), fontSize: 24, marginTop: 24, textAlign: 'center' },
   message: { ...inter(400), fontSize: 15, lineHeight: 22, marginTop: 12, textAlign: 'center' },
   notes: { alignSelf: 'stretch', borderWidth: 1, borderRadius: 10, padding: 14, marginTop: 20 },
   notesText: { ...inter(400), fontSize: 13, lineHeight: 19 },
-  error: { ...inter(400), color: BrandColors.errorRed, fontSize: 13, marginTop: 16, textAlign: 'center' },
+  error: { ...inter(400), fontSize: 13, marginTop: 16, textAlign: 'center' },
   button: { alignSelf: 'stretch', marginTop: 28 },
 });

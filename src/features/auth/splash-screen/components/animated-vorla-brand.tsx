@@ -3,6 +3,7 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Line, Polyline } from 'react-native-svg';
 
+import { useAppTheme } from '@/core/theme/app-theme';
 import { inter } from '@/core/theme/fonts';
 
 export const BRAND_CYCLE_MS = 2800;
@@ -61,11 +62,14 @@ export function AnimatedVorlaBrand({ t }: { t: number }) {
 }
 
 export function KineticWordmark({ t }: { t: number }) {
+  const colours = useAppTheme().vorla.splash;
   const p = pulse(t);
   return (
     <Text
       style={[
         styles.wordmark,
+        // The shadow's parts stay together: the web build joins them into one text shadow.
+        { color: colours.text, textShadowColor: colours.wordmarkShadow, ...WORDMARK_SHADOW },
         { letterSpacing: 2.8 - 1.2 * wave(t), transform: [{ translateY: 3.5 * p }, { scale: 1 + 0.018 * p }] },
       ]}
     >
@@ -80,14 +84,25 @@ const BAR_BASE = 14;
 const BAR_SIDE = 16;
 
 export function VorlaMark({ t }: { t: number }) {
+  const colours = useAppTheme().vorla.splash;
   const p = pulse(t);
   const heights = [18 + 2.5 * Math.sin(TAU * t + 0.2), 30 + 3 * Math.sin(TAU * t + 0.8), 42 + 3.3 * Math.sin(TAU * t + 1.4)];
   const lefts = [BAR_SIDE, (SQUARE - BAR_WIDTH) / 2, SQUARE - BAR_SIDE - BAR_WIDTH];
   return (
     <View style={[styles.markArea, { transform: [{ scale: 1 + 0.015 * p }] }]}>
-      <View style={styles.markSquare}>
+      <View
+        style={[
+          styles.markSquare,
+          {
+            backgroundColor: colours.markFill,
+            borderColor: colours.markBorder,
+            shadowColor: colours.markShadow,
+            ...MARK_SHADOW,
+          },
+        ]}
+      >
         {heights.map((h, i) => (
-          <View key={i} style={[styles.bar, { left: lefts[i], height: h }]} />
+          <View key={i} style={[styles.bar, { left: lefts[i], height: h, backgroundColor: colours.text }]} />
         ))}
         <View style={styles.trend}>
           <TrendStrokePainter t={t} width={SQUARE - 28} height={SQUARE - 28} />
@@ -120,6 +135,7 @@ export function partialPolyline(points: readonly Point[], fraction: number): Poi
 }
 
 export function TrendStrokePainter({ t, width: w, height: h }: { t: number; width: number; height: number }) {
+  const colours = useAppTheme().vorla.splash;
   const points: Point[] = [
     [0.1 * w, 0.78 * h],
     [0.34 * w, 0.58 * h],
@@ -131,7 +147,7 @@ export function TrendStrokePainter({ t, width: w, height: h }: { t: number; widt
   const [px, py] = points[2];
   const theta = Math.atan2(ly - py, lx - px);
   const head = 8 + 0.7 * pulse(t);
-  const stroke = { stroke: '#FFD700', strokeWidth: 4.2, strokeLinecap: 'round' as const, strokeLinejoin: 'round' as const };
+  const stroke = { stroke: colours.trendLine, strokeWidth: 4.2, strokeLinecap: 'round' as const, strokeLinejoin: 'round' as const };
   return (
     <Svg width={w} height={h}>
       <Polyline points={drawn.map(([x, y]) => `${x},${y}`).join(' ')} fill="none" {...stroke} />
@@ -142,31 +158,24 @@ export function TrendStrokePainter({ t, width: w, height: h }: { t: number; widt
   );
 }
 
+const WORDMARK_SHADOW = { textShadowOffset: { width: 0, height: 4 }, textShadowRadius: 12 };
+const MARK_SHADOW = { shadowOpacity: 0.18, shadowRadius: 14, shadowOffset: { width: 0, height: 6 } };
+
 const styles = StyleSheet.create({
   brand: { width: 260, height: 120, alignItems: 'center', justifyContent: 'center' },
   layer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center' },
   wordmark: {
     ...inter(700),
-    color: '#FFFFFF',
     fontSize: 44,
-    textShadowColor: 'rgba(0,0,0,0.25)',
-    textShadowOffset: { width: 0, height: 4 },
-    textShadowRadius: 12,
   },
   markArea: { width: 118, height: 118, alignItems: 'center', justifyContent: 'center' },
   markSquare: {
     width: SQUARE,
     height: SQUARE,
     borderRadius: 26,
-    backgroundColor: 'rgba(255,255,255,0.16)',
     borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.55)',
-    shadowColor: '#000000',
-    shadowOpacity: 0.18,
-    shadowRadius: 14,
-    shadowOffset: { width: 0, height: 6 },
     elevation: 6,
   },
-  bar: { position: 'absolute', bottom: BAR_BASE, width: BAR_WIDTH, borderRadius: BAR_WIDTH / 2, backgroundColor: '#FFFFFF' },
+  bar: { position: 'absolute', bottom: BAR_BASE, width: BAR_WIDTH, borderRadius: BAR_WIDTH / 2 },
   trend: { position: 'absolute', left: 14, top: 14 },
 });
