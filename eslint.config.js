@@ -8,7 +8,9 @@ const expoConfig = require('eslint-config-expo/flat');
 const features = readdirSync(join(__dirname, 'src/features'), { withFileTypes: true })
   .filter((entry) => entry.isDirectory())
   .map((entry) => entry.name);
-const plainLayers = ['database', 'network', 'services', 'sync', 'models'].map((layer) => `./src/core/${layer}`);
+const plainLayers = ['database', 'network', 'services', 'sync', 'models'].map(
+  (layer) => `./src/core/${layer}`,
+);
 const TESTS = ['**/*.test.ts', '**/*.test.tsx'];
 
 const coreZones = [
@@ -21,8 +23,12 @@ const coreZones = [
 const featureZones = features.map((feature) => ({
   target: `./src/features/${feature}`,
   from: './src/features',
-  except: [`./${feature}`, ...features.filter((other) => other !== feature).map((other) => `./${other}/index.ts`)],
-  message: "A feature reaches another only through that feature's index.ts; what several share belongs in core.",
+  except: [
+    `./${feature}`,
+    ...features.filter((other) => other !== feature).map((other) => `./${other}/index.ts`),
+  ],
+  message:
+    "A feature reaches another only through that feature's index.ts; what several share belongs in core.",
 }));
 const appZones = [
   {
@@ -48,7 +54,8 @@ const plainLayerZones = [
       './src/core/theme',
       './src/core/widgets',
     ],
-    message: 'The plain-TypeScript layers reach the device only through the core/platform ports they are given.',
+    message:
+      'The plain-TypeScript layers reach the device only through the core/platform ports they are given.',
   },
   {
     target: plainLayers,
@@ -62,6 +69,13 @@ const plainLayerZones = [
     message: 'The plain-TypeScript layers import no React, no Expo module and no provider.',
   },
 ];
+// Screens take every colour from the theme: no colour written out, no brand constant around the theme.
+const colourLiterals = ['#[0-9A-Fa-f]{3,8}$', 'rgba?\\(', 'hsla?\\('].map((pattern) => ({
+  selector: `Literal[value=/^${pattern}/]`,
+  message:
+    'Take the colour from the theme (useAppTheme); a colour one screen keeps in both themes is a named theme value.',
+}));
+
 const restrictedPaths = (...zones) => ['error', { basePath: __dirname, zones: zones.flat() }];
 
 module.exports = defineConfig([
@@ -110,6 +124,25 @@ module.exports = defineConfig([
         featureToAppZones,
         plainLayerZones,
       ),
+    },
+  },
+  {
+    files: ['src/features/**/*.ts', 'src/features/**/*.tsx'],
+    ignores: TESTS,
+    rules: {
+      'no-restricted-syntax': ['error', ...colourLiterals],
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@/core/theme/colors',
+              importNames: ['BrandColors'],
+              message: 'Take the colour from the theme (useAppTheme).',
+            },
+          ],
+        },
+      ],
     },
   },
 ]);

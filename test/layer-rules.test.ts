@@ -1,5 +1,6 @@
 // The lint fixtures break each layer rule on purpose: each line marked "// breaks" must be reported by the
-// import rule, and no other line. They are linted as if they stood at the same place under the project.
+// import rule (or by the rule named after the mark), and no other line. They are linted as if they stood at
+// the same place under the project.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
@@ -18,16 +19,17 @@ const fixtures = fixtureFiles(FIXTURES).map((file) => relative(FIXTURES, file));
 
 // The project's own configuration, handed over as is (loading it by file name needs dynamic import).
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const eslint = new ESLint({ cwd: ROOT, overrideConfigFile: true, baseConfig: require('../eslint.config.js') });
+const projectConfig = require('../eslint.config.js');
+const eslint = new ESLint({ cwd: ROOT, overrideConfigFile: true, baseConfig: projectConfig });
 
 describe('the layer rules', () => {
   test.each(fixtures)('%s is reported exactly on its breaking lines', async (fixture) => {
     const text = readFileSync(join(FIXTURES, fixture), 'utf8');
-    const breaking = text
-      .split('\n')
-      .flatMap((line, i) => (line.includes('// breaks') ? [i + 1] : []));
+    const breaking = text.split('\n').flatMap((line, i) => {
+      const mark = /\/\/ breaks(?: (\S+))?/.exec(line);
+      return mark ? [[i + 1, mark[1] ?? 'import/no-restricted-paths']] : [];
+    });
     const [result] = await eslint.lintText(text, { filePath: join(ROOT, fixture) });
-    const reported = result.messages.map((m) => [m.line, m.ruleId]);
-    expect(reported).toEqual(breaking.map((line) => [line, 'import/no-restricted-paths']));
+    expect(result.messages.map((m) => [m.line, m.ruleId])).toEqual(breaking);
   });
 });
