@@ -1,4 +1,5 @@
 // One of an owner's businesses, as the server lists it and as the session keeps it while a choice is pending.
+import { optionalText } from './read-optional';
 
 export class BusinessSummary {
   constructor(
@@ -11,12 +12,7 @@ export class BusinessSummary {
 
   /** Reads either JSON form; null counts as absent. Throws when a member is neither text nor null. */
   static fromJson(map: Record<string, unknown>): BusinessSummary {
-    const text = (key: string): string | null => {
-      const value = map[key];
-      if (value === undefined || value === null) return null;
-      if (typeof value !== 'string') throw new TypeError(`BusinessSummary.${key} must be text`);
-      return value;
-    };
+    const text = (key: string) => optionalText(map, key, null);
     return new BusinessSummary(text('id') ?? '', text('businessCode'), text('name') ?? '', text('city') ?? '', text('logoUrl'));
   }
 

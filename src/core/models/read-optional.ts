@@ -16,6 +16,10 @@ export function isText(value: unknown): value is string {
   return typeof value === 'string';
 }
 
+export function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 /** A text member: absent (or null) gives the fallback ("" unless given); any other JSON type fails. */
 export function optionalText(source: Record<string, unknown>, key: string): string;
 export function optionalText<F>(source: Record<string, unknown>, key: string, fallback: F): string | F;

@@ -1,4 +1,5 @@
 // Who is signed in, to which business, how far onboarding got, and the two tokens.
+import { optionalText } from '@/core/models/read-optional';
 import type { PreferencesStore } from '@/core/platform/preferences-store';
 import type { SecureStore } from '@/core/platform/secure-store';
 
@@ -221,17 +222,11 @@ export class SessionService {
   }
 
   async setPendingOwnerBusinesses(businesses: readonly JsonMap[]): Promise<void> {
-    const textOr = (b: JsonMap, key: string): string => {
-      const v = b[key];
-      if (v === undefined || v === null) return '';
-      if (typeof v !== 'string') throw new TypeError(`Business "${key}" is not a text`);
-      return v;
-    };
     const rows = businesses.map((b) => ({
-      id: textOr(b, 'id'),
+      id: optionalText(b, 'id'),
       businessCode: b.businessCode ?? null,
-      name: textOr(b, 'name'),
-      city: textOr(b, 'city'),
+      name: optionalText(b, 'name'),
+      city: optionalText(b, 'city'),
       logoUrl: b.logoUrl ?? null,
     }));
     await this.prefs.setString(SessionKeys.pendingOwnerBusinesses, JSON.stringify(rows));
