@@ -1,4 +1,5 @@
-// The onboarding feature's paths: the way in for anyone without a session, owner or staff.
+// The onboarding feature's paths: the way in for anyone without a session, owner or staff. The staff PIN
+// sign-in and the set-PIN step are a staff member's way in, so they are registered here beside joining.
 import React from 'react';
 
 import { BusinessSummary } from '@/core/models/business-summary';
