@@ -139,10 +139,10 @@ test('the start screen paints before the animation player, the sheet library and
   const after = runs.filter((run) => run[0] > paint).map((run) => run[1]);
   await context.close();
 
-  expect(before).toContain('src/features/auth/start-screen.tsx');
+  expect(before).toContain('src/features/auth/splash-screen/splash-screen.tsx');
   const deferred = /node_modules\/(@lottiefiles|lottie-react-native|@gorhom\/bottom-sheet|react-native-reanimated|react-native-gesture-handler)\//;
   expect(before.filter((path) => deferred.test(path))).toEqual([]);
   const iconSets = before.filter((path) => path.includes('/glyphmaps/')).map((path) => path.split('/').pop());
   expect(iconSets.sort()).toEqual(['MaterialCommunityIcons.json', 'MaterialIcons.json']);
-  expect(after).toContain('src/features/onboarding/splash-loader-player.tsx');
+  expect(after).toContain('src/features/auth/splash-screen/components/splash-loader-player.tsx');
 });

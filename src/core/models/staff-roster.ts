@@ -1,16 +1,5 @@
 // A shop's staff list as the server sends it and as the offline credential store caches it.
-
-/** A member that is absent (or null) gives the fallback; one of another JSON type is a type failure. */
-export function optionalText(source: Record<string, unknown>, key: string, fallback = ''): string {
-  const value = source[key];
-  if (value === undefined || value === null) return fallback;
-  if (typeof value !== 'string') throw new TypeError(`"${key}" must be a text`);
-  return value;
-}
-
-export function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+import { isJsonObject, optionalText, readOptional } from './read-optional';
 
 export class StaffRosterEntry {
   constructor(
@@ -44,7 +33,6 @@ export class StaffRoster {
 
 /** Each element that is a JSON object becomes an entry, in order; anything else is skipped. */
 export function staffEntriesFromJson(list: unknown, key = 'staff'): StaffRosterEntry[] {
-  if (list === undefined || list === null) return [];
-  if (!Array.isArray(list)) throw new TypeError(`"${key}" must be a list`);
-  return list.filter(isJsonObject).map((item) => StaffRosterEntry.fromJson(item));
+  const items = readOptional(list, [], Array.isArray, () => `"${key}" must be a list`);
+  return items.filter(isJsonObject).map((item) => StaffRosterEntry.fromJson(item));
 }

@@ -5,7 +5,7 @@
 // is read), writing it is the holder's setter, which replaces the state at once and then stores it.
 import { atom } from 'jotai';
 
-import { preferenceStateHolder, type StateHolder } from './preference-state-holder';
+import { preferenceAtom, type PreferenceAtom } from './preference-atom';
 
 export type ThemeMode = 'light' | 'dark' | 'system';
 
@@ -18,21 +18,21 @@ export const DEFAULT_LOCK_TIMEOUT_SECONDS = 60;
 export const LOCK_TIMEOUT_CHOICES = [-1, 0, 30, 60, 300, 600, 1800] as const;
 
 /** `ThemeModeNotifier`: "dark" loads as dark, anything else (also "system") as light. Write = `setMode`. */
-export const themeModeProvider: StateHolder<ThemeMode> = preferenceStateHolder<ThemeMode>(
+export const themeModeProvider: PreferenceAtom<ThemeMode> = preferenceAtom<ThemeMode>(
   'themeModeProvider',
   (prefs) => (prefs.getString(THEME_MODE_KEY) === 'dark' ? 'dark' : 'light'),
   (prefs, mode) => prefs.setString(THEME_MODE_KEY, mode),
 );
 
 /** `AppLockEnabledNotifier`: off unless stored. Write = `setEnabled`; it locks nothing by itself. */
-export const appLockEnabledProvider: StateHolder<boolean> = preferenceStateHolder<boolean>(
+export const appLockEnabledProvider: PreferenceAtom<boolean> = preferenceAtom<boolean>(
   'appLockEnabledProvider',
   (prefs) => prefs.getBool(APP_LOCK_ENABLED_KEY) ?? false,
   (prefs, enabled) => prefs.setBool(APP_LOCK_ENABLED_KEY, enabled),
 );
 
 /** `LockTimeoutNotifier`: whole seconds, 60 unless stored; 0 locks on every pause, -1 never. Write = `setTimeout`. */
-export const lockTimeoutProvider: StateHolder<number> = preferenceStateHolder<number>(
+export const lockTimeoutProvider: PreferenceAtom<number> = preferenceAtom<number>(
   'lockTimeoutProvider',
   (prefs) => prefs.getInt(LOCK_TIMEOUT_KEY) ?? DEFAULT_LOCK_TIMEOUT_SECONDS,
   (prefs, seconds) => prefs.setInt(LOCK_TIMEOUT_KEY, Math.trunc(seconds)),

@@ -1,7 +1,7 @@
 // The sync queue, the sync engine with its status, and the automatic sync interval.
 import { atom, type Atom, type PrimitiveAtom, type WritableAtom } from 'jotai';
 
-import type { StateHolder } from '@/core/sync/state-holder';
+import type { ObservableState } from '@/core/sync/observable-state';
 import { readSyncIntervalMinutes, SYNC_INTERVAL_MINUTES_KEY } from '@/core/sync/sync-interval';
 import { SyncQueue } from '@/core/sync/sync-queue';
 import { SyncService } from '@/core/sync/sync-service';
@@ -10,7 +10,7 @@ import type { SyncStatus } from '@/core/sync/sync-status';
 import { appDatabaseProvider } from './database-providers';
 import { apiClientProvider } from './network-providers';
 import { platformProvider, sharedPreferencesProvider } from './platform-providers';
-import { preferenceStateHolder } from './preference-state-holder';
+import { preferenceAtom } from './preference-atom';
 import { sessionServiceProvider } from './session-providers';
 
 /** The one queue over the store; a new store gives a new queue. */
@@ -45,10 +45,10 @@ const syncServiceProvider = atom((get) => {
 });
 syncServiceProvider.debugLabel = 'syncServiceProvider';
 
-/** Jotai view of a state holder: re-read whenever the holder announces a change while it is watched. */
-function holderState<S>(holder: Atom<StateHolder<S>>, name: string): Atom<S> {
-  const versions = new WeakMap<StateHolder<S>, PrimitiveAtom<number>>();
-  const versionOf = (h: StateHolder<S>) => {
+/** Jotai view of an observable state: re-read whenever it announces a change while it is watched. */
+function holderState<S>(holder: Atom<ObservableState<S>>, name: string): Atom<S> {
+  const versions = new WeakMap<ObservableState<S>, PrimitiveAtom<number>>();
+  const versionOf = (h: ObservableState<S>) => {
     let version = versions.get(h);
     if (!version) {
       const created = atom(0);
@@ -90,6 +90,6 @@ export const syncIntervalMinutesProvider: WritableAtom<
   number,
   [number],
   Promise<void>
-> = preferenceStateHolder('syncIntervalMinutesProvider', readSyncIntervalMinutes, (prefs, minutes) =>
+> = preferenceAtom('syncIntervalMinutesProvider', readSyncIntervalMinutes, (prefs, minutes) =>
   prefs.setInt(SYNC_INTERVAL_MINUTES_KEY, Math.trunc(minutes)),
 );

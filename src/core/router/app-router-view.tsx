@@ -1,17 +1,12 @@
 // Renders an AppRouter's stack: each entry is built from the route table, or from the page it was pushed with.
 import { NavigationContainer, useNavigationContainerRef, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import React, { createContext, useContext, useLayoutEffect, useMemo, useState, type ReactElement, type ReactNode } from 'react';
+import React, { createContext, useContext, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 
 import { PAGE_ROUTE, type AppRouter, type RouterEntry, type RouterParamList } from './app-router';
+import type { RouteDefinition } from './route-definition';
 import { pathOfLocation } from './route-paths';
 import { RouterErrorPage } from './router-error-page';
-
-export interface RouteDefinition {
-  path: string;
-  /** Builds the page; the object carried along is passed as is (undefined when none). */
-  build: (extra: unknown) => ReactElement;
-}
 
 interface ViewContext {
   router: AppRouter;

@@ -6,7 +6,8 @@ import { Pressable, Text } from 'react-native';
 import { appRouterProvider } from '@/core/providers/router-providers';
 
 import { AppRouter } from './app-router';
-import { AppRouterView, type RouteDefinition } from './app-router-view';
+import { AppRouterView } from './app-router-view';
+import type { RouteDefinition } from './route-definition';
 
 const routes: RouteDefinition[] = [
   { path: '/', build: () => <Text>home page</Text> },

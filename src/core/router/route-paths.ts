@@ -1,44 +1,15 @@
-// The app's paths, in the router's order, and the typed object each of the four object-carrying routes takes.
-import type { AppUpdateCheck } from '@/core/services/app-version-service';
-import type { BusinessSummary } from '@/features/onboarding/business-summary';
-import type { CartItem } from '@/features/placeholders/cart-item';
+// The app's typed paths. Core lists none: each feature's routes.tsx adds its own to `AppRouteObjects`
+// (`interface AppRouteObjects extends RouteObjectsOf<typeof itsRoutes> {}` in a `declare module` block).
 
-export const appPaths = [
-  '/',
-  '/update-required',
-  '/welcome',
-  '/auth/staff-pin',
-  '/auth/staff-set-pin',
-  '/onboarding/role',
-  '/onboarding/business',
-  '/onboarding/staff-join',
-  '/onboarding/mode',
-  '/onboarding/select-business',
-  '/counter',
-  '/office',
-  '/sale/new',
-  '/sale/checkout',
-  '/sale/history',
-  '/office/debtors',
-  '/office/inventory',
-  '/office/customers',
-  '/office/reports',
-  '/settings',
-  '/settings/staff',
-  '/notifications',
-] as const;
+/** Every path of the route table and the object its route takes (undefined for none). */
+export interface AppRouteObjects {}
 
-export type AppPath = (typeof appPaths)[number];
+export type AppPath = keyof AppRouteObjects & string;
 
-export interface RouteObjects {
-  '/update-required': AppUpdateCheck;
-  '/auth/staff-set-pin': string;
-  '/onboarding/select-business': readonly BusinessSummary[];
-  '/sale/checkout': readonly CartItem[];
-}
-
-/** The optional object argument of go/push for a path: one for the four routes above, none for the rest. */
-export type RouteObjectArg<P extends AppPath> = P extends keyof RouteObjects ? [extra?: RouteObjects[P]] : [];
+/** The optional object argument of go/push for a path: one for a route that takes an object, none for the rest. */
+export type RouteObjectArg<P extends AppPath> = [AppRouteObjects[P]] extends [undefined]
+  ? []
+  : [extra?: AppRouteObjects[P]];
 
 /** The path part of a location: a query string or fragment is ignored. */
 export function pathOfLocation(location: string): string {

@@ -1,3 +1,4 @@
+import { optionalText } from '@/core/models/read-optional';
 import type { AppInfoPort } from '@/core/platform/app-info';
 
 import type { ApiClient } from '@/core/network/api-client';
@@ -28,13 +29,6 @@ function readInteger(value: unknown): number | null {
   return Number.isSafeInteger(n) ? n : null;
 }
 
-function textOr<T>(data: Record<string, unknown>, key: string, fallback: T): string | T {
-  const value = data[key];
-  if (value === undefined || value === null) return fallback;
-  if (typeof value !== 'string') throw new TypeError(`"${key}" must be a text`);
-  return value;
-}
-
 /** Compares the installed build with the server's minimum; an unreachable server never blocks the app. */
 export class AppVersionService {
   constructor(
@@ -51,9 +45,9 @@ export class AppVersionService {
       if (minimum === null || installed >= minimum) return NO_UPDATE_REQUIRED;
       return Object.freeze({
         updateRequired: true,
-        latestVersionName: textOr(data, 'latestVersionName', ''),
-        downloadUrl: textOr(data, 'downloadUrl', ''),
-        releaseNotes: textOr(data, 'releaseNotes', null),
+        latestVersionName: optionalText(data, 'latestVersionName'),
+        downloadUrl: optionalText(data, 'downloadUrl'),
+        releaseNotes: optionalText(data, 'releaseNotes', null),
       });
     } catch {
       return NO_UPDATE_REQUIRED;

@@ -48,6 +48,11 @@ export function decodeBase64(text: string): Uint8Array {
   return out;
 }
 
+/** Base64url, the alphabet of JWT segments; the padding may be left out. Throws FormatError on anything else. */
+export function decodeBase64Url(text: string): Uint8Array {
+  return decodeBase64(text.replace(/-/g, '+').replace(/_/g, '/'));
+}
+
 export function utf8Encode(text: string): Uint8Array {
   return new TextEncoder().encode(text);
 }

@@ -1,16 +1,14 @@
 import { Country } from '@/core/models/country';
 import { CountryConstants } from '@/core/models/country-constants';
+import { isText, readOptional } from '@/core/models/read-optional';
 
 import type { ApiClient } from '@/core/network/api-client';
 import { ApiEndpoints } from '@/core/network/api-endpoints';
 
+const isTextList = (value: unknown): value is string[] => Array.isArray(value) && value.every(isText);
+
 function textList(data: Record<string, unknown>, key: string): string[] {
-  const value = data[key];
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value) || !value.every((item) => typeof item === 'string')) {
-    throw new TypeError(`"${key}" must be a list of texts`);
-  }
-  return value as string[];
+  return readOptional(data[key], [], isTextList, () => `"${key}" must be a list of texts`);
 }
 
 /**

@@ -1,6 +1,7 @@
 import type { CryptoPort } from '@/core/platform/crypto-port';
 import type { SecureStore } from '@/core/platform/secure-store';
-import { isJsonObject, optionalText, StaffRoster, staffEntriesFromJson } from '@/core/models/staff-roster';
+import { isJsonObject, optionalText, readOptional } from '@/core/models/read-optional';
+import { StaffRoster, staffEntriesFromJson } from '@/core/models/staff-roster';
 
 import { decodeBase64, encodeBase64 } from './base64';
 import { constantTimeEquals, derivePinKey, PIN_SALT_LENGTH } from './pbkdf2';
@@ -62,20 +63,17 @@ const hasOwn = (o: object, key: string) => Object.prototype.hasOwnProperty.call(
 
 function objectMember(parent: Json, key: string, what: string): Json | undefined {
   const value = hasOwn(parent, key) ? parent[key] : undefined;
-  if (value === undefined || value === null) return undefined;
-  if (!isJsonObject(value)) throw new TypeError(`Offline staff store: ${what} must be an object`);
-  return value;
+  return readOptional(value, undefined, isJsonObject, () => `Offline staff store: ${what} must be an object`);
 }
 
 function setMember(parent: Json, key: string, value: unknown): void {
   Object.defineProperty(parent, key, { value, enumerable: true, writable: true, configurable: true });
 }
 
+const isInteger = (value: unknown): value is number => Number.isInteger(value);
+
 function integerMember(parent: Json, key: string, fallback: number): number {
-  const value = parent[key];
-  if (value === undefined || value === null) return fallback;
-  if (!Number.isInteger(value)) throw new TypeError(`Offline staff store: "${key}" must be an integer`);
-  return value as number;
+  return readOptional(parent[key], fallback, isInteger, () => `Offline staff store: "${key}" must be an integer`);
 }
 
 /**

@@ -1,7 +1,10 @@
 // Who is signed in, to which business, how far onboarding got, and the two tokens (kept by the token store).
 import { TokenKeys, tokenStoreFor, type TokenStore } from '@/core/network/token-store';
+import { optionalText } from '@/core/models/read-optional';
 import type { PreferencesStore } from '@/core/platform/preferences-store';
 import type { SecureStore } from '@/core/platform/secure-store';
+
+import { decodeBase64Url } from './base64';
 
 export const SessionKeys = {
   userRole: 'sp_user_role',
@@ -42,33 +45,6 @@ const SESSION_SIGN_IN_KEYS = [
 ] as const;
 
 export type JsonMap = { [key: string]: unknown };
-
-const BASE64_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
-/** Strict base64url decoding; missing padding is completed. Throws on any character outside the alphabet. */
-export function decodeBase64Url(text: string): Uint8Array {
-  let s = text.replace(/-/g, '+').replace(/_/g, '/');
-  const rem = s.length % 4;
-  if (rem === 1) throw new Error('Invalid base64 length');
-  if (rem > 0) s += '='.repeat(4 - rem);
-  const padding = s.endsWith('==') ? 2 : s.endsWith('=') ? 1 : 0;
-  const body = s.slice(0, s.length - padding);
-  const out = new Uint8Array((body.length * 6) >> 3);
-  let bits = 0;
-  let value = 0;
-  let index = 0;
-  for (const ch of body) {
-    const v = BASE64_ALPHABET.indexOf(ch);
-    if (v < 0) throw new Error('Invalid base64 character');
-    value = (value << 6) | v;
-    bits += 6;
-    if (bits >= 8) {
-      bits -= 8;
-      out[index++] = (value >> bits) & 0xff;
-    }
-  }
-  return out.subarray(0, index);
-}
 
 /** Strict UTF-8 decoding that works without TextDecoder (Hermes): malformed bytes throw. */
 export function decodeUtf8(bytes: Uint8Array): string {
@@ -293,17 +269,11 @@ export class SessionService {
   }
 
   async setPendingOwnerBusinesses(businesses: readonly JsonMap[]): Promise<void> {
-    const textOr = (b: JsonMap, key: string): string => {
-      const v = b[key];
-      if (v === undefined || v === null) return '';
-      if (typeof v !== 'string') throw new TypeError(`Business "${key}" is not a text`);
-      return v;
-    };
     const rows = businesses.map((b) => ({
-      id: textOr(b, 'id'),
+      id: optionalText(b, 'id'),
       businessCode: b.businessCode ?? null,
-      name: textOr(b, 'name'),
-      city: textOr(b, 'city'),
+      name: optionalText(b, 'name'),
+      city: optionalText(b, 'city'),
       logoUrl: b.logoUrl ?? null,
     }));
     await this.prefs.setString(SessionKeys.pendingOwnerBusinesses, JSON.stringify(rows));

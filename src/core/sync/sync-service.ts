@@ -5,7 +5,7 @@ import { ApiErrorParser } from '@/core/network/api-error-parser';
 import type { ConnectionKind, ConnectivityPort } from '@/core/platform/connectivity';
 import type { PreferencesStore } from '@/core/platform/preferences-store';
 
-import { StateHolder } from './state-holder';
+import { ObservableState } from './observable-state';
 import { readSyncIntervalMinutes } from './sync-interval';
 import {
   decodeQueueRowPayload,
@@ -273,7 +273,7 @@ function isRealConnection(kinds: readonly ConnectionKind[]): boolean {
   return kinds.some((kind) => kind !== 'none');
 }
 
-export class SyncService extends StateHolder<SyncStatus> {
+export class SyncService extends ObservableState<SyncStatus> {
   private readonly database: SyncStore;
   private readonly queue: SyncQueue;
   private readonly api: SyncApi;

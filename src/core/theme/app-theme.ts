@@ -1,5 +1,6 @@
 // The app's two themes: a Material 3 theme from the brand colours, plus the component values that our own
-// components and screens read (app bar, main button, text field, card, divider, bottom sheet).
+// components and screens read (app bar, main button, text field, card, divider, bottom sheet), and the
+// colours that single screens keep whatever the theme (the start screen, the lock overlay).
 import type { Theme as NavigationTheme } from '@react-navigation/native';
 import { MD3DarkTheme, MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
 
@@ -55,6 +56,35 @@ export interface VorlaThemeValues {
   card: { background: string; elevation: 0; borderRadius: number; borderWidth: number; borderColor: string };
   divider: { color: string; thickness: number; space: number };
   bottomSheet: { background: string; topRadius: number; bottomRadius: 0 };
+  /** The start screen, the same in both themes: a diagonal gradient of three greens under the animated brand. */
+  splash: {
+    background: string;
+    gradientStart: string;
+    gradientMiddle: string;
+    gradientEnd: string;
+    goldCircle: string;
+    whiteCircle: string;
+    text: string;
+    secondaryText: string;
+    wordmarkShadow: string;
+    markFill: string;
+    markBorder: string;
+    markShadow: string;
+    trendLine: string;
+  };
+  /** The app-lock overlay, a plain light page in both themes. */
+  lockScreen: { background: string; text: string; secondaryText: string };
+  /** The welcome slides' drawings: the pane, its grid, the outline ink and the few fixed fills. */
+  illustration: {
+    pane: string;
+    grid: string;
+    ink: string;
+    paper: string;
+    paperLine: string;
+    phone: string;
+    phoneBar: string;
+    onAccent: string;
+  };
 }
 
 export type VorlaTheme = MD3Theme & { vorla: VorlaThemeValues };
@@ -177,6 +207,32 @@ function build(brightness: Brightness): VorlaTheme {
       },
       divider: { color: dark ? argb(0xff243428) : argb(0xffe8e8e8), thickness: 1, space: 1 },
       bottomSheet: { background: dark ? surface : pageBackground, topRadius: 24, bottomRadius: 0 },
+      splash: {
+        background: BrandColors.green,
+        gradientStart: argb(0xff063a13),
+        gradientMiddle: BrandColors.green,
+        gradientEnd: argb(0xff1b7a33),
+        goldCircle: withOpacity(BrandColors.gold, 0.1),
+        whiteCircle: withOpacity(white, 0.05),
+        text: white,
+        secondaryText: withOpacity(white, 0.85),
+        wordmarkShadow: withOpacity(argb(0xff000000), 0.25),
+        markFill: withOpacity(white, 0.16),
+        markBorder: withOpacity(white, 0.55),
+        markShadow: argb(0xff000000),
+        trendLine: argb(0xffffd700),
+      },
+      lockScreen: { background: argb(0xfff7f7f5), text: BrandColors.nearBlack, secondaryText: secondaryTextColor(false) },
+      illustration: {
+        pane: dark ? argb(0xff142419) : argb(0xffededea),
+        grid: withOpacity(dark ? white : argb(0xff000000), 0.06),
+        ink: dark ? argb(0xffc9d6cc) : BrandColors.nearBlack,
+        paper: white,
+        paperLine: argb(0xffc8c8c8),
+        phone: argb(0xff1e2a22),
+        phoneBar: withOpacity(white, 0.55),
+        onAccent: white,
+      },
     },
   };
 }

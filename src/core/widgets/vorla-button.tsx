@@ -3,7 +3,7 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { useAppTheme } from '@/core/theme/app-theme';
-import { BrandColors, withOpacity } from '@/core/theme/colors';
+import { withOpacity } from '@/core/theme/colors';
 import { inter } from '@/core/theme/fonts';
 
 import { Spinner } from './spinner';
@@ -46,13 +46,13 @@ export function VorlaButton({
       case 'secondary':
         return {
           background: theme.colors.surface,
-          labelColor: BrandColors.green,
-          border: withOpacity(BrandColors.green, 0.6),
+          labelColor: theme.colors.primary,
+          border: withOpacity(theme.colors.primary, 0.6),
         };
       case 'ghost':
         return { background: 'transparent', labelColor: theme.colors.onSurface, border: null };
       default:
-        return { background: BrandColors.green, labelColor: BrandColors.white, border: null };
+        return { background: theme.colors.primary, labelColor: theme.colors.onPrimary, border: null };
     }
   })();
 

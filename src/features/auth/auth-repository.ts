@@ -1,5 +1,6 @@
 import type { ApiClient, JsonObject } from '@/core/network/api-client';
-import { optionalText, StaffRoster, StaffRosterEntry, staffEntriesFromJson } from '@/core/models/staff-roster';
+import { optionalText, readOptional } from '@/core/models/read-optional';
+import { StaffRoster, StaffRosterEntry, staffEntriesFromJson } from '@/core/models/staff-roster';
 import { decodeJwtPayload } from '@/core/services/session-service';
 
 export { StaffRoster, StaffRosterEntry };
@@ -46,11 +47,10 @@ function requiredText(data: JsonObject, key: string, missing: string): string {
   return value;
 }
 
+const isBoolean = (value: unknown): value is boolean => typeof value === 'boolean';
+
 function optionalBool(data: JsonObject, key: string): boolean {
-  const value = data[key];
-  if (value === undefined || value === null) return false;
-  if (typeof value !== 'boolean') throw new TypeError(`"${key}" must be true or false`);
-  return value;
+  return readOptional(data[key], false, isBoolean, () => `"${key}" must be true or false`);
 }
 
 /**

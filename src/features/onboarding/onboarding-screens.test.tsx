@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { appRouterProvider } from '@/core/providers/router-providers';
 import { AppRouterView } from '@/core/router/app-router-view';
-import { appRoutes } from '@/core/router/app-routes';
+import { appRoutes } from '@/app/routes';
 
 import { createTestScope, renderWithProviders } from '../../../test/support/render';
 
