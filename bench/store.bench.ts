@@ -182,7 +182,7 @@ export default async function bench(): Promise<void> {
       `(measured ${size === 0 ? 'the empty store' : `the store of ${label(size)} sales`} in ${((performance.now() - started) / 1000).toFixed(1)} s)`,
     );
   }
-  console.log(`database files opened with the engine's defaults, as on the phone (${settings})`);
+  console.log(`database files opened as on the phone (${settings})`);
   for (const { name } of READS) {
     printFigure(name, figures.get(name)!);
     growthTarget(figures.get(name)!, 1_000, 100_000, READ_GROWTH);

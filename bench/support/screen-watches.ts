@@ -1,11 +1,13 @@
-// The watched queries the counter and office screens keep open, in one place. The products and the
-// sales history are read whole until the store has paged lists: switch their entries to the first page
-// here when it does.
+// The watched queries the counter and office screens keep open, in one place; the lists as their
+// first page, as the screens read them.
 import { addDays, addMonths, startOfDay, startOfMonth, startOfWeek } from 'date-fns';
 
 import type { AppDatabase } from '@/core/database/app-database';
 import type { Watch } from '@/core/database/table-change-notifier';
 import type { SyncQueue } from '@/core/sync/sync-queue';
+
+/** What a list screen shows before it is scrolled. */
+const PAGE = 50;
 
 export interface ScreenWatch {
   name: string;
@@ -49,9 +51,12 @@ export function screenWatches(
     },
     { name: 'outstanding debts list', open: () => database.watchOutstandingDebts(businessId) },
     { name: 'outstanding debt total', open: () => database.watchOutstandingDebtTotalKobo(businessId) },
-    { name: 'customers', open: () => database.watchAllCustomers(businessId) },
-    { name: 'products (first page)', open: () => database.watchAllProducts(businessId) },
-    { name: 'sales history (first page)', open: () => database.watchRecordedSales(businessId) },
+    { name: 'customers (first page)', open: () => database.watchCustomersPage({ businessId, tab: 'all' }, PAGE) },
+    { name: 'products (first page)', open: () => database.watchProductsPage({ businessId }, PAGE) },
+    {
+      name: 'sales history (first page)',
+      open: () => database.watchRecordedSalesPage({ businessId, sort: 'newestFirst' }, PAGE),
+    },
     { name: 'categories', open: () => database.watchDistinctCategories(businessId) },
     { name: 'pending count', open: () => queue.watchPendingCount() },
     { name: 'retryable count', open: () => queue.watchRetryablePendingCount() },

@@ -7,6 +7,7 @@ import Database from 'better-sqlite3';
 import { drizzle as drizzleExpo } from 'drizzle-orm/expo-sqlite/driver';
 
 import { AppDatabase } from '@/core/database/app-database';
+import { PHONE_CONNECTION_PRAGMAS } from '@/core/database/connection-settings';
 import { lazyConnection, type StoreDb } from '@/core/database/database-connection';
 import { SyncQueue } from '@/core/sync/sync-queue';
 
@@ -32,8 +33,15 @@ function underTest(database: AppDatabase): StoreUnderTest {
   return { database, queue: new SyncQueue(database, { activeBusinessId: () => BUSINESS_ID }) };
 }
 
-export async function openStores(file: string): Promise<OpenStores> {
+/** The file opened as the phone opens it. */
+function openFile(file: string): Database.Database {
   const raw = new Database(file);
+  raw.exec(PHONE_CONNECTION_PRAGMAS);
+  return raw;
+}
+
+export async function openStores(file: string): Promise<OpenStores> {
+  const raw = openFile(file);
   const shim = new RecordingShim(raw);
   const expo = new AppDatabase(
     lazyConnection(() => drizzleExpo(shim as never) as unknown as StoreDb),
@@ -55,13 +63,13 @@ export async function openStores(file: string): Promise<OpenStores> {
 export async function openPhoneStore(
   file: string,
 ): Promise<StoreUnderTest & { raw: Database.Database; close(): void }> {
-  const raw = new Database(file);
+  const raw = openFile(file);
   const database = new AppDatabase(connectionOver(raw, 'expo'), { randomUUID });
   await database.db();
   return { ...underTest(database), raw, close: () => raw.close() };
 }
 
-/** How the file is opened, printed beside the figures: the phone opens it with the engine's defaults. */
+/** How the file is opened, printed beside the figures. */
 export function fileSettings(raw: Database.Database): string {
   const journal = raw.pragma('journal_mode', { simple: true }) as string;
   const synchronous = ['off', 'normal', 'full', 'extra'][Number(raw.pragma('synchronous', { simple: true }))];

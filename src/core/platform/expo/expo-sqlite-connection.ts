@@ -5,6 +5,7 @@ import { openDatabaseAsync } from 'expo-sqlite';
 
 import type { Platform } from '@/core/platform/platform';
 
+import { PHONE_CONNECTION_PRAGMAS } from '@/core/database/connection-settings';
 import { lazyConnection, type DatabaseConnection, type StoreDb } from '@/core/database/database-connection';
 
 export const DATABASE_FILE_NAME = 'vorla.sqlite';
@@ -22,10 +23,7 @@ export function openConnection(
     async () => {
       const directory = await platform.files.documentsDirectory();
       const client = await openDatabaseAsync(DATABASE_FILE_NAME, undefined, directory);
-      // WAL: a commit appends to the log instead of rewriting pages, which suits many small writes.
-      // FULL, not NORMAL: under WAL, NORMAL can lose the last commits on power loss, and a sale the
-      // screen showed as recorded must survive that.
-      await client.execAsync('PRAGMA journal_mode = WAL; PRAGMA synchronous = FULL;');
+      await client.execAsync(PHONE_CONNECTION_PRAGMAS);
       return drizzle(client) as unknown as StoreDb;
     },
     { randomUUID: () => platform.crypto.randomUUID() },
