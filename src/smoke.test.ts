@@ -1,4 +1,4 @@
-import { encodeQueuedPayload, decodeQueuedPayload } from '@/core/database/queued-change';
+import { encodeQueuedPayload, decodeQueuedPayload } from '@/core/database/queue/queued-change';
 import { v4 } from 'uuid';
 
 test('queued payload keeps its business apart from what is sent', () => {

@@ -6,8 +6,8 @@ import { changedRows, insertCompanion, lastInsertRowId, replaceCompanion } from 
 import type { StoreDb } from './database-connection';
 import { GeneratedAppDatabase } from './generated-app-database';
 import { prepareStatements, toSeconds, type PreparedStatements } from './prepared-statements';
-import { isEmptyPullPage, isPending, normalizePullPage, PullPageMerger } from './pull-merge';
-import { hidingTwinJoin, notHidden } from './debt-pair';
+import { isEmptyPullPage, isPending, normalizePullPage, PullPageMerger } from './pull-merge/pull-merge';
+import { hidingTwinJoin, notHidden } from './customers-debts/debt-pair';
 import {
   readCustomersPage,
   readCustomerTabCounts,
@@ -32,9 +32,9 @@ import {
   type JsonObject,
   type QueuedChange,
   type QueuedDebtRef,
-} from './queued-change';
+} from './queue/queued-change';
 import { safeTotal } from './safe-total';
-import { buildSaleSlug } from './sale-slug';
+import { buildSaleSlug } from './sales/sale-slug';
 import { LOCAL_BUSINESS_ID } from './sample-products';
 import {
   ZERO_SALES_SUMMARY,

@@ -5,7 +5,7 @@ import { getTableColumns, sql, type SQL } from 'drizzle-orm';
 import type { SQLiteColumn, SQLiteTable } from 'drizzle-orm/sqlite-core';
 
 import type { StoreDb } from './database-connection';
-import { hidingTwinJoin, notHidden } from './debt-pair';
+import { hidingTwinJoin, notHidden } from './customers-debts/debt-pair';
 import type { RecordedSaleSummary } from './store-types';
 import { customersTable, type CustomersTableData } from './tables/customers-table';
 import { productsTable, type ProductsTableData } from './tables/products-table';

@@ -1,5 +1,5 @@
 // Values the store's queries and commands take and give. All plain, immutable, owned by the receiver.
-import type { QueuedChange } from './queued-change';
+import type { QueuedChange } from './queue/queued-change';
 
 /** One cart line handed to `recordSale`. */
 export interface SaleItemData {

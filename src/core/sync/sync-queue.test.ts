@@ -1,4 +1,4 @@
-import { QUEUED_BUSINESS_MEMBER, QUEUED_DEBT_MEMBER } from '@/core/database/queued-change';
+import { QUEUED_BUSINESS_MEMBER, QUEUED_DEBT_MEMBER } from '@/core/database/queue/queued-change';
 import type { Watch } from '@/core/database/table-change-notifier';
 
 import { openTestDatabase, TEST_DRIVERS, type TestDatabase, type TestDriver } from '../../../test/support/test-database';

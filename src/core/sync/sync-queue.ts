@@ -17,7 +17,7 @@ import {
   type JsonObject,
   type QueuedChange,
   type QueuedDebtRef,
-} from '@/core/database/queued-change';
+} from '@/core/database/queue/queued-change';
 import type { TableName, Watch } from '@/core/database/table-change-notifier';
 import { syncQueueTable, type SyncQueueTableData } from '@/core/database/tables/sync-queue-table';
 

@@ -1,6 +1,6 @@
 // The sync engine: pushes the queue to the server in batches, pulls the server's pages into the store,
 // and keeps the status that the sync views show.
-import type { JsonObject, QueuedDebtRef } from '@/core/database/queued-change';
+import type { JsonObject, QueuedDebtRef } from '@/core/database/queue/queued-change';
 import { ApiErrorParser } from '@/core/network/api-error-parser';
 import type { ConnectionKind, ConnectivityPort } from '@/core/platform/connectivity';
 import type { PreferencesStore } from '@/core/platform/preferences-store';

@@ -1,7 +1,7 @@
 // Writes one pulled server page into the store. Runs inside the caller's transaction; rows are
 // matched by id alone, and a stored row whose sync status begins with "pending" is never touched.
-import type { PreparedStatements } from './prepared-statements';
-import { toSeconds } from './prepared-statements';
+import type { PreparedStatements } from '../prepared-statements';
+import { toSeconds } from '../prepared-statements';
 import {
   asBool,
   asDateTime,
@@ -12,14 +12,14 @@ import {
   normalizeMapList,
   type PullMap,
 } from './pull-values';
-import { LOCAL_BUSINESS_ID } from './sample-products';
-import { customersTableDefinition } from './tables/customers-table';
-import { debtSettlementsTableDefinition } from './tables/debt-settlements-table';
-import { debtsTableDefinition } from './tables/debts-table';
-import { productsTableDefinition } from './tables/products-table';
-import { saleLineItemsTableDefinition } from './tables/sale-line-items-table';
-import { salesTableDefinition } from './tables/sales-table';
-import type { TableDefinition } from './tables/table-definition';
+import { LOCAL_BUSINESS_ID } from '../sample-products';
+import { customersTableDefinition } from '../tables/customers-table';
+import { debtSettlementsTableDefinition } from '../tables/debt-settlements-table';
+import { debtsTableDefinition } from '../tables/debts-table';
+import { productsTableDefinition } from '../tables/products-table';
+import { saleLineItemsTableDefinition } from '../tables/sale-line-items-table';
+import { salesTableDefinition } from '../tables/sales-table';
+import type { TableDefinition } from '../tables/table-definition';
 
 export interface PullPage {
   customers: PullMap[];
