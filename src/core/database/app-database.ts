@@ -11,21 +11,20 @@ import { hidingTwinJoin, notHidden } from './customers-debts/debt-pair';
 import {
   readCustomersPage,
   readCustomerTabCounts,
-  readProductsPage,
-  readProductStats,
-  readRecordedSalesOverview,
-  readRecordedSalesPage,
-  readRecordedSalesTotals,
   type CustomerListFilter,
   type CustomerListRow,
   type CustomerTabCounts,
-  type ListPage,
-  type ProductListFilter,
-  type ProductStats,
+} from './customers-debts/customers';
+import type { ListPage } from './paged-lists';
+import { readProductsPage, readProductStats, type ProductListFilter, type ProductStats } from './products/products';
+import {
+  readRecordedSalesOverview,
+  readRecordedSalesPage,
+  readRecordedSalesTotals,
   type RecordedSalesOverview,
   type RecordedSalesTotals,
   type SalesHistoryFilter,
-} from './paged-lists';
+} from './sales/sales-history';
 import {
   encodeQueuedPayload,
   QUEUED_DEBT_MEMBER,
