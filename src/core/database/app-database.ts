@@ -5,7 +5,7 @@ import { and, asc, desc, eq, isNotNull, isNull, like, or, sql, type SQL } from '
 import { changedRows, insertCompanion, lastInsertRowId, replaceCompanion } from './companion-writes';
 import type { StoreDb } from './database-connection';
 import { GeneratedAppDatabase } from './generated-app-database';
-import { prepareStatements, toSeconds, type PreparedStatements } from './prepared-statements';
+import { toSeconds, type PreparedStatements } from './prepared-statements';
 import { isEmptyPullPage, isPending, normalizePullPage, PullPageMerger } from './pull-merge/pull-merge';
 import { hidingTwinJoin, notHidden } from './customers-debts/debt-pair';
 import {
@@ -96,14 +96,8 @@ function fromSeconds(value: unknown): Date {
 }
 
 export class AppDatabase extends GeneratedAppDatabase {
-  private statementsFor: { db: StoreDb; statements: PreparedStatements } | null = null;
   private readonly clearedListeners = new Set<() => unknown>();
   private queueBusiness: () => string | null = () => null;
-
-  private prepared(db: StoreDb): PreparedStatements {
-    if (this.statementsFor?.db !== db) this.statementsFor = { db, statements: prepareStatements(db) };
-    return this.statementsFor.statements;
-  }
 
   /**
    * Where a queued change whose caller names no business gets its business: the session's (the sync
@@ -245,19 +239,17 @@ export class AppDatabase extends GeneratedAppDatabase {
    * with the sale's queue row when `queue` is given, all in one transaction. Gives the sale id.
    */
   async recordSale(args: RecordSaleArgs): Promise<string> {
-    const db = await this.db();
-    const statements = this.prepared(db);
-    const saleId = this.randomUUID();
-    const now = this.clock();
-    const nowSeconds = toSeconds(now);
-    const slug = buildSaleSlug(saleId, now);
-    const notes = args.notes !== null && args.notes.trim() === '' ? null : args.notes;
     const withDebt = args.paymentType === 'DEBT' && args.customerId !== null;
     const tables: TableName[] = [SALES, LINES, PRODUCTS];
     if (withDebt) tables.push(DEBTS);
     if (args.queue) tables.push(QUEUE);
 
-    this.atomically(db, () => {
+    return this.transaction(tables, (_tx, statements) => {
+      const saleId = this.randomUUID();
+      const now = this.clock();
+      const nowSeconds = toSeconds(now);
+      const slug = buildSaleSlug(saleId, now);
+      const notes = args.notes !== null && args.notes.trim() === '' ? null : args.notes;
       const sale = {
         id: saleId,
         clientId: this.randomUUID(),
@@ -306,9 +298,8 @@ export class AppDatabase extends GeneratedAppDatabase {
         statements.insertLocalDebt.run({ ...debt, dueDate: toSeconds(debt.dueDate) });
       }
       if (args.queue) this.writeQueuedChange(statements, args.queue(saleId));
+      return saleId;
     });
-    this.notify(tables);
-    return saleId;
   }
 
   /** Marks a sale "VOIDED" once the server has confirmed the void; true when a row changed. */
@@ -468,15 +459,14 @@ export class AppDatabase extends GeneratedAppDatabase {
   async mergeSyncPullPayload(data: { [key: string]: unknown }): Promise<void> {
     const page = normalizePullPage(data);
     if (isEmptyPullPage(page)) return;
-    const db = await this.db();
-    const merger = new PullPageMerger(this.prepared(db), this.clock, this.randomUUID);
-    this.atomically(db, () => merger.merge(page));
     const tables: TableName[] = [];
     if (page.customers.length) tables.push(CUSTOMERS);
     if (page.products.length) tables.push(PRODUCTS);
     if (page.sales.length) tables.push(SALES, LINES);
     if (page.debts.length) tables.push(DEBTS, SETTLEMENTS);
-    this.notify(tables);
+    await this.transaction(tables, (_tx, statements) =>
+      new PullPageMerger(statements, this.clock, this.randomUUID).merge(page),
+    );
   }
 
   // ---------------------------------------------------------------- customers and debts
@@ -486,9 +476,7 @@ export class AppDatabase extends GeneratedAppDatabase {
     const customerId = this.randomUUID();
     const businessId = trimmed(args.businessId) || LOCAL_BUSINESS_ID;
     const tables: TableName[] = args.queue ? [CUSTOMERS, QUEUE] : [CUSTOMERS];
-    const db = await this.db();
-    const statements = this.prepared(db);
-    await this.transaction(tables, (tx) => {
+    await this.transaction(tables, (tx, statements) => {
       insertCompanion(tx, customersTable, customersTableDefinition, {
         id: customerId,
         clientId: this.randomUUID(),
@@ -610,10 +598,9 @@ export class AppDatabase extends GeneratedAppDatabase {
     paymentType: string,
     queue?: QueuedChangeBuilder<DebtSettlementSyncData>,
   ): Promise<DebtSettlementSyncData | null> {
-    const db = await this.db();
-    const statements = this.prepared(db);
-    const result = db.transaction((tx) => {
-      const t = tx as unknown as StoreDb;
+    const written = (settled: DebtSettlementSyncData | null): TableName[] =>
+      !settled ? [] : queue ? [DEBTS, SETTLEMENTS, QUEUE] : [DEBTS, SETTLEMENTS];
+    return this.transaction(written, (t, statements) => {
       const found = this.debtById(t, debtId);
       if (!found) return null;
       const copy = isPending(found.syncStatus) ? this.serverCopyOf(t, found) : null;
@@ -632,7 +619,7 @@ export class AppDatabase extends GeneratedAppDatabase {
         settledAt: now,
       });
       for (const row of [debt, ...locals]) {
-        tx.update(debtsTable)
+        t.update(debtsTable)
           .set({
             amountPaid: row.amountPaid + row.balance,
             balance: 0,
@@ -659,8 +646,6 @@ export class AppDatabase extends GeneratedAppDatabase {
       }
       return settled;
     });
-    if (result) this.notify(queue ? [DEBTS, SETTLEMENTS, QUEUE] : [DEBTS, SETTLEMENTS]);
-    return result;
   }
 
   private debtById(db: StoreDb, id: string): DebtsTableData | undefined {
