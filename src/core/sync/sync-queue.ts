@@ -3,33 +3,46 @@
 // Each row records the business it was queued for inside its payload text (queued-change.ts). The push
 // reads only rows of the active business and untagged rows, so a change never goes out under another
 // business's token; the counts and lists cover every row on the device.
-import { and, asc, count, eq, isNull, lt, sql, type SQL } from 'drizzle-orm';
+import { and, eq } from 'drizzle-orm';
 
 import type { AppDatabase } from '@/core/database/app-database';
 import { changedRows } from '@/core/database/companion-writes';
 import type { StoreDb } from '@/core/database/database-connection';
 import {
   encodeQueuedPayload,
-  QUEUED_BUSINESS_MEMBER,
-  queuedDebtRefOf,
   reservedMembersOf,
+  storedObject,
   withoutReservedMembers,
   type JsonObject,
   type QueuedChange,
-  type QueuedDebtRef,
 } from '@/core/database/queue/queued-change';
+import {
+  afterRow,
+  changesOf,
+  exhausted,
+  nowSeconds,
+  oldestFirst,
+  pending,
+  PENDING_ITEMS_LIMIT,
+  PUSH_BATCH_SIZE,
+  prepareQueueStatements,
+  q,
+  walkForBusiness,
+  type PageAfter,
+  type QueueMark,
+  type QueueStatements,
+  type SyncQueueRow,
+} from '@/core/database/queue/queue-rows';
 import type { TableName, Watch } from '@/core/database/table-change-notifier';
-import { syncQueueTable, type SyncQueueTableData } from '@/core/database/tables/sync-queue-table';
 
-export type SyncQueueRow = SyncQueueTableData;
-
-/** One row's verdict: processed, or one more failed attempt with its text. */
-export type QueueMark = { id: number; processed: true } | { id: number; error: string };
-
-/** A row that failed this many pushes is exhausted: kept, never pushed again until the user retries it. */
-export const SYNC_RETRY_LIMIT = 3;
-export const PUSH_BATCH_SIZE = 100;
-export const PENDING_ITEMS_LIMIT = 200;
+export { decodeQueueRowPayload, queueRowBusinessId, queueRowDebtRef } from '@/core/database/queue/queued-change';
+export {
+  PENDING_ITEMS_LIMIT,
+  PUSH_BATCH_SIZE,
+  SYNC_RETRY_LIMIT,
+  type QueueMark,
+  type SyncQueueRow,
+} from '@/core/database/queue/queue-rows';
 
 const QUEUE_TABLES: readonly TableName[] = ['sync_queue_table'];
 
@@ -42,132 +55,6 @@ export interface SyncQueueOptions {
    * the one it was signed out of while none is active.
    */
   activeBusinessId?: () => string | null;
-}
-
-const q = syncQueueTable;
-
-const pending = isNull(q.processedAt);
-const retryable = and(pending, lt(q.retryCount, SYNC_RETRY_LIMIT))!;
-const exhausted = and(pending, sql`${q.retryCount} >= ${SYNC_RETRY_LIMIT}`)!;
-const oldestFirst = [asc(q.createdAt), asc(q.id)];
-
-/** Rows changed by a statement: from its run result where the driver reports it, else asked of the engine. */
-function changesOf(db: StoreDb, result: unknown): number {
-  const n = (result as { changes?: unknown } | null | undefined)?.changes;
-  return typeof n === 'number' ? n : changedRows(db);
-}
-
-function nowSeconds(): number {
-  return Math.floor(Date.now() / 1000);
-}
-
-function countWhere(db: StoreDb, where: SQL) {
-  return db.select({ n: count() }).from(q).where(where);
-}
-
-function pendingSelect(db: StoreDb, where: SQL) {
-  return db.select().from(q).where(where).orderBy(...oldestFirst).limit(PUSH_BATCH_SIZE);
-}
-
-// The push and its bookkeeping run once per row or batch: prepared once per open database.
-function prepareQueueStatements(db: StoreDb) {
-  const placeholder = (name: string) => sql`${sql.placeholder(name)}`;
-  return {
-    pendingFirst: pendingSelect(db, retryable).prepare(),
-    // A row value, so the walk seeks into the waiting rows' index instead of reading them from the start.
-    pendingAfter: pendingSelect(
-      db,
-      and(
-        retryable,
-        sql`(${q.createdAt}, ${q.id}) > (${sql.placeholder('createdAt')}, ${sql.placeholder('id')})`,
-      )!,
-    ).prepare(),
-    markProcessed: db
-      .update(q)
-      .set({ processedAt: placeholder('now') as never })
-      .where(eq(q.id, placeholder('id') as never))
-      .prepare(),
-    markFailed: db
-      .update(q)
-      .set({ retryCount: sql`${q.retryCount} + 1`, lastError: placeholder('error') as never })
-      .where(eq(q.id, placeholder('id') as never))
-      .prepare(),
-    countPending: countWhere(db, pending).prepare(),
-    countRetryable: countWhere(db, retryable).prepare(),
-  };
-}
-
-type QueueStatements = ReturnType<typeof prepareQueueStatements>;
-
-/** The stored payload as an object; an unreadable text or another JSON value gives null. */
-function storedObject(payloadText: string): JsonObject | null {
-  try {
-    const parsed: unknown = JSON.parse(payloadText);
-    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) return parsed as JsonObject;
-  } catch {
-    // an unreadable payload carries nothing reserved
-  }
-  return null;
-}
-
-function tagOf(payloadText: string): string | null {
-  const tag = storedObject(payloadText)?.[QUEUED_BUSINESS_MEMBER];
-  return typeof tag === 'string' && tag.trim() ? tag : null;
-}
-
-/**
- * The payload to send for a stored text: a JSON object as it is, any other JSON value as an empty object,
- * the reserved members removed. Text that is not JSON throws the decoder's error.
- */
-export function decodeQueueRowPayload(text: string): JsonObject {
-  const parsed: unknown = JSON.parse(text);
-  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return {};
-  return withoutReservedMembers(parsed as JsonObject);
-}
-
-/** The business a stored row was queued for, or null for an untagged (older) row. */
-export function queueRowBusinessId(row: Pick<SyncQueueRow, 'payload'>): string | null {
-  return tagOf(row.payload);
-}
-
-/** For a queued settlement, the customer and sale of its debt, when they were recorded with it. */
-export function queueRowDebtRef(row: Pick<SyncQueueRow, 'payload'>): QueuedDebtRef | null {
-  const stored = storedObject(row.payload);
-  return stored ? queuedDebtRefOf(stored) : null;
-}
-
-type PageAfter = { createdAt: number; id: number } | null;
-
-/**
- * Walks rows oldest first, a page at a time, and keeps those a business may see: its own and untagged
- * ones (a null business: untagged only). As a rule the first page is enough; rows of another business
- * only make the walk go further.
- */
-function walkForBusiness(
-  businessId: string | null,
-  limit: number,
-  pageAt: (after: PageAfter) => SyncQueueRow[],
-): SyncQueueRow[] {
-  const business = businessId?.trim() || null;
-  const kept: SyncQueueRow[] = [];
-  let page = pageAt(null);
-  while (page.length > 0) {
-    for (const row of page) {
-      const tag = tagOf(row.payload);
-      if (tag !== null && tag !== business) continue;
-      kept.push(row);
-      if (kept.length === limit) return kept;
-    }
-    if (page.length < limit) break;
-    const last = page[page.length - 1];
-    page = pageAt({ createdAt: Math.floor(last.createdAt.getTime() / 1000), id: last.id });
-  }
-  return kept;
-}
-
-function afterRow(after: PageAfter): SQL | undefined {
-  if (!after) return undefined;
-  return sql`(${q.createdAt} > ${after.createdAt} OR (${q.createdAt} = ${after.createdAt} AND ${q.id} > ${after.id}))`;
 }
 
 export class SyncQueue {

@@ -1,6 +1,7 @@
 // A change to be written to the sync queue, and what rides with it inside the stored payload.
 // The business (and, for a settlement, the debt's customer and sale) ride in reserved members of the
 // payload text so the queue table needs no new column; they are stripped before the payload is sent.
+import type { SyncQueueTableData } from '../tables/sync-queue-table';
 
 export const QUEUED_BUSINESS_MEMBER = '_vorlaBusinessId';
 /** A settlement's debt by customer and sale: finds the server's copy once the local debt is gone. */
@@ -66,4 +67,41 @@ export function decodeQueuedPayload(text: string): { payload: JsonObject; busine
     payload: withoutReservedMembers(parsed as JsonObject),
     businessId: typeof tag === 'string' && tag.trim() ? tag : null,
   };
+}
+
+/** The stored payload as an object; an unreadable text or another JSON value gives null. */
+export function storedObject(payloadText: string): JsonObject | null {
+  try {
+    const parsed: unknown = JSON.parse(payloadText);
+    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) return parsed as JsonObject;
+  } catch {
+    // an unreadable payload carries nothing reserved
+  }
+  return null;
+}
+
+export function tagOf(payloadText: string): string | null {
+  const tag = storedObject(payloadText)?.[QUEUED_BUSINESS_MEMBER];
+  return typeof tag === 'string' && tag.trim() ? tag : null;
+}
+
+/**
+ * The payload to send for a stored text: a JSON object as it is, any other JSON value as an empty object,
+ * the reserved members removed. Text that is not JSON throws the decoder's error.
+ */
+export function decodeQueueRowPayload(text: string): JsonObject {
+  const parsed: unknown = JSON.parse(text);
+  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return {};
+  return withoutReservedMembers(parsed as JsonObject);
+}
+
+/** The business a stored row was queued for, or null for an untagged (older) row. */
+export function queueRowBusinessId(row: Pick<SyncQueueTableData, 'payload'>): string | null {
+  return tagOf(row.payload);
+}
+
+/** For a queued settlement, the customer and sale of its debt, when they were recorded with it. */
+export function queueRowDebtRef(row: Pick<SyncQueueTableData, 'payload'>): QueuedDebtRef | null {
+  const stored = storedObject(row.payload);
+  return stored ? queuedDebtRefOf(stored) : null;
 }
