@@ -5,7 +5,7 @@ import { and, asc, desc, eq, isNotNull, isNull, like, or, sql, type SQL } from '
 import { changedRows, insertCompanion, lastInsertRowId, replaceCompanion } from './companion-writes';
 import type { StoreDb } from './database-connection';
 import { GeneratedAppDatabase } from './generated-app-database';
-import { toSeconds, type PreparedStatements } from './prepared-statements';
+import { toSeconds } from './prepared-statements';
 import { isEmptyPullPage, isPending, normalizePullPage, PullPageMerger } from './pull-merge/pull-merge';
 import { hidingTwinJoin, notHidden } from './customers-debts/debt-pair';
 import {
@@ -25,13 +25,8 @@ import {
   type RecordedSalesTotals,
   type SalesHistoryFilter,
 } from './sales/sales-history';
-import {
-  encodeQueuedPayload,
-  QUEUED_DEBT_MEMBER,
-  type JsonObject,
-  type QueuedChange,
-  type QueuedDebtRef,
-} from './queue/queued-change';
+import type { QueuedDebtRef } from './queue/queued-change';
+import { writeQueuedChange } from './queue/queue-rows';
 import { safeTotal } from './safe-total';
 import { buildSaleSlug } from './sales/sale-slug';
 import { LOCAL_BUSINESS_ID } from './sample-products';
@@ -65,7 +60,7 @@ import {
   type SaleLineItemsTableData,
 } from './tables/sale-line-items-table';
 import { salesTable, salesTableDefinition } from './tables/sales-table';
-import { syncQueueTable, syncQueueTableDefinition } from './tables/sync-queue-table';
+import { syncQueueTable } from './tables/sync-queue-table';
 
 const PRODUCTS: TableName = 'products_table';
 const SALES: TableName = 'sales_table';
@@ -105,19 +100,6 @@ export class AppDatabase extends GeneratedAppDatabase {
    */
   setQueueBusinessSource(source: () => string | null): void {
     this.queueBusiness = source;
-  }
-
-  /** Writes a queue row (retry count 0, no error, created now, not processed) in the caller's transaction. */
-  private writeQueuedChange(statements: PreparedStatements, change: QueuedChange): void {
-    const row = {
-      clientId: change.clientId,
-      entityType: change.entityType,
-      operation: change.operation,
-      payload: encodeQueuedPayload(change.payload as JsonObject, change.businessId?.trim() || this.queueBusiness()),
-      serverId: change.serverId ?? null,
-    };
-    syncQueueTableDefinition.validate(row, true);
-    statements.insertQueueRow.run(row);
   }
 
   // ---------------------------------------------------------------- products
@@ -297,7 +279,7 @@ export class AppDatabase extends GeneratedAppDatabase {
         debtsTableDefinition.validate(debt, true);
         statements.insertLocalDebt.run({ ...debt, dueDate: toSeconds(debt.dueDate) });
       }
-      if (args.queue) this.writeQueuedChange(statements, args.queue(saleId));
+      if (args.queue) writeQueuedChange(statements, args.queue(saleId), this.queueBusiness);
       return saleId;
     });
   }
@@ -486,7 +468,7 @@ export class AppDatabase extends GeneratedAppDatabase {
         faceImageUrl: args.faceImageUrl,
         syncStatus: 'pendingCreate',
       });
-      if (args.queue) this.writeQueuedChange(statements, args.queue(customerId));
+      if (args.queue) writeQueuedChange(statements, args.queue(customerId), this.queueBusiness);
     });
     return customerId;
   }
@@ -638,11 +620,10 @@ export class AppDatabase extends GeneratedAppDatabase {
         settledAt: now,
       };
       if (queue) {
-        const change = queue(settled);
         // The local debt may be gone before this row is pushed (a log out clears the store): its customer
         // and sale still find the server's copy once that is pulled.
         const ref: QueuedDebtRef = { customerId: debt.customerId, saleId: debt.saleId };
-        this.writeQueuedChange(statements, { ...change, payload: { ...change.payload, [QUEUED_DEBT_MEMBER]: ref } });
+        writeQueuedChange(statements, queue(settled), this.queueBusiness, ref);
       }
       return settled;
     });
