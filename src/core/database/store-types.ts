@@ -83,6 +83,16 @@ export interface DebtSettlementSyncData {
   settledAt: Date;
 }
 
+/** What commands draw on besides the transaction and the prepared statements. */
+export interface CommandSources {
+  /** Fresh version-4 UUIDs. */
+  randomUUID: () => string;
+  /** The device's current time. */
+  clock: () => Date;
+  /** The business of a queued change whose caller names none. */
+  queueBusiness: () => string | null;
+}
+
 /** Builds the queue row of a change from the id(s) the store made for it; written in the same transaction. */
 export type QueuedChangeBuilder<T> = (made: T) => QueuedChange;
 

@@ -1,10 +1,95 @@
 // The customers of the store: their commands and queries, with what each owes.
-import { sql, type SQL } from 'drizzle-orm';
+import { and, asc, eq, isNull, like, or, sql, type SQL } from 'drizzle-orm';
 
+import { insertCompanion } from '../companion-writes';
 import type { StoreDb } from '../database-connection';
-import { containsLowered, decodeRow, joinAnd, mayContainLowered, pageOf, selectList, type ListPage } from '../paged-lists';
-import { customersTable, type CustomersTableData } from '../tables/customers-table';
+import {
+  containsLowered,
+  decodeRow,
+  joinAnd,
+  mayContainLowered,
+  pageOf,
+  selectList,
+  type ListPage,
+} from '../paged-lists';
+import type { PreparedStatements } from '../prepared-statements';
+import { writeQueuedChange } from '../queue/queue-rows';
+import { LOCAL_BUSINESS_ID } from '../sample-products';
+import type { AddCustomerArgs, CommandSources, CustomerResult } from '../store-types';
+import { customersTable, customersTableDefinition, type CustomersTableData } from '../tables/customers-table';
+import { trimmedId } from '../trimmed-id';
 import { hidingTwinJoin, notHidden } from './debt-pair';
+
+const CUSTOMER_SEARCH_LIMIT = 10;
+
+/** Adds a customer made on this phone (pending), with its queue row when `queue` is given. Gives its id. */
+export function addCustomer(
+  tx: StoreDb,
+  statements: PreparedStatements,
+  sources: CommandSources,
+  args: AddCustomerArgs,
+): string {
+  const customerId = sources.randomUUID();
+  insertCompanion(tx, customersTable, customersTableDefinition, {
+    id: customerId,
+    clientId: sources.randomUUID(),
+    businessId: trimmedId(args.businessId) || LOCAL_BUSINESS_ID,
+    name: args.name,
+    phone: args.phone,
+    faceImageUrl: args.faceImageUrl,
+    syncStatus: 'pendingCreate',
+  });
+  if (args.queue) writeQueuedChange(statements, args.queue(customerId), sources.queueBusiness);
+  return customerId;
+}
+
+/** Customers without a deletion time, by name; a blank business id lists every business. */
+export function readAllCustomers(db: StoreDb, businessId: string | null): CustomersTableData[] {
+  const id = trimmedId(businessId);
+  return db
+    .select()
+    .from(customersTable)
+    .where(and(isNull(customersTable.deletedAt), id ? eq(customersTable.businessId, id) : undefined))
+    .orderBy(asc(customersTable.name))
+    .all();
+}
+
+/**
+ * The checkout's search by name or phone (trimmed, not blank) in a business (a trimmed id), with each
+ * customer's number of sales; at most 10.
+ */
+export function searchCustomersWithCount(db: StoreDb, query: string, businessId: string): CustomerResult[] {
+  const pattern = `%${query}%`;
+  // The ten first, then the sales of those ten only (the index of sales by customer).
+  const hits = db
+    .select({ id: customersTable.id, name: customersTable.name, phone: customersTable.phone })
+    .from(customersTable)
+    .where(
+      and(
+        isNull(customersTable.deletedAt),
+        eq(customersTable.businessId, businessId),
+        or(like(customersTable.name, pattern), like(customersTable.phone, pattern)),
+      ),
+    )
+    .orderBy(asc(customersTable.name))
+    .limit(CUSTOMER_SEARCH_LIMIT)
+    .as('hits');
+  return db
+    .select({
+      customerId: hits.id,
+      customerName: hits.name,
+      customerPhone: hits.phone,
+      saleCount:
+        sql<number>`(SELECT COUNT(*) FROM "sales_table" s WHERE s."customer_id" = "hits"."id")`.mapWith(
+          Number,
+        ),
+    })
+    .from(hits)
+    .orderBy(asc(hits.name))
+    .all();
+}
+
+// ---------------------------------------------------------------- the paged list
 
 export type CustomerTab = 'all' | 'debtors' | 'regulars';
 

@@ -1,10 +1,122 @@
-// The products area of the store: its commands and queries.
-import { sql, type SQL } from 'drizzle-orm';
+// The products of the store: their commands and queries, the full lists and the paged one.
+import { and, asc, desc, eq, isNotNull, isNull, like, sql, type SQL } from 'drizzle-orm';
 
+import { insertCompanion, lastInsertRowId, replaceCompanion } from '../companion-writes';
 import type { StoreDb } from '../database-connection';
-import { containsLowered, decodeRow, joinAnd, mayContainLowered, pageOf, selectList, type ListPage } from '../paged-lists';
+import {
+  containsLowered,
+  decodeRow,
+  joinAnd,
+  mayContainLowered,
+  pageOf,
+  selectList,
+  type ListPage,
+} from '../paged-lists';
 import { safeTotal } from '../safe-total';
-import { productsTable, type ProductsTableData } from '../tables/products-table';
+import {
+  productsTable,
+  productsTableDefinition,
+  type ProductsTableCompanion,
+  type ProductsTableData,
+} from '../tables/products-table';
+import { trimmedId } from '../trimmed-id';
+
+/** Rows per product insert, so that one statement binds fewer than 999 values. */
+const PRODUCT_INSERT_SLICE = Math.floor(999 / productsTableDefinition.columns.length);
+
+// ---------------------------------------------------------------- commands
+
+/** Inserts one product; gives its internal row number. */
+export function addProduct(tx: StoreDb, companion: ProductsTableCompanion): number {
+  insertCompanion(tx, productsTable, productsTableDefinition, companion);
+  return lastInsertRowId(tx);
+}
+
+/** Replaces the row with the companion's id; true when a row was changed. */
+export function updateProduct(tx: StoreDb, companion: ProductsTableCompanion): boolean {
+  return replaceCompanion(tx, productsTable, productsTableDefinition, companion);
+}
+
+/** Replaces every product of the business (a trimmed, non-blank id) by the list. */
+export function replaceProductsForBusiness(
+  tx: StoreDb,
+  businessId: string,
+  companions: readonly ProductsTableCompanion[],
+): void {
+  for (const companion of companions) productsTableDefinition.validate(companion, true);
+  tx.delete(productsTable).where(eq(productsTable.businessId, businessId)).run();
+  // In slices: one statement for a large list would pass the engine's limit on bound values.
+  for (let i = 0; i < companions.length; i += PRODUCT_INSERT_SLICE) {
+    tx.insert(productsTable)
+      .values(companions.slice(i, i + PRODUCT_INSERT_SLICE) as (typeof productsTable.$inferInsert)[])
+      .run();
+  }
+}
+
+// ---------------------------------------------------------------- full lists
+
+/** Products without a deletion time, newest first; a blank business id lists every business. */
+export function readAllProducts(db: StoreDb, businessId: string | null): ProductsTableData[] {
+  const id = trimmedId(businessId);
+  return db
+    .select()
+    .from(productsTable)
+    .where(and(isNull(productsTable.deletedAt), id ? eq(productsTable.businessId, id) : undefined))
+    .orderBy(desc(productsTable.createdAt))
+    .all();
+}
+
+/** Distinct category labels in use, sorted by character code. */
+export function readDistinctCategories(db: StoreDb, businessId: string | null): string[] {
+  const id = trimmedId(businessId);
+  const rows = db
+    .selectDistinct({ category: productsTable.categoryId })
+    .from(productsTable)
+    .where(
+      and(
+        isNull(productsTable.deletedAt),
+        isNotNull(productsTable.categoryId),
+        id ? eq(productsTable.businessId, id) : undefined,
+      ),
+    )
+    .all();
+  return rows.map((r) => r.category as string).sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+}
+
+/** The new-sale screen's list: name search, exact category unless "All", one sort key. */
+export function searchProductsFiltered(
+  db: StoreDb,
+  query: string,
+  category: string,
+  businessId: string,
+  sortBy: string,
+): ProductsTableData[] {
+  const id = trimmedId(businessId);
+  const q = query.trim();
+  const order =
+    sortBy === 'price_asc'
+      ? asc(productsTable.sellingPrice)
+      : sortBy === 'price_desc'
+        ? desc(productsTable.sellingPrice)
+        : sortBy === 'stock_asc'
+          ? asc(productsTable.stockQuantity)
+          : asc(productsTable.name);
+  return db
+    .select()
+    .from(productsTable)
+    .where(
+      and(
+        isNull(productsTable.deletedAt),
+        id ? eq(productsTable.businessId, id) : undefined,
+        q ? like(productsTable.name, `%${q}%`) : undefined,
+        category !== 'All' ? eq(productsTable.categoryId, category) : undefined,
+      ),
+    )
+    .orderBy(order)
+    .all();
+}
+
+// ---------------------------------------------------------------- the paged list
 
 /** "newest" is the stock screen's full list order; "margin_desc" its margin sort. */
 export type ProductSort = 'name_asc' | 'price_asc' | 'price_desc' | 'stock_asc' | 'margin_desc' | 'newest';

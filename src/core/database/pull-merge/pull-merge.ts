@@ -13,6 +13,7 @@ import {
   type PullMap,
 } from './pull-values';
 import { LOCAL_BUSINESS_ID } from '../sample-products';
+import type { TableName } from '../table-change-notifier';
 import { customersTableDefinition } from '../tables/customers-table';
 import { debtSettlementsTableDefinition } from '../tables/debt-settlements-table';
 import { debtsTableDefinition } from '../tables/debts-table';
@@ -39,6 +40,16 @@ export function normalizePullPage(data: { [key: string]: unknown }): PullPage {
 
 export function isEmptyPullPage(page: PullPage): boolean {
   return !page.customers.length && !page.products.length && !page.sales.length && !page.debts.length;
+}
+
+/** The tables a merge of the page writes. */
+export function pullPageTables(page: PullPage): TableName[] {
+  const tables: TableName[] = [];
+  if (page.customers.length) tables.push('customers_table');
+  if (page.products.length) tables.push('products_table');
+  if (page.sales.length) tables.push('sales_table', 'sale_line_items_table');
+  if (page.debts.length) tables.push('debts_table', 'debt_settlements_table');
+  return tables;
 }
 
 export function isPending(syncStatus: string): boolean {

@@ -1,5 +1,5 @@
-// The sales history: the business's latest 200 sales, paged, filtered and summed.
-import { sql, type SQL } from 'drizzle-orm';
+// The sales history: the business's latest 200 sales, whole or paged, filtered and summed.
+import { desc, eq, sql, type SQL } from 'drizzle-orm';
 
 import type { StoreDb } from '../database-connection';
 import {
@@ -13,8 +13,46 @@ import {
 } from '../paged-lists';
 import { safeTotal } from '../safe-total';
 import type { RecordedSaleSummary } from '../store-types';
+import { customersTable } from '../tables/customers-table';
+import { saleLineItemsTable } from '../tables/sale-line-items-table';
+import { salesTable } from '../tables/sales-table';
 
 const RECORDED_SALES_WINDOW = 200;
+
+/** The latest 200 sales of the business (a trimmed id), any status, with customer and line counts. */
+export function readRecordedSales(db: StoreDb, businessId: string): RecordedSaleSummary[] {
+  // The 200 first, from the index by business and date; only their lines are then counted.
+  const latest = db
+    .select()
+    .from(salesTable)
+    .where(eq(salesTable.businessId, businessId))
+    .orderBy(desc(salesTable.saleDate))
+    .limit(RECORDED_SALES_WINDOW)
+    .as('latest');
+  return db
+    .select({
+      id: latest.id,
+      slug: latest.slug,
+      saleDate: latest.saleDate,
+      totalAmount: latest.totalAmount,
+      paymentType: latest.paymentType,
+      status: latest.status,
+      customerId: latest.customerId,
+      customerName: customersTable.name,
+      customerPhone: customersTable.phone,
+      staffId: latest.staffId,
+      recordedByName: latest.recordedByName,
+      notes: latest.notes,
+      lineCount: sql<number>`COUNT(${saleLineItemsTable.id})`.mapWith(Number),
+      itemQuantity: sql<number>`TOTAL(${saleLineItemsTable.quantity})`.mapWith(safeTotal),
+    })
+    .from(latest)
+    .leftJoin(customersTable, eq(customersTable.id, latest.customerId))
+    .leftJoin(saleLineItemsTable, eq(saleLineItemsTable.saleId, latest.id))
+    .groupBy(latest.id)
+    .orderBy(desc(latest.saleDate))
+    .all();
+}
 
 export type SalesHistorySort = 'newestFirst' | 'oldestFirst' | 'highestAmount' | 'lowestAmount';
 
