@@ -122,7 +122,7 @@ export class GeneratedAppDatabase {
     return this.statementsFor.statements;
   }
 
-  /** Runs a synchronous read on the open database. */
+  /** Runs a synchronous read on the open database; writes go through `transaction`. */
   async read<T>(read: StoreBody<T>): Promise<T> {
     const db = await this.db();
     return read(db, this.prepared(db));
@@ -158,7 +158,7 @@ export class GeneratedAppDatabase {
     return db.transaction((tx) => body(tx as unknown as StoreDb));
   }
 
-  /** Tells the watchers of these tables that a committed write changed them. */
+  /** Tells the watchers of these tables that a committed write changed them (`transaction` does). */
   notify(tables: Iterable<TableRef>): void {
     this.notifier.notify([...tables].map(tableNameOf));
   }
