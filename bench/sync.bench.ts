@@ -11,7 +11,7 @@ import { rmSync } from 'node:fs';
 import { create as createHttpClient } from 'axios';
 import type Database from 'better-sqlite3';
 
-import { encodeQueuedPayload } from '@/core/database/queued-change';
+import { encodeQueuedPayload } from '@/core/database/queue/queued-change';
 import { ApiBaseUrlResolver } from '@/core/network/api-base-url-resolver';
 import { ApiClient } from '@/core/network/api-client';
 import { SessionService } from '@/core/services/session-service';

@@ -1,9 +1,10 @@
-import { encodeQueuedPayload, decodeQueuedPayload } from '@/core/database/queued-change';
+import { decodeQueuedPayload, encodeQueuedPayload, queuedBusinessOf } from '@/core/database/queue/queued-change';
 import { v4 } from 'uuid';
 
 test('queued payload keeps its business apart from what is sent', () => {
   const text = encodeQueuedPayload({ a: 1 }, ' biz-1 ');
-  expect(decodeQueuedPayload(text)).toEqual({ payload: { a: 1 }, businessId: 'biz-1' });
-  expect(decodeQueuedPayload(encodeQueuedPayload({ a: 1 }, null))).toEqual({ payload: { a: 1 }, businessId: null });
+  expect([decodeQueuedPayload(text), queuedBusinessOf(text)]).toEqual([{ a: 1 }, 'biz-1']);
+  const untagged = encodeQueuedPayload({ a: 1 }, null);
+  expect([decodeQueuedPayload(untagged), queuedBusinessOf(untagged)]).toEqual([{ a: 1 }, null]);
   expect(v4()).toMatch(/^[0-9a-f-]{36}$/);
 });

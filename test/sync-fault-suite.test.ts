@@ -7,7 +7,7 @@ import { join } from 'node:path';
 
 import { ApiBaseUrlResolver } from '@/core/network/api-base-url-resolver';
 import { ApiClient } from '@/core/network/api-client';
-import { QUEUED_BUSINESS_MEMBER } from '@/core/database/queued-change';
+import { QUEUED_BUSINESS_MEMBER } from '@/core/database/queue/queued-change';
 import { SessionService } from '@/core/services/session-service';
 import { SyncQueue } from '@/core/sync/sync-queue';
 import { lastSyncKey, MAX_PULL_PAGES as MAX_PAGES, SyncService, type SyncApi } from '@/core/sync/sync-service';

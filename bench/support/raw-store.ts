@@ -5,7 +5,7 @@ import { randomUUID } from 'node:crypto';
 
 import type Database from 'better-sqlite3';
 
-import { encodeQueuedPayload } from '@/core/database/queued-change';
+import { encodeQueuedPayload } from '@/core/database/queue/queued-change';
 import type { RecordSaleArgs, SaleItemData } from '@/core/database/store-types';
 
 import { BUSINESS_ID, customerId, LINES_PER_SALE, productId, SEED_NOW } from './seed';

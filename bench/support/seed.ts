@@ -7,7 +7,7 @@ import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { encodeQueuedPayload } from '@/core/database/queued-change';
+import { encodeQueuedPayload } from '@/core/database/queue/queued-change';
 
 import { openTestDatabase } from '../../test/support/test-database';
 

@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3';
 import { createStore } from 'jotai';
 import { atomWithObservable } from 'jotai/utils';
 
-import type { QueuedChange } from './queued-change';
+import type { QueuedChange } from './queue/queued-change';
 import type { SaleItemData } from './store-types';
 import { productsTable } from './tables/products-table';
 import {

@@ -1,9 +1,10 @@
 // The store's base: the table objects in schema order, opening with creation or upgrade, and the
-// plumbing every command shares (one-shot reads, transactions that notify after commit, live queries).
+// plumbing every command shares (one-shot reads, the one write path, live queries).
 import { getTableName } from 'drizzle-orm';
 import type { SQLiteTable } from 'drizzle-orm/sqlite-core';
 
 import type { DatabaseConnection, StoreDb } from './database-connection';
+import { prepareStatements, type PreparedStatements } from './prepared-statements';
 import { seedInitialProducts } from './sample-products';
 import { migrate, SCHEMA_VERSION } from './schema';
 import { TableChangeNotifier, watchQuery, type TableName, type Watch } from './table-change-notifier';
@@ -18,6 +19,9 @@ import { syncQueueTable } from './tables/sync-queue-table';
 
 /** A table named by its SQL name or by its drizzle table. */
 export type TableRef = TableName | SQLiteTable;
+
+/** What a command or query runs on: the transaction (or open database) and the prepared statements. */
+export type StoreBody<T> = (tx: StoreDb, statements: PreparedStatements) => T;
 
 export interface AppDatabaseOptions {
   /** Fresh version-4 UUIDs; defaults to the connection's source, else the runtime's crypto.randomUUID. */
@@ -72,13 +76,14 @@ export class GeneratedAppDatabase {
     ];
   }
 
-  /** Told about every committed write; callers that write through `db()` directly notify it themselves. */
+  /** Told about every committed write (see `transaction`). */
   readonly notifier = new TableChangeNotifier();
 
   protected readonly randomUUID: () => string;
   protected readonly clock: () => Date;
   private readonly connection: DatabaseConnection;
   private opened: Promise<StoreDb> | null = null;
+  private statementsFor: { db: StoreDb; statements: PreparedStatements } | null = null;
 
   constructor(connection: DatabaseConnection, options: AppDatabaseOptions = {}) {
     this.connection = connection;
@@ -112,40 +117,54 @@ export class GeneratedAppDatabase {
     return this.opened;
   }
 
-  /** Runs `body` in one transaction for statements prepared on `db` itself (the hot paths). */
-  protected atomically<T>(db: StoreDb, body: () => T): T {
-    return this.connection.atomic ? this.connection.atomic(body) : db.transaction(() => body());
+  private prepared(db: StoreDb): PreparedStatements {
+    if (this.statementsFor?.db !== db) this.statementsFor = { db, statements: prepareStatements(db) };
+    return this.statementsFor.statements;
   }
 
-  /** Runs a synchronous read on the open database. */
-  async read<T>(read: (db: StoreDb) => T): Promise<T> {
+  /** Runs a synchronous read on the open database; writes go through `transaction`. */
+  async read<T>(read: StoreBody<T>): Promise<T> {
     const db = await this.db();
-    return read(db);
+    return read(db, this.prepared(db));
   }
 
   /**
-   * Runs `body` in one transaction and, once it has committed, tells the watchers of `tables`.
-   * The body must be synchronous and must use the transaction it is given (never `db()` again);
-   * a thrown error rolls everything back and reaches the caller.
+   * The one write path: runs `body` in one transaction and, once it has committed, tells the watchers
+   * of the tables written: `tables`, or what it gives for the body's result (none: nothing was written).
+   * The body must be synchronous and must use the transaction and statements it is given (never `db()`
+   * again); a thrown error rolls everything back and reaches the caller.
    */
-  async transaction<T>(tables: readonly TableRef[], body: (tx: StoreDb) => T): Promise<T> {
+  async transaction<T>(
+    tables: readonly TableRef[] | ((result: T) => readonly TableRef[]),
+    body: StoreBody<T>,
+  ): Promise<T> {
     const db = await this.db();
-    const result = db.transaction((tx) => {
-      const value = body(tx as unknown as StoreDb);
+    const statements = this.prepared(db);
+    const result = this.atomically(db, (tx) => {
+      const value = body(tx, statements);
       if (isThenable(value)) throw new Error('A store transaction body must be synchronous.');
       return value;
     });
-    this.notify(tables);
+    this.notify(typeof tables === 'function' ? tables(result) : tables);
     return result;
   }
 
-  /** Tells the watchers of these tables that a committed write changed them. */
+  /**
+   * One transaction by the connection's own means where it has them (made once: cheaper than drizzle's,
+   * which is made anew for each call), the statements then running on the database itself; else drizzle's.
+   */
+  private atomically<T>(db: StoreDb, body: (tx: StoreDb) => T): T {
+    if (this.connection.atomic) return this.connection.atomic(() => body(db));
+    return db.transaction((tx) => body(tx as unknown as StoreDb));
+  }
+
+  /** Tells the watchers of these tables that a committed write changed them (`transaction` does). */
   notify(tables: Iterable<TableRef>): void {
     this.notifier.notify([...tables].map(tableNameOf));
   }
 
   /** A live query over `tables` (see `Watch`). */
-  watch<T>(tables: readonly TableRef[], read: (db: StoreDb) => T): Watch<T> {
+  watch<T>(tables: readonly TableRef[], read: StoreBody<T>): Watch<T> {
     return watchQuery(this.notifier, tables.map(tableNameOf), () => this.read(read));
   }
 

@@ -2,7 +2,9 @@
 // same rows in the same order of keys, a page being the first rows of it.
 import type Database from 'better-sqlite3';
 
-import type { ListPage, ProductListFilter, SalesHistoryFilter } from './paged-lists';
+import type { ListPage } from './paged-lists';
+import type { ProductListFilter } from './products/products';
+import type { SalesHistoryFilter } from './sales/sales-history';
 import type { RecordedSaleSummary } from './store-types';
 import type { ProductsTableData } from './tables/products-table';
 import {

@@ -1,16 +1,16 @@
-// Statements prepared once per open database for the hot paths: recording a sale and merging a
-// pulled page. Their placeholders take driver values (Unix seconds for times, 0/1 for booleans).
+// Statements prepared once per open database for the hot paths: recording a sale, merging a pulled
+// page and the queue. Their placeholders take driver values (Unix seconds for times, 0/1 for booleans).
 import { and, eq, getTableColumns, sql } from 'drizzle-orm';
 import type { SQLiteColumn, SQLiteTable } from 'drizzle-orm/sqlite-core';
 
 import type { StoreDb } from './database-connection';
+import { prepareQueueStatements } from './queue/queue-rows';
 import { customersTable } from './tables/customers-table';
 import { debtSettlementsTable } from './tables/debt-settlements-table';
 import { debtsTable } from './tables/debts-table';
 import { productsTable } from './tables/products-table';
 import { saleLineItemsTable } from './tables/sale-line-items-table';
 import { salesTable } from './tables/sales-table';
-import { syncQueueTable } from './tables/sync-queue-table';
 
 /** Whole Unix seconds, as every time column stores them. */
 export function toSeconds(date: Date | null): number | null {
@@ -87,13 +87,6 @@ export function prepareStatements(db: StoreDb) {
       'balance',
       'dueDate',
     ]),
-    insertQueueRow: prepareInsert(db, syncQueueTable, [
-      'clientId',
-      'entityType',
-      'operation',
-      'payload',
-      'serverId',
-    ]),
 
     customerById: db
       .select()
@@ -146,6 +139,7 @@ export function prepareStatements(db: StoreDb) {
         ),
       )
       .prepare(),
+    ...prepareQueueStatements(db),
   };
 }
 

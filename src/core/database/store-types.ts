@@ -1,5 +1,5 @@
 // Values the store's queries and commands take and give. All plain, immutable, owned by the receiver.
-import type { QueuedChange } from './queued-change';
+import type { QueuedChange } from './queue/queued-change';
 
 /** One cart line handed to `recordSale`. */
 export interface SaleItemData {
@@ -81,6 +81,16 @@ export interface DebtSettlementSyncData {
   amount: number;
   paymentType: string;
   settledAt: Date;
+}
+
+/** What commands draw on besides the transaction and the prepared statements. */
+export interface CommandSources {
+  /** Fresh version-4 UUIDs. */
+  randomUUID: () => string;
+  /** The device's current time. */
+  clock: () => Date;
+  /** The business of a queued change whose caller names none. */
+  queueBusiness: () => string | null;
 }
 
 /** Builds the queue row of a change from the id(s) the store made for it; written in the same transaction. */

@@ -1,6 +1,6 @@
 import { createStore } from 'jotai';
 
-import { QUEUED_BUSINESS_MEMBER } from '@/core/database/queued-change';
+import { QUEUED_BUSINESS_MEMBER } from '@/core/database/queue/queued-change';
 import { SessionKeys } from '@/core/services/session-service';
 import type { SyncService } from '@/core/sync/sync-service';
 import { SyncState, type SyncStatus } from '@/core/sync/sync-status';

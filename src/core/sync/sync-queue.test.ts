@@ -1,9 +1,14 @@
-import { QUEUED_BUSINESS_MEMBER, QUEUED_DEBT_MEMBER } from '@/core/database/queued-change';
+import {
+  decodeQueuedPayload,
+  QUEUED_BUSINESS_MEMBER,
+  QUEUED_DEBT_MEMBER,
+  queuedDebtRefOf,
+} from '@/core/database/queue/queued-change';
 import type { Watch } from '@/core/database/table-change-notifier';
 
 import { openTestDatabase, TEST_DRIVERS, type TestDatabase, type TestDriver } from '../../../test/support/test-database';
 
-import { decodeQueueRowPayload, queueRowDebtRef, SyncQueue, SYNC_RETRY_LIMIT, type SyncQueueRow } from './sync-queue';
+import { SyncQueue, SYNC_RETRY_LIMIT, type SyncQueueRow } from './sync-queue';
 
 function nextValue<T>(watch: Watch<T>, skip = 0): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -196,9 +201,9 @@ describe.each(TEST_DRIVERS)('SyncQueue on %s', (driver: TestDriver) => {
     expect([stored.retry_count, stored.last_error]).toEqual([3, null]);
     expect(await queue.getPending()).toEqual([]);
     // What is sent carries neither reserved member; the debt stays readable for the rewrite.
-    expect(decodeQueueRowPayload(stored.payload)).toEqual({ debtId: 'server', amount: 500 });
-    expect(queueRowDebtRef({ payload: stored.payload })).toEqual(debt);
-    expect(queueRowDebtRef({ payload: '{oops' })).toBeNull();
+    expect(decodeQueuedPayload(stored.payload)).toEqual({ debtId: 'server', amount: 500 });
+    expect(queuedDebtRefOf(stored.payload)).toEqual(debt);
+    expect(queuedDebtRefOf('{oops')).toBeNull();
   });
 
   it('gives a push only the rows of the active business and untagged rows, oldest first', async () => {

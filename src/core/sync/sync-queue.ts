@@ -1,40 +1,39 @@
-// The outbound queue of local changes, a thin service over sync_queue_table.
-//
-// Each row records the business it was queued for inside its payload text (queued-change.ts). The push
-// reads only rows of the active business and untagged rows, so a change never goes out under another
-// business's token; the counts and lists cover every row on the device.
-import { and, asc, count, eq, isNull, lt, sql, type SQL } from 'drizzle-orm';
-
+// The outbound queue of local changes: a thin service over the store's queue area (database/queue),
+// which holds its rows, its reads and the business each row was queued for.
 import type { AppDatabase } from '@/core/database/app-database';
-import { changedRows } from '@/core/database/companion-writes';
-import type { StoreDb } from '@/core/database/database-connection';
+import type { StoreBody } from '@/core/database/generated-app-database';
+import type { JsonObject, QueuedChange } from '@/core/database/queue/queued-change';
 import {
-  encodeQueuedPayload,
-  QUEUED_BUSINESS_MEMBER,
-  queuedDebtRefOf,
-  reservedMembersOf,
-  withoutReservedMembers,
-  type JsonObject,
-  type QueuedChange,
-  type QueuedDebtRef,
-} from '@/core/database/queued-change';
+  countPendingRows,
+  countRetryableRows,
+  dismissExhaustedRows,
+  markRowFailed,
+  markRowProcessed,
+  markRows,
+  readPendingBatch,
+  readPendingItems,
+  removeRow,
+  replaceRowPayload,
+  resetExhaustedRetries,
+  resetRowRetry,
+  writeQueuedChange,
+  type QueueMark,
+  type SyncQueueRow,
+} from '@/core/database/queue/queue-rows';
 import type { TableName, Watch } from '@/core/database/table-change-notifier';
-import { syncQueueTable, type SyncQueueTableData } from '@/core/database/tables/sync-queue-table';
 
-export type SyncQueueRow = SyncQueueTableData;
-
-/** One row's verdict: processed, or one more failed attempt with its text. */
-export type QueueMark = { id: number; processed: true } | { id: number; error: string };
-
-/** A row that failed this many pushes is exhausted: kept, never pushed again until the user retries it. */
-export const SYNC_RETRY_LIMIT = 3;
-export const PUSH_BATCH_SIZE = 100;
-export const PENDING_ITEMS_LIMIT = 200;
+export {
+  PENDING_ITEMS_LIMIT,
+  PUSH_BATCH_SIZE,
+  SYNC_RETRY_LIMIT,
+  type QueueMark,
+  type SyncQueueRow,
+} from '@/core/database/queue/queue-rows';
 
 const QUEUE_TABLES: readonly TableName[] = ['sync_queue_table'];
 
 /** What the queue needs of the store. */
-export type SyncQueueStore = Pick<AppDatabase, 'read' | 'transaction' | 'watch' | 'notify'>;
+export type SyncQueueStore = Pick<AppDatabase, 'read' | 'transaction' | 'watch'>;
 
 export interface SyncQueueOptions {
   /**
@@ -44,135 +43,8 @@ export interface SyncQueueOptions {
   activeBusinessId?: () => string | null;
 }
 
-const q = syncQueueTable;
-
-const pending = isNull(q.processedAt);
-const retryable = and(pending, lt(q.retryCount, SYNC_RETRY_LIMIT))!;
-const exhausted = and(pending, sql`${q.retryCount} >= ${SYNC_RETRY_LIMIT}`)!;
-const oldestFirst = [asc(q.createdAt), asc(q.id)];
-
-/** Rows changed by a statement: from its run result where the driver reports it, else asked of the engine. */
-function changesOf(db: StoreDb, result: unknown): number {
-  const n = (result as { changes?: unknown } | null | undefined)?.changes;
-  return typeof n === 'number' ? n : changedRows(db);
-}
-
-function nowSeconds(): number {
-  return Math.floor(Date.now() / 1000);
-}
-
-function countWhere(db: StoreDb, where: SQL) {
-  return db.select({ n: count() }).from(q).where(where);
-}
-
-function pendingSelect(db: StoreDb, where: SQL) {
-  return db.select().from(q).where(where).orderBy(...oldestFirst).limit(PUSH_BATCH_SIZE);
-}
-
-// The push and its bookkeeping run once per row or batch: prepared once per open database.
-function prepareQueueStatements(db: StoreDb) {
-  const placeholder = (name: string) => sql`${sql.placeholder(name)}`;
-  return {
-    pendingFirst: pendingSelect(db, retryable).prepare(),
-    // A row value, so the walk seeks into the waiting rows' index instead of reading them from the start.
-    pendingAfter: pendingSelect(
-      db,
-      and(
-        retryable,
-        sql`(${q.createdAt}, ${q.id}) > (${sql.placeholder('createdAt')}, ${sql.placeholder('id')})`,
-      )!,
-    ).prepare(),
-    markProcessed: db
-      .update(q)
-      .set({ processedAt: placeholder('now') as never })
-      .where(eq(q.id, placeholder('id') as never))
-      .prepare(),
-    markFailed: db
-      .update(q)
-      .set({ retryCount: sql`${q.retryCount} + 1`, lastError: placeholder('error') as never })
-      .where(eq(q.id, placeholder('id') as never))
-      .prepare(),
-    countPending: countWhere(db, pending).prepare(),
-    countRetryable: countWhere(db, retryable).prepare(),
-  };
-}
-
-type QueueStatements = ReturnType<typeof prepareQueueStatements>;
-
-/** The stored payload as an object; an unreadable text or another JSON value gives null. */
-function storedObject(payloadText: string): JsonObject | null {
-  try {
-    const parsed: unknown = JSON.parse(payloadText);
-    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) return parsed as JsonObject;
-  } catch {
-    // an unreadable payload carries nothing reserved
-  }
-  return null;
-}
-
-function tagOf(payloadText: string): string | null {
-  const tag = storedObject(payloadText)?.[QUEUED_BUSINESS_MEMBER];
-  return typeof tag === 'string' && tag.trim() ? tag : null;
-}
-
-/**
- * The payload to send for a stored text: a JSON object as it is, any other JSON value as an empty object,
- * the reserved members removed. Text that is not JSON throws the decoder's error.
- */
-export function decodeQueueRowPayload(text: string): JsonObject {
-  const parsed: unknown = JSON.parse(text);
-  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return {};
-  return withoutReservedMembers(parsed as JsonObject);
-}
-
-/** The business a stored row was queued for, or null for an untagged (older) row. */
-export function queueRowBusinessId(row: Pick<SyncQueueRow, 'payload'>): string | null {
-  return tagOf(row.payload);
-}
-
-/** For a queued settlement, the customer and sale of its debt, when they were recorded with it. */
-export function queueRowDebtRef(row: Pick<SyncQueueRow, 'payload'>): QueuedDebtRef | null {
-  const stored = storedObject(row.payload);
-  return stored ? queuedDebtRefOf(stored) : null;
-}
-
-type PageAfter = { createdAt: number; id: number } | null;
-
-/**
- * Walks rows oldest first, a page at a time, and keeps those a business may see: its own and untagged
- * ones (a null business: untagged only). As a rule the first page is enough; rows of another business
- * only make the walk go further.
- */
-function walkForBusiness(
-  businessId: string | null,
-  limit: number,
-  pageAt: (after: PageAfter) => SyncQueueRow[],
-): SyncQueueRow[] {
-  const business = businessId?.trim() || null;
-  const kept: SyncQueueRow[] = [];
-  let page = pageAt(null);
-  while (page.length > 0) {
-    for (const row of page) {
-      const tag = tagOf(row.payload);
-      if (tag !== null && tag !== business) continue;
-      kept.push(row);
-      if (kept.length === limit) return kept;
-    }
-    if (page.length < limit) break;
-    const last = page[page.length - 1];
-    page = pageAt({ createdAt: Math.floor(last.createdAt.getTime() / 1000), id: last.id });
-  }
-  return kept;
-}
-
-function afterRow(after: PageAfter): SQL | undefined {
-  if (!after) return undefined;
-  return sql`(${q.createdAt} > ${after.createdAt} OR (${q.createdAt} = ${after.createdAt} AND ${q.id} > ${after.id}))`;
-}
-
 export class SyncQueue {
   private readonly activeBusinessId: () => string | null;
-  private statementsFor: { db: StoreDb; statements: QueueStatements } | null = null;
 
   /**
    * The queue of a session: a change whose caller names no business, here or written by the store with
@@ -194,16 +66,8 @@ export class SyncQueue {
     this.activeBusinessId = options.activeBusinessId ?? (() => null);
   }
 
-  private statements(db: StoreDb): QueueStatements {
-    if (this.statementsFor?.db !== db) this.statementsFor = { db, statements: prepareQueueStatements(db) };
-    return this.statementsFor.statements;
-  }
-
-  /** One statement on its own is atomic: run it and tell the queue's watchers. */
-  private async writeOne<T>(write: (db: StoreDb, statements: QueueStatements) => T): Promise<T> {
-    const result = await this.store.read((db) => write(db, this.statements(db)));
-    this.store.notify(QUEUE_TABLES);
-    return result;
+  private write<T>(body: StoreBody<T>): Promise<T> {
+    return this.store.transaction(QUEUE_TABLES, body);
   }
 
   /**
@@ -218,22 +82,18 @@ export class SyncQueue {
     serverId: string | null,
     businessId?: string | null,
   ): Promise<void> {
-    const business = businessId?.trim() || this.activeBusinessId();
-    const text = encodeQueuedPayload(payload, business);
-    await this.writeOne((db) =>
-      db.insert(q).values({ clientId, entityType, operation, payload: text, serverId }).run(),
-    );
+    await this.enqueueChange({
+      clientId,
+      entityType,
+      operation,
+      payload,
+      serverId,
+      businessId: businessId ?? null,
+    });
   }
 
-  enqueueChange(change: QueuedChange): Promise<void> {
-    return this.enqueue(
-      change.clientId,
-      change.entityType,
-      change.operation,
-      change.payload,
-      change.serverId,
-      change.businessId,
-    );
+  async enqueueChange(change: QueuedChange): Promise<void> {
+    await this.write((_tx, s) => writeQueuedChange(s, change, this.activeBusinessId));
   }
 
   /**
@@ -241,22 +101,16 @@ export class SyncQueue {
    * business and untagged rows (a null business: untagged rows only).
    */
   getPending(scope?: { businessId: string | null }): Promise<SyncQueueRow[]> {
-    return this.store.read((db) => {
-      const statements = this.statements(db);
-      if (!scope) return statements.pendingFirst.all();
-      return walkForBusiness(scope.businessId, PUSH_BATCH_SIZE, (after) =>
-        after ? statements.pendingAfter.all(after) : statements.pendingFirst.all(),
-      );
-    });
+    return this.store.read((_db, s) => readPendingBatch(s, scope));
   }
 
   markProcessed(id: number): Promise<number> {
-    return this.writeOne((db, s) => changesOf(db, s.markProcessed.run({ id, now: nowSeconds() })));
+    return this.write((tx, s) => markRowProcessed(tx, s, id));
   }
 
   /** Adds one failed attempt and records its text; a row that no longer exists is ignored. */
   async markFailed(id: number, error: string): Promise<void> {
-    await this.writeOne((_db, s) => s.markFailed.run({ id, error }));
+    await this.write((_tx, s) => markRowFailed(s, id, error));
   }
 
   /**
@@ -265,16 +119,7 @@ export class SyncQueue {
    */
   async markBatch(marks: readonly QueueMark[]): Promise<void> {
     if (marks.length === 0) return;
-    // The statements are prepared on the database itself; the transaction runs on the same connection.
-    const db = await this.store.read((open) => open);
-    const s = this.statements(db);
-    const now = nowSeconds();
-    await this.store.transaction(QUEUE_TABLES, () => {
-      for (const mark of marks) {
-        if ('processed' in mark) s.markProcessed.run({ id: mark.id, now });
-        else s.markFailed.run({ id: mark.id, error: mark.error });
-      }
-    });
+    await this.write((_tx, s) => markRows(s, marks));
   }
 
   /**
@@ -282,56 +127,36 @@ export class SyncQueue {
    * a settlement's debt), and clears the last error; the count stays.
    */
   updatePayload(id: number, payload: JsonObject): Promise<number> {
-    return this.store.transaction(QUEUE_TABLES, (tx) => {
-      const row = tx.select({ payload: q.payload }).from(q).where(eq(q.id, id)).all()[0];
-      if (!row) return 0;
-      const stored = storedObject(row.payload);
-      const kept = { ...reservedMembersOf(payload), ...(stored ? reservedMembersOf(stored) : {}) };
-      const text = JSON.stringify({ ...withoutReservedMembers(payload), ...kept });
-      tx.update(q).set({ payload: text, lastError: null }).where(eq(q.id, id)).run();
-      return changedRows(tx);
-    });
+    return this.write((tx) => replaceRowPayload(tx, id, payload));
   }
 
   removeItem(id: number): Promise<number> {
-    return this.writeOne((db) => {
-      db.delete(q).where(eq(q.id, id)).run();
-      return changedRows(db);
-    });
+    return this.write((tx) => removeRow(tx, id));
   }
 
   resetItemRetry(id: number): Promise<number> {
-    return this.writeOne((db) => {
-      db.update(q).set({ retryCount: 0, lastError: null }).where(eq(q.id, id)).run();
-      return changedRows(db);
-    });
+    return this.write((tx) => resetRowRetry(tx, id));
   }
 
   dismissExhaustedPending(): Promise<number> {
-    return this.writeOne((db) => {
-      db.update(q).set({ processedAt: new Date() }).where(exhausted).run();
-      return changedRows(db);
-    });
+    return this.write((tx) => dismissExhaustedRows(tx));
   }
 
   resetExhaustedPendingRetries(): Promise<number> {
-    return this.writeOne((db) => {
-      db.update(q).set({ retryCount: 0, lastError: null }).where(exhausted).run();
-      return changedRows(db);
-    });
+    return this.write((tx) => resetExhaustedRetries(tx));
   }
 
   /** Pending rows of every business, exhausted ones included. */
   countPending(): Promise<number> {
-    return this.store.read((db) => Number(this.statements(db).countPending.all()[0]?.n ?? 0));
+    return this.store.read((_db, s) => countPendingRows(s));
   }
 
   watchPendingCount(): Watch<number> {
-    return this.store.watch(QUEUE_TABLES, (db) => Number(this.statements(db).countPending.all()[0]?.n ?? 0));
+    return this.store.watch(QUEUE_TABLES, (_db, s) => countPendingRows(s));
   }
 
   watchRetryablePendingCount(): Watch<number> {
-    return this.store.watch(QUEUE_TABLES, (db) => Number(this.statements(db).countRetryable.all()[0]?.n ?? 0));
+    return this.store.watch(QUEUE_TABLES, (_db, s) => countRetryableRows(s));
   }
 
   /**
@@ -339,16 +164,6 @@ export class SyncQueue {
    * scope, only that business's rows and untagged rows: the sheet shows no other shop's changes.
    */
   watchPendingItems(scope?: { businessId: string | null }): Watch<SyncQueueRow[]> {
-    const page = (db: StoreDb, after: PageAfter) =>
-      db
-        .select()
-        .from(q)
-        .where(and(pending, afterRow(after)))
-        .orderBy(...oldestFirst)
-        .limit(PENDING_ITEMS_LIMIT)
-        .all();
-    return this.store.watch(QUEUE_TABLES, (db) =>
-      scope ? walkForBusiness(scope.businessId, PENDING_ITEMS_LIMIT, (after) => page(db, after)) : page(db, null),
-    );
+    return this.store.watch(QUEUE_TABLES, (db) => readPendingItems(db, scope));
   }
 }

@@ -1,4 +1,4 @@
-import { QUEUED_BUSINESS_MEMBER, type JsonObject } from '@/core/database/queued-change';
+import { QUEUED_BUSINESS_MEMBER, type JsonObject } from '@/core/database/queue/queued-change';
 
 import { FakeConnectivity, FakePreferencesStore } from '../../../test/support/platform-fakes';
 import { openTestDatabase, type TestDatabase } from '../../../test/support/test-database';

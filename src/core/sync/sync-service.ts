@@ -1,19 +1,18 @@
 // The sync engine: pushes the queue to the server in batches, pulls the server's pages into the store,
 // and keeps the status that the sync views show.
-import type { JsonObject, QueuedDebtRef } from '@/core/database/queued-change';
+import {
+  decodeQueuedPayload,
+  queuedDebtRefOf,
+  type JsonObject,
+  type QueuedDebtRef,
+} from '@/core/database/queue/queued-change';
 import { ApiErrorParser } from '@/core/network/api-error-parser';
 import type { ConnectionKind, ConnectivityPort } from '@/core/platform/connectivity';
 import type { PreferencesStore } from '@/core/platform/preferences-store';
 
 import { ObservableState } from './observable-state';
 import { readSyncIntervalMinutes } from './sync-interval';
-import {
-  decodeQueueRowPayload,
-  queueRowDebtRef,
-  type QueueMark,
-  type SyncQueue,
-  type SyncQueueRow,
-} from './sync-queue';
+import type { QueueMark, SyncQueue, SyncQueueRow } from './sync-queue';
 import { SyncState, SyncStatus } from './sync-status';
 import { formatLocalIsoTime, parseIsoTime } from './sync-time';
 
@@ -506,11 +505,11 @@ export class SyncService extends ObservableState<SyncStatus> {
   }
 
   private async operationFor(row: SyncQueueRow): Promise<JsonObject> {
-    const payload = decodeQueueRowPayload(row.payload);
+    const payload = decodeQueuedPayload(row.payload);
     if (row.entityType === 'DEBT_SETTLEMENT' && row.operation === 'CREATE') {
       const debtId = nonBlankText(payload.debtId);
       if (debtId) {
-        const resolved = await this.database.resolveSettlementDebtIdForSync(debtId, queueRowDebtRef(row));
+        const resolved = await this.database.resolveSettlementDebtIdForSync(debtId, queuedDebtRefOf(row.payload));
         if (resolved !== null && resolved !== debtId) {
           payload.debtId = resolved;
           await this.queue.updatePayload(row.id, payload);

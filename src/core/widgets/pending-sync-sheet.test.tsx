@@ -4,7 +4,7 @@ import axios from 'axios';
 import { randomUUID } from 'node:crypto';
 import React from 'react';
 
-import type { JsonObject } from '@/core/database/queued-change';
+import type { JsonObject } from '@/core/database/queue/queued-change';
 import { apiConfigProvider } from '@/core/providers/network-providers';
 import { syncQueueProvider, syncStatusProvider } from '@/core/providers/sync-providers';
 import { SecureKeys, SessionKeys } from '@/core/services/session-service';

@@ -1,5 +1,5 @@
 // sync_queue_table: one row per local change waiting for, or done with, the push to the server.
-// Pending while processed_at is NULL; the queue's own queries live with SyncQueue.
+// Pending while processed_at is NULL; the queue's own queries live in database/queue/queue-rows.ts.
 import { sql } from 'drizzle-orm';
 import { integer, sqliteTable, text } from 'drizzle-orm/sqlite-core';
 

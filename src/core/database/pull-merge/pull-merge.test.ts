@@ -7,7 +7,7 @@ import {
   settle,
   TEST_DRIVERS,
   type TestDatabase,
-} from '../../../test/support/test-database';
+} from '../../../../test/support/test-database';
 
 const UUID = '3f2504e0-4f89-41d3-9a0c-0305e82c3301';
 // Matched by code and text, not with toThrow: better-sqlite3's native part builds its errors with

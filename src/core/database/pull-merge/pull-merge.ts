@@ -1,7 +1,7 @@
 // Writes one pulled server page into the store. Runs inside the caller's transaction; rows are
 // matched by id alone, and a stored row whose sync status begins with "pending" is never touched.
-import type { PreparedStatements } from './prepared-statements';
-import { toSeconds } from './prepared-statements';
+import type { PreparedStatements } from '../prepared-statements';
+import { toSeconds } from '../prepared-statements';
 import {
   asBool,
   asDateTime,
@@ -12,14 +12,15 @@ import {
   normalizeMapList,
   type PullMap,
 } from './pull-values';
-import { LOCAL_BUSINESS_ID } from './sample-products';
-import { customersTableDefinition } from './tables/customers-table';
-import { debtSettlementsTableDefinition } from './tables/debt-settlements-table';
-import { debtsTableDefinition } from './tables/debts-table';
-import { productsTableDefinition } from './tables/products-table';
-import { saleLineItemsTableDefinition } from './tables/sale-line-items-table';
-import { salesTableDefinition } from './tables/sales-table';
-import type { TableDefinition } from './tables/table-definition';
+import { LOCAL_BUSINESS_ID } from '../sample-products';
+import type { TableName } from '../table-change-notifier';
+import { customersTableDefinition } from '../tables/customers-table';
+import { debtSettlementsTableDefinition } from '../tables/debt-settlements-table';
+import { debtsTableDefinition } from '../tables/debts-table';
+import { productsTableDefinition } from '../tables/products-table';
+import { saleLineItemsTableDefinition } from '../tables/sale-line-items-table';
+import { salesTableDefinition } from '../tables/sales-table';
+import type { TableDefinition } from '../tables/table-definition';
 
 export interface PullPage {
   customers: PullMap[];
@@ -39,6 +40,16 @@ export function normalizePullPage(data: { [key: string]: unknown }): PullPage {
 
 export function isEmptyPullPage(page: PullPage): boolean {
   return !page.customers.length && !page.products.length && !page.sales.length && !page.debts.length;
+}
+
+/** The tables a merge of the page writes. */
+export function pullPageTables(page: PullPage): TableName[] {
+  const tables: TableName[] = [];
+  if (page.customers.length) tables.push('customers_table');
+  if (page.products.length) tables.push('products_table');
+  if (page.sales.length) tables.push('sales_table', 'sale_line_items_table');
+  if (page.debts.length) tables.push('debts_table', 'debt_settlements_table');
+  return tables;
 }
 
 export function isPending(syncStatus: string): boolean {

@@ -1,0 +1,247 @@
+// The store's side of the sync queue, over sync_queue_table: the one writer of queue rows, and the
+// queue's reads and marks, as functions of the transaction and the prepared statements.
+//
+// Each row records the business it was queued for inside its payload text (queued-change.ts). The push
+// reads only rows of the active business and untagged rows, so a change never goes out under another
+// business's token; the counts and lists cover every row on the device.
+import { and, asc, count, eq, isNull, lt, sql, type SQL } from 'drizzle-orm';
+
+import { changedRows } from '../companion-writes';
+import type { StoreDb } from '../database-connection';
+import {
+  syncQueueTable,
+  syncQueueTableDefinition,
+  type SyncQueueTableData,
+} from '../tables/sync-queue-table';
+import {
+  encodeQueuedPayload,
+  queuedBusinessOf,
+  replaceQueuedPayload,
+  type JsonObject,
+  type QueuedChange,
+  type QueuedDebtRef,
+} from './queued-change';
+
+export type SyncQueueRow = SyncQueueTableData;
+
+/** One row's verdict: processed, or one more failed attempt with its text. */
+export type QueueMark = { id: number; processed: true } | { id: number; error: string };
+
+/** A row that failed this many pushes is exhausted: kept, never pushed again until the user retries it. */
+export const SYNC_RETRY_LIMIT = 3;
+export const PUSH_BATCH_SIZE = 100;
+export const PENDING_ITEMS_LIMIT = 200;
+
+const q = syncQueueTable;
+
+const pending = isNull(q.processedAt);
+const retryable = and(pending, lt(q.retryCount, SYNC_RETRY_LIMIT))!;
+const exhausted = and(pending, sql`${q.retryCount} >= ${SYNC_RETRY_LIMIT}`)!;
+const oldestFirst = [asc(q.createdAt), asc(q.id)];
+
+/** Rows changed by a statement: from its run result where the driver reports it, else asked of the engine. */
+function changesOf(db: StoreDb, result: unknown): number {
+  const n = (result as { changes?: unknown } | null | undefined)?.changes;
+  return typeof n === 'number' ? n : changedRows(db);
+}
+
+function nowSeconds(): number {
+  return Math.floor(Date.now() / 1000);
+}
+
+function countWhere(db: StoreDb, where: SQL) {
+  return db.select({ n: count() }).from(q).where(where);
+}
+
+function pendingSelect(db: StoreDb, where: SQL) {
+  return db
+    .select()
+    .from(q)
+    .where(where)
+    .orderBy(...oldestFirst)
+    .limit(PUSH_BATCH_SIZE);
+}
+
+// Queueing, the push and its bookkeeping run once per row or batch: prepared once per open database.
+export function prepareQueueStatements(db: StoreDb) {
+  const placeholder = (name: string) => sql`${sql.placeholder(name)}`;
+  return {
+    insertQueueRow: db
+      .insert(q)
+      .values({
+        clientId: placeholder('clientId'),
+        entityType: placeholder('entityType'),
+        operation: placeholder('operation'),
+        payload: placeholder('payload'),
+        serverId: placeholder('serverId'),
+      })
+      .prepare(),
+    pendingFirst: pendingSelect(db, retryable).prepare(),
+    // A row value, so the walk seeks into the waiting rows' index instead of reading them from the start.
+    pendingAfter: pendingSelect(
+      db,
+      and(
+        retryable,
+        sql`(${q.createdAt}, ${q.id}) > (${sql.placeholder('createdAt')}, ${sql.placeholder('id')})`,
+      )!,
+    ).prepare(),
+    markProcessed: db
+      .update(q)
+      .set({ processedAt: placeholder('now') as never })
+      .where(eq(q.id, placeholder('id') as never))
+      .prepare(),
+    markFailed: db
+      .update(q)
+      .set({ retryCount: sql`${q.retryCount} + 1`, lastError: placeholder('error') as never })
+      .where(eq(q.id, placeholder('id') as never))
+      .prepare(),
+    countPending: countWhere(db, pending).prepare(),
+    countRetryable: countWhere(db, retryable).prepare(),
+  };
+}
+
+export type QueueStatements = ReturnType<typeof prepareQueueStatements>;
+
+type PageAfter = { createdAt: number; id: number } | null;
+
+/**
+ * Walks rows oldest first, a page at a time, and keeps those a business may see: its own and untagged
+ * ones (a null business: untagged only). As a rule the first page is enough; rows of another business
+ * only make the walk go further.
+ */
+function walkForBusiness(
+  businessId: string | null,
+  limit: number,
+  pageAt: (after: PageAfter) => SyncQueueRow[],
+): SyncQueueRow[] {
+  const business = businessId?.trim() || null;
+  const kept: SyncQueueRow[] = [];
+  let page = pageAt(null);
+  while (page.length > 0) {
+    for (const row of page) {
+      const tag = queuedBusinessOf(row.payload);
+      if (tag !== null && tag !== business) continue;
+      kept.push(row);
+      if (kept.length === limit) return kept;
+    }
+    if (page.length < limit) break;
+    const last = page[page.length - 1];
+    page = pageAt({ createdAt: Math.floor(last.createdAt.getTime() / 1000), id: last.id });
+  }
+  return kept;
+}
+
+function afterRow(after: PageAfter): SQL | undefined {
+  if (!after) return undefined;
+  return sql`(${q.createdAt} > ${after.createdAt} OR (${q.createdAt} = ${after.createdAt} AND ${q.id} > ${after.id}))`;
+}
+
+/**
+ * Writes a queue row (retry count 0, no error, created now, not processed) in the caller's transaction:
+ * every queued change goes through here. A change naming no business is queued for `fallbackBusiness`'s.
+ */
+export function writeQueuedChange(
+  statements: QueueStatements,
+  change: QueuedChange,
+  fallbackBusiness: () => string | null,
+  debt?: QueuedDebtRef,
+): void {
+  const business = change.businessId?.trim() || fallbackBusiness();
+  const row = {
+    clientId: change.clientId,
+    entityType: change.entityType,
+    operation: change.operation,
+    payload: encodeQueuedPayload(change.payload, business, debt),
+    serverId: change.serverId ?? null,
+  };
+  syncQueueTableDefinition.validate(row, true);
+  statements.insertQueueRow.run(row);
+}
+
+/**
+ * The retryable rows, oldest first, at most one batch. With a scope, only rows queued for that business
+ * and untagged rows (a null business: untagged rows only).
+ */
+export function readPendingBatch(
+  statements: QueueStatements,
+  scope?: { businessId: string | null },
+): SyncQueueRow[] {
+  if (!scope) return statements.pendingFirst.all();
+  return walkForBusiness(scope.businessId, PUSH_BATCH_SIZE, (after) =>
+    after ? statements.pendingAfter.all(after) : statements.pendingFirst.all(),
+  );
+}
+
+export function markRowProcessed(tx: StoreDb, statements: QueueStatements, id: number): number {
+  return changesOf(tx, statements.markProcessed.run({ id, now: nowSeconds() }));
+}
+
+/** Adds one failed attempt and records its text; a row that no longer exists is ignored. */
+export function markRowFailed(statements: QueueStatements, id: number, error: string): void {
+  statements.markFailed.run({ id, error });
+}
+
+/** The verdicts of one push batch, in the order given; missing rows are ignored. */
+export function markRows(statements: QueueStatements, marks: readonly QueueMark[]): void {
+  const now = nowSeconds();
+  for (const mark of marks) {
+    if ('processed' in mark) statements.markProcessed.run({ id: mark.id, now });
+    else statements.markFailed.run({ id: mark.id, error: mark.error });
+  }
+}
+
+/** Replaces the payload, keeping the stored row's reserved members, and clears the last error. */
+export function replaceRowPayload(tx: StoreDb, id: number, payload: JsonObject): number {
+  const row = tx.select({ payload: q.payload }).from(q).where(eq(q.id, id)).all()[0];
+  if (!row) return 0;
+  tx.update(q)
+    .set({ payload: replaceQueuedPayload(row.payload, payload), lastError: null })
+    .where(eq(q.id, id))
+    .run();
+  return changedRows(tx);
+}
+
+export function removeRow(tx: StoreDb, id: number): number {
+  tx.delete(q).where(eq(q.id, id)).run();
+  return changedRows(tx);
+}
+
+export function resetRowRetry(tx: StoreDb, id: number): number {
+  tx.update(q).set({ retryCount: 0, lastError: null }).where(eq(q.id, id)).run();
+  return changedRows(tx);
+}
+
+export function dismissExhaustedRows(tx: StoreDb): number {
+  tx.update(q).set({ processedAt: new Date() }).where(exhausted).run();
+  return changedRows(tx);
+}
+
+export function resetExhaustedRetries(tx: StoreDb): number {
+  tx.update(q).set({ retryCount: 0, lastError: null }).where(exhausted).run();
+  return changedRows(tx);
+}
+
+/** Pending rows of every business, exhausted ones included. */
+export function countPendingRows(statements: QueueStatements): number {
+  return Number(statements.countPending.all()[0]?.n ?? 0);
+}
+
+export function countRetryableRows(statements: QueueStatements): number {
+  return Number(statements.countRetryable.all()[0]?.n ?? 0);
+}
+
+/**
+ * The oldest pending rows (exhausted included), at most what the pending-changes sheet lists. With a
+ * scope, only that business's rows and untagged rows.
+ */
+export function readPendingItems(db: StoreDb, scope?: { businessId: string | null }): SyncQueueRow[] {
+  const page = (after: PageAfter) =>
+    db
+      .select()
+      .from(q)
+      .where(and(pending, afterRow(after)))
+      .orderBy(...oldestFirst)
+      .limit(PENDING_ITEMS_LIMIT)
+      .all();
+  return scope ? walkForBusiness(scope.businessId, PENDING_ITEMS_LIMIT, page) : page(null);
+}
