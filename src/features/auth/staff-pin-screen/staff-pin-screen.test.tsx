@@ -1,22 +1,15 @@
 // The staff sign-in through the routes, the real API client and the contract server on loopback:
 // online, then without the server from what the online sign-in cached on the phone.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import axios from 'axios';
-import React from 'react';
-import { View } from 'react-native';
 
-import { appRoutes } from '@/app/routes';
-import { apiConfigProvider } from '@/core/providers/network-providers';
-import { appRouterProvider } from '@/core/providers/router-providers';
 import { activeBusinessIdProvider } from '@/core/providers/session-providers';
-import { AppRouterView } from '@/core/router/app-router-view';
-import { route } from '@/core/router/route-definition';
 import { MAX_FAILED_PIN_ATTEMPTS, OFFLINE_STAFF_AUTH_KEY, OfflineStaffAuthService } from '@/core/services/offline-staff-auth-service';
 import { SessionKeys } from '@/core/services/session-service';
 
 import { startContractServer, type ContractServer } from '../../../../test/contract-server/contract-server';
 import { createFakePlatform, FakePreferencesStore, type FakePlatform } from '../../../../test/support/platform-fakes';
-import { createTestScope, renderWithProviders, type TestScope } from '../../../../test/support/render';
+import { renderLoopbackApp, useNodeHttpAdapter } from '../../../../test/support/loopback-app';
+import type { TestScope } from '../../../../test/support/render';
 
 import { StaffPinTexts as T } from './staff-pin-screen-model';
 
@@ -26,18 +19,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-beforeEach(() => {
-  // Real requests through Node's HTTP adapter: under the phone preset axios resolves to its browser
-  // build, which has nothing to send with here.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const nodeAxios = require('axios/dist/node/axios.cjs') as typeof axios;
-  const adapter = nodeAxios.getAdapter('http');
-  const create = (Reflect.get(axios, 'create') as typeof axios.create).bind(axios);
-  jest.spyOn(axios, 'create').mockImplementation((config) => create({ ...config, adapter }));
-});
-
-// The start screen would decide on its own where to go; these tests open the sign-in themselves.
-const routes = appRoutes.map((r) => (r.path === '/' ? route('/', () => <View />) : r));
+beforeEach(() => useNodeHttpAdapter());
 
 const opened: TestScope[] = [];
 afterEach(() => {
@@ -47,20 +29,9 @@ afterEach(() => {
 
 /** The app's routes opened on the staff sign-in, over these stores and this server's base URL. */
 function openStaffSignIn(options: { prefs?: FakePreferencesStore; platform?: FakePlatform; baseUrl?: string } = {}) {
-  const platform = options.platform ?? createFakePlatform();
-  platform.appInfo.development = false; // no request log in test output
-  const scope = createTestScope({
-    prefs: options.prefs ?? new FakePreferencesStore(),
-    platform,
-    database: 'test',
-    setup: (store) =>
-      store.set(apiConfigProvider, { apiBaseUrl: options.baseUrl ?? server.baseUrl, apiHost: '', isDevelopmentBuild: true }),
-  });
-  opened.push(scope);
-  const router = scope.store.get(appRouterProvider);
-  router.go('/auth/staff-pin');
-  renderWithProviders(<AppRouterView router={router} routes={routes} />, { scope });
-  return { ...scope, router };
+  const app = renderLoopbackApp((router) => router.go('/auth/staff-pin'), { ...options, baseUrl: options.baseUrl ?? server.baseUrl });
+  opened.push(app);
+  return app;
 }
 
 const demo = () => server.demo!;
