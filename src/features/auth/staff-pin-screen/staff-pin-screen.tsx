@@ -43,6 +43,8 @@ export function StaffPinLoginScreen() {
   const repository = useAtomValue(authRepositoryProvider);
   const offlineAuth = useAtomValue(offlineStaffAuthServiceProvider);
   const refreshBusinessScope = useSetAtom(refreshBusinessScopedStateProvider);
+  // The standard field's fill is the light page's own colour: a white fill and a hairline set it apart.
+  const fieldStyle = { backgroundColor: theme.vorla.textField.fill, borderWidth: 1, borderColor: theme.colors.outline };
   const overlay = useOverlay();
 
   // A code stored by an earlier visit fills the field at once.
@@ -267,7 +269,7 @@ export function StaffPinLoginScreen() {
               variant="standard"
               value={businessCode}
               onChangeText={setBusinessCode}
-              inputProps={{ autoCorrect: false, onSubmitEditing: () => void loadRoster(businessCode) }}
+              inputProps={{ style: fieldStyle, autoCorrect: false, onSubmitEditing: () => void loadRoster(businessCode) }}
             />
             <ActionButton
               testID="staff-continue"
@@ -305,6 +307,7 @@ export function StaffPinLoginScreen() {
               value={pin}
               onChangeText={setPin}
               inputProps={{
+                style: fieldStyle,
                 autoFocus: true,
                 secureTextEntry: true,
                 maxLength: 4,

@@ -26,6 +26,8 @@ export function StaffSetPinScreen({ inviteCode }: { inviteCode: string }) {
   const session = useAtomValue(sessionServiceProvider);
   const repository = useAtomValue(authRepositoryProvider);
   const refreshBusinessScope = useSetAtom(refreshBusinessScopedStateProvider);
+  // The standard field's fill is the light page's own colour: a white fill and a hairline set it apart.
+  const fieldStyle = { backgroundColor: theme.vorla.textField.fill, borderWidth: 1, borderColor: theme.colors.outline };
 
   const [name, setName] = useState('');
   const [pin, setPin] = useState('');
@@ -90,7 +92,7 @@ export function StaffSetPinScreen({ inviteCode }: { inviteCode: string }) {
           variant="standard"
           value={name}
           onChangeText={setName}
-          inputProps={{ autoCapitalize: 'words', autoCorrect: false }}
+          inputProps={{ style: fieldStyle, autoCapitalize: 'words', autoCorrect: false }}
         />
         <VorlaTextField
           testID="staff-set-pin-pin"
@@ -101,7 +103,7 @@ export function StaffSetPinScreen({ inviteCode }: { inviteCode: string }) {
           inputFormatters={PIN_FORMATTERS}
           value={pin}
           onChangeText={setPin}
-          inputProps={{ secureTextEntry: true, maxLength: 4, autoComplete: 'off' }}
+          inputProps={{ style: fieldStyle, secureTextEntry: true, maxLength: 4, autoComplete: 'off' }}
         />
         <VorlaTextField
           testID="staff-set-pin-confirm"
@@ -112,7 +114,7 @@ export function StaffSetPinScreen({ inviteCode }: { inviteCode: string }) {
           inputFormatters={PIN_FORMATTERS}
           value={confirmation}
           onChangeText={setConfirmation}
-          inputProps={{ secureTextEntry: true, maxLength: 4, autoComplete: 'off', onSubmitEditing: () => void submit() }}
+          inputProps={{ style: fieldStyle, secureTextEntry: true, maxLength: 4, autoComplete: 'off', onSubmitEditing: () => void submit() }}
         />
         {error ? <InlineErrorBox testID="staff-set-pin-error" text={error} /> : null}
         <ActionButton
