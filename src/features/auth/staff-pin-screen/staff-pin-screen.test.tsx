@@ -144,6 +144,15 @@ describe('online sign-in', () => {
     fireEvent.press(await screen.findByText('Need an invite code? Join a business instead'));
     await waitFor(() => expect(app.router.location).toBe('/onboarding/staff-join'));
   });
+
+  test('the help sheet explains the code and leads to the invite-code join', async () => {
+    const app = openStaffSignIn();
+    fireEvent.press(await screen.findByText('Where do I find this?'));
+    expect(await screen.findByText('Find your Business Code')).toBeTruthy();
+    expect(screen.getByText('Ask your employer to open Settings -> Business Code and tap copy, then send it to you.')).toBeTruthy();
+    fireEvent.press(screen.getByText('Use Invite Code Instead'));
+    await waitFor(() => expect(app.router.location).toBe('/onboarding/staff-join'));
+  });
 });
 
 describe('without the server', () => {

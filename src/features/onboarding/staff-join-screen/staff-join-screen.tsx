@@ -108,6 +108,8 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     borderRadius: 12,
     paddingVertical: 16,
+    // The border itself shows the focus; no browser outline over it.
+    outlineWidth: 0,
   },
   dots: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 10, marginTop: 8 },
   footer: { paddingHorizontal: 24, paddingBottom: 28, alignItems: 'center', gap: 4 },
