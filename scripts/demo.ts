@@ -62,7 +62,7 @@ async function run() {
 
   api = await startContractServer({ port: API_PORT, seed: 'demo', log: process.env.LOG === '1' });
   web = await serveWeb({ dir: 'dist', port: WEB_PORT, apiTarget: api.url });
-  console.log(`\nContract server on ${api.url}; ${describeDemoShop()}`);
+  console.log(`\nContract server on ${api.url}; ${describeDemoShop(api.demo)}`);
   console.log(`Vorla is running at ${web.url}  (Ctrl+C stops it)\n`);
 }
 

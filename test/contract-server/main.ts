@@ -10,7 +10,7 @@ async function main() {
     log: process.env.LOG === '1',
   });
   console.log(`Contract server listening on ${server.url} (API base URL ${server.baseUrl})`);
-  if (server.demo) console.log(describeDemoShop());
+  if (server.demo) console.log(describeDemoShop(server.demo));
   const stop = async () => {
     await server.close();
     process.exit(0);

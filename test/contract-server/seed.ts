@@ -1,5 +1,5 @@
-// A demo shop: an owner, two staff members with PINs and the ten sample products.
-import type { Business, ContractState, Owner, Row, StaffMember } from './state';
+// A demo shop: an owner, two staff members with PINs, an unused invite code and the ten sample products.
+import type { Business, ContractState, Invite, Owner, Row, StaffMember } from './state';
 
 export const DEMO_OWNER = { email: 'owner@example.com', name: 'Ada Owner' } as const;
 export const DEMO_BUSINESS = {
@@ -110,6 +110,8 @@ export interface DemoShop {
   owner: Owner;
   business: Business;
   staff: StaffMember[];
+  /** A cashier's invite, fresh for each start, so a new member can join. */
+  invite: Invite;
   products: Row[];
 }
 
@@ -117,12 +119,14 @@ export function seedDemoShop(state: ContractState): DemoShop {
   const owner = state.addOwner(DEMO_OWNER.email, DEMO_OWNER.name);
   const business = state.addBusiness(owner, { ...DEMO_BUSINESS, ownerName: owner.name });
   const staff = DEMO_STAFF.map((s) => state.addStaff(business, s.name, s.pin, s.role));
+  const invite = state.addInvite(business, 'CASHIER');
   const products = SAMPLE_PRODUCTS.map((p) => state.addProduct(business.id, { ...p, status: 'ACTIVE' }));
-  return { owner, business, staff, products };
+  return { owner, business, staff, invite, products };
 }
 
 /** The demo shop's sign-in, as the demo and the stand-alone server print it. */
-export function describeDemoShop(): string {
+export function describeDemoShop(demo?: DemoShop | null): string {
   const staff = DEMO_STAFF.map((s) => `${s.name} (PIN ${s.pin})`).join(', ');
-  return `Demo shop "${DEMO_BUSINESS.name}", business code ${DEMO_BUSINESS.businessCode}; owner ${DEMO_OWNER.email}; staff ${staff}`;
+  const invite = demo ? `; invite code ${demo.invite.code} (unused)` : '';
+  return `Demo shop "${DEMO_BUSINESS.name}", business code ${DEMO_BUSINESS.businessCode}; owner ${DEMO_OWNER.email}; staff ${staff}${invite}`;
 }

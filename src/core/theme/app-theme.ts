@@ -85,6 +85,8 @@ export interface VorlaThemeValues {
     phoneBar: string;
     onAccent: string;
   };
+  /** Warnings such as the staff sign-in's offline notice. */
+  warning: string;
 }
 
 export type VorlaTheme = MD3Theme & { vorla: VorlaThemeValues };
@@ -233,6 +235,7 @@ function build(brightness: Brightness): VorlaTheme {
         phoneBar: withOpacity(white, 0.55),
         onAccent: white,
       },
+      warning: BrandColors.amber,
     },
   };
 }

@@ -4,10 +4,13 @@ import React from 'react';
 
 import { BusinessSummary } from '@/core/models/business-summary';
 import { isText } from '@/core/models/read-optional';
-import { route, type RouteObject, type RouteObjectsOf } from '@/core/router/route-definition';
+import { objectRoute, route, type RouteObject, type RouteObjectsOf } from '@/core/router/route-definition';
 import { placeholderRoute } from '@/core/widgets/placeholder-screen';
+import { StaffPinLoginScreen } from '@/features/auth';
 
 import { RolePickerScreen } from './role-picker-screen/role-picker-screen';
+import { StaffJoinScreen } from './staff-join-screen/staff-join-screen';
+import { StaffSetPinScreen } from './staff-set-pin-screen/staff-set-pin-screen';
 import { WelcomeCarouselScreen } from './welcome-carousel-screen/welcome-carousel-screen';
 
 const inviteCode: RouteObject<string, string> = { is: isText, missing: '', expected: 'an invite code text' };
@@ -21,14 +24,11 @@ const businesses: RouteObject<readonly BusinessSummary[], readonly BusinessSumma
 
 export const onboardingRoutes = [
   route('/welcome', () => <WelcomeCarouselScreen />),
-  placeholderRoute('/auth/staff-pin', 'StaffPinLoginScreen'),
-  placeholderRoute('/auth/staff-set-pin', 'StaffSetPinScreen', {
-    object: inviteCode,
-    detail: (code) => `Invite code: "${code}"`,
-  }),
+  route('/auth/staff-pin', () => <StaffPinLoginScreen />),
+  objectRoute('/auth/staff-set-pin', inviteCode, (code) => <StaffSetPinScreen inviteCode={code} />),
   route('/onboarding/role', () => <RolePickerScreen />),
   placeholderRoute('/onboarding/business', 'BusinessSetupScreen', { detail: () => 'isAdditional: false' }),
-  placeholderRoute('/onboarding/staff-join', 'StaffJoinScreen'),
+  route('/onboarding/staff-join', () => <StaffJoinScreen />),
   placeholderRoute('/onboarding/mode', 'ModeSelectionScreen'),
   placeholderRoute('/onboarding/select-business', 'SelectBusinessScreen', {
     object: businesses,
