@@ -85,6 +85,8 @@ export interface VorlaThemeValues {
     phoneBar: string;
     onAccent: string;
   };
+  /** Google's four-colour disc and its white letter, fixed by Google's brand rules. */
+  googleGlyph: { blue: string; green: string; yellow: string; red: string; letter: string };
 }
 
 export type VorlaTheme = MD3Theme & { vorla: VorlaThemeValues };
@@ -232,6 +234,13 @@ function build(brightness: Brightness): VorlaTheme {
         phone: argb(0xff1e2a22),
         phoneBar: withOpacity(white, 0.55),
         onAccent: white,
+      },
+      googleGlyph: {
+        blue: argb(0xff4285f4),
+        green: argb(0xff34a853),
+        yellow: argb(0xfffbbc05),
+        red: argb(0xffea4335),
+        letter: white,
       },
     },
   };
