@@ -4,10 +4,12 @@ import React from 'react';
 
 import { BusinessSummary } from '@/core/models/business-summary';
 import { isText } from '@/core/models/read-optional';
-import { route, type RouteObject, type RouteObjectsOf } from '@/core/router/route-definition';
+import { objectRoute, route, type RouteObject, type RouteObjectsOf } from '@/core/router/route-definition';
 import { placeholderRoute } from '@/core/widgets/placeholder-screen';
 
+import { ModeSelectionScreen } from './mode-screen/mode-screen';
 import { RolePickerScreen } from './role-picker-screen/role-picker-screen';
+import { SelectBusinessScreen } from './select-business-screen/select-business-screen';
 import { WelcomeCarouselScreen } from './welcome-carousel-screen/welcome-carousel-screen';
 
 const inviteCode: RouteObject<string, string> = { is: isText, missing: '', expected: 'an invite code text' };
@@ -29,12 +31,8 @@ export const onboardingRoutes = [
   route('/onboarding/role', () => <RolePickerScreen />),
   placeholderRoute('/onboarding/business', 'BusinessSetupScreen', { detail: () => 'isAdditional: false' }),
   placeholderRoute('/onboarding/staff-join', 'StaffJoinScreen'),
-  placeholderRoute('/onboarding/mode', 'ModeSelectionScreen'),
-  placeholderRoute('/onboarding/select-business', 'SelectBusinessScreen', {
-    object: businesses,
-    detail: (list) =>
-      `${list.length} businesses${list.length ? `: ${list.map((b) => b.name).join(', ')}` : ''}`,
-  }),
+  route('/onboarding/mode', () => <ModeSelectionScreen />),
+  objectRoute('/onboarding/select-business', businesses, (list) => <SelectBusinessScreen businesses={list} />),
 ];
 
 declare module '@/core/router/route-paths' {
