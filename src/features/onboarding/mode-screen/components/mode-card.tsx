@@ -1,7 +1,7 @@
 // One selectable mode: badge, title, description and a small drawing; the selected card is framed in gold.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { useEffect, useState } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/core/theme/app-theme';
 import { withOpacity } from '@/core/theme/colors';
@@ -22,34 +22,43 @@ export function ModeCard(props: ModeCardProps) {
   const gold = theme.colors.secondary;
   const grey = theme.vorla.secondaryText;
   const accent = props.selected ? theme.colors.primary : grey;
+  const [progress] = useState(() => new Animated.Value(props.selected ? 1 : 0));
+  useEffect(() => {
+    Animated.timing(progress, {
+      toValue: props.selected ? 1 : 0,
+      duration: 200,
+      easing: Easing.out(Easing.quad),
+      useNativeDriver: false,
+    }).start();
+  }, [props.selected, progress]);
+  const borderColor = progress.interpolate({ inputRange: [0, 1], outputRange: [theme.colors.outline, gold] });
+  const borderWidth = progress.interpolate({ inputRange: [0, 1], outputRange: [1, 2] });
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityState={{ selected: props.selected }}
       onPress={props.onPress}
-      style={[
-        styles.card,
-        {
-          backgroundColor: theme.colors.surface,
-          borderColor: props.selected ? gold : theme.colors.outline,
-          borderWidth: props.selected ? 2 : 1,
-        },
-      ]}
     >
-      <View style={styles.text}>
-        <View style={[styles.badge, { backgroundColor: withOpacity(accent, 0.12) }]}>
-          <MaterialIcons name={props.badgeIcon} size={13} color={accent} />
-          <Text style={[styles.badgeText, { color: accent }]}>{props.badge}</Text>
+      <Animated.View
+        style={[styles.card, { backgroundColor: theme.colors.surface, borderColor, borderWidth }]}
+      >
+        <View style={styles.text}>
+          <View style={[styles.badge, { backgroundColor: withOpacity(accent, 0.12) }]}>
+            <MaterialIcons name={props.badgeIcon} size={13} color={accent} />
+            <Text style={[styles.badgeText, { color: accent }]}>{props.badge}</Text>
+          </View>
+          <Text style={[styles.title, { color: props.selected ? theme.colors.onSurface : grey }]}>
+            {props.title}
+          </Text>
+          <Text style={[styles.description, { color: grey }]}>{props.description}</Text>
         </View>
-        <Text style={[styles.title, { color: props.selected ? theme.colors.onSurface : grey }]}>{props.title}</Text>
-        <Text style={[styles.description, { color: grey }]}>{props.description}</Text>
-      </View>
-      <Illustration kind={props.illustration} colour={props.selected ? gold : withOpacity(grey, 0.5)} />
-      {props.selected ? (
-        <View style={[styles.check, { backgroundColor: gold }]}>
-          <MaterialIcons name="check" size={14} color={theme.colors.onPrimary} />
-        </View>
-      ) : null}
+        <Illustration kind={props.illustration} colour={props.selected ? gold : withOpacity(grey, 0.5)} />
+        {props.selected ? (
+          <View style={[styles.check, { backgroundColor: gold }]}>
+            <MaterialIcons name="check" size={14} color={theme.colors.onPrimary} />
+          </View>
+        ) : null}
+      </Animated.View>
     </Pressable>
   );
 }
