@@ -51,7 +51,8 @@ describe('the route table', () => {
         for (const location of [path, `${path}?from=test`]) {
           await act(async () => router.goLocation(location));
           expect([location, screen.queryByTestId('router-error-page')]).toEqual([location, null]);
-          expect(router.location).toBe(location);
+          // The mode screen goes on to the office by itself once drawn.
+          if (path !== '/onboarding/mode') expect(router.location).toBe(location);
         }
       }
       await act(async () => router.goLocation('/office/stock'));

@@ -1,4 +1,6 @@
 // A demo shop: an owner, two staff members with PINs, an unused invite code and the ten sample products.
+// The owner also has a second, smaller business, so signing in with Google leads through the choice of
+// business.
 import type { Business, ContractState, Invite, Owner, Row, StaffMember } from './state';
 
 export const DEMO_OWNER = { email: 'owner@example.com', name: 'Ada Owner' } as const;
@@ -6,6 +8,13 @@ export const DEMO_BUSINESS = {
   name: 'Mama Ada Provisions',
   businessCode: 'DEMO2024',
   city: 'Ikeja, Lagos',
+  state: 'Lagos',
+} as const;
+/** The demo owner's second business: no staff, no products yet. */
+export const DEMO_SECOND_BUSINESS = {
+  name: 'Ada Fabrics',
+  businessCode: 'ADAFAB01',
+  city: 'Balogun, Lagos',
   state: 'Lagos',
 } as const;
 export const DEMO_STAFF = [
@@ -109,6 +118,8 @@ const SAMPLE_PRODUCTS = [
 export interface DemoShop {
   owner: Owner;
   business: Business;
+  /** Added after `business`, so a token without a business still works in the first one. */
+  secondBusiness: Business;
   staff: StaffMember[];
   /** A cashier's invite, fresh for each start, so a new member can join. */
   invite: Invite;
@@ -121,12 +132,16 @@ export function seedDemoShop(state: ContractState): DemoShop {
   const staff = DEMO_STAFF.map((s) => state.addStaff(business, s.name, s.pin, s.role));
   const invite = state.addInvite(business, 'CASHIER');
   const products = SAMPLE_PRODUCTS.map((p) => state.addProduct(business.id, { ...p, status: 'ACTIVE' }));
-  return { owner, business, staff, invite, products };
+  const secondBusiness = state.addBusiness(owner, { ...DEMO_SECOND_BUSINESS, ownerName: owner.name });
+  return { owner, business, secondBusiness, staff, invite, products };
 }
 
 /** The demo shop's sign-in, as the demo and the stand-alone server print it. */
 export function describeDemoShop(demo?: DemoShop | null): string {
   const staff = DEMO_STAFF.map((s) => `${s.name} (PIN ${s.pin})`).join(', ');
   const invite = demo ? `; invite code ${demo.invite.code} (unused)` : '';
-  return `Demo shop "${DEMO_BUSINESS.name}", business code ${DEMO_BUSINESS.businessCode}; owner ${DEMO_OWNER.email}; staff ${staff}${invite}`;
+  return (
+    `Demo shop "${DEMO_BUSINESS.name}", business code ${DEMO_BUSINESS.businessCode}; owner ${DEMO_OWNER.email} ` +
+    `(Google sign-in; also owns "${DEMO_SECOND_BUSINESS.name}"); staff ${staff}${invite}`
+  );
 }

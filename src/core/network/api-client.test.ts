@@ -83,7 +83,10 @@ describe('token refresh after 401', () => {
     ]);
 
     expect(refreshCalls() - before).toBe(1);
-    expect(businesses).toEqual([expect.objectContaining({ id: server.demo!.business.id })]);
+    expect(businesses).toEqual([
+      expect.objectContaining({ id: server.demo!.business.id }),
+      expect.objectContaining({ id: server.demo!.secondBusiness.id }),
+    ]);
     expect(staff).toHaveLength(2);
     expect((products.items as unknown[]).length).toBe(10);
     const fresh = secure.values.get(SecureKeys.accessToken);
@@ -288,7 +291,7 @@ describe('a refresh belongs to the session that sent the request', () => {
     const [staff, businesses] = await Promise.all([client.getList('/staff'), client.getList('/business/my')]);
 
     expect(staff).toHaveLength(2);
-    expect(businesses).toHaveLength(1);
+    expect(businesses).toHaveLength(2); // the demo owner's two businesses
     expect(refreshCalls() - refreshes).toBe(1);
     expect(server.state.requestsTo('/staff').at(-1)!.authorization).toBe(
       `Bearer ${secure.values.get(SecureKeys.accessToken)}`,

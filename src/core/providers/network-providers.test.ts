@@ -76,7 +76,7 @@ describe('apiClientProvider', () => {
     ]);
 
     expect(launch.outcome).toBe('refreshed');
-    expect(businesses).toHaveLength(1);
+    expect(businesses).toHaveLength(2); // the demo owner's two businesses
     expect(server.state.requestsTo('/auth/refresh').length - refreshes).toBe(1);
     expect(platform.secureStore.values.get(SecureKeys.accessToken)).not.toBe(expired.accessToken);
   });

@@ -87,6 +87,8 @@ export interface VorlaThemeValues {
   };
   /** Warnings such as the staff sign-in's offline notice. */
   warning: string;
+  /** Google's four-colour disc and its white letter, fixed by Google's brand rules. */
+  googleGlyph: { blue: string; green: string; yellow: string; red: string; letter: string };
 }
 
 export type VorlaTheme = MD3Theme & { vorla: VorlaThemeValues };
@@ -236,6 +238,13 @@ function build(brightness: Brightness): VorlaTheme {
         onAccent: white,
       },
       warning: BrandColors.amber,
+      googleGlyph: {
+        blue: argb(0xff4285f4),
+        green: argb(0xff34a853),
+        yellow: argb(0xfffbbc05),
+        red: argb(0xffea4335),
+        letter: white,
+      },
     },
   };
 }

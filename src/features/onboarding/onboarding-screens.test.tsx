@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
+import { DeviceEventEmitter, Text } from 'react-native';
 
 import { appRouterProvider } from '@/core/providers/router-providers';
 import { AppRouterView } from '@/core/router/app-router-view';
@@ -111,13 +111,15 @@ describe('RolePickerScreen', () => {
     await press('CONTINUE');
     expect(prefs.getString('sp_user_role')).toBe('owner');
     expect(prefs.getString('sp_onboarding_step')).toBe('role_picker');
-    expect(router.depth).toBe(2);
-    expect(screen.getByText('GoogleSignInScreen')).toBeTruthy();
+    // A sheet over the picker, not a page.
+    expect(router.depth).toBe(1);
+    expect(screen.getByText('Sign in to VORLA')).toBeTruthy();
     // Closing the sheet leaves the picker as it was.
     await act(async () => {
-      router.pop();
+      DeviceEventEmitter.emit('hardwareBackPress');
       await settle();
     });
+    expect(screen.queryByText('Sign in to VORLA')).toBeNull();
     expect(router.location).toBe('/onboarding/role');
   });
 

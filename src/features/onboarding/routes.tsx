@@ -8,7 +8,9 @@ import { objectRoute, route, type RouteObject, type RouteObjectsOf } from '@/cor
 import { placeholderRoute } from '@/core/widgets/placeholder-screen';
 import { StaffPinLoginScreen } from '@/features/auth';
 
+import { ModeSelectionScreen } from './mode-screen/mode-screen';
 import { RolePickerScreen } from './role-picker-screen/role-picker-screen';
+import { SelectBusinessScreen } from './select-business-screen/select-business-screen';
 import { StaffJoinScreen } from './staff-join-screen/staff-join-screen';
 import { StaffSetPinScreen } from './staff-set-pin-screen/staff-set-pin-screen';
 import { WelcomeCarouselScreen } from './welcome-carousel-screen/welcome-carousel-screen';
@@ -29,12 +31,8 @@ export const onboardingRoutes = [
   route('/onboarding/role', () => <RolePickerScreen />),
   placeholderRoute('/onboarding/business', 'BusinessSetupScreen', { detail: () => 'isAdditional: false' }),
   route('/onboarding/staff-join', () => <StaffJoinScreen />),
-  placeholderRoute('/onboarding/mode', 'ModeSelectionScreen'),
-  placeholderRoute('/onboarding/select-business', 'SelectBusinessScreen', {
-    object: businesses,
-    detail: (list) =>
-      `${list.length} businesses${list.length ? `: ${list.map((b) => b.name).join(', ')}` : ''}`,
-  }),
+  route('/onboarding/mode', () => <ModeSelectionScreen />),
+  objectRoute('/onboarding/select-business', businesses, (list) => <SelectBusinessScreen businesses={list} />),
 ];
 
 declare module '@/core/router/route-paths' {

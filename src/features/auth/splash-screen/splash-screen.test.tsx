@@ -107,7 +107,9 @@ describe('SplashScreen decision', () => {
     const extra = router.extra as BusinessSummary[];
     expect(extra.map((b) => b.id)).toEqual(['b1', 'b3']);
     expect(extra[0]).toBeInstanceOf(BusinessSummary);
-    expect(screen.getByText('2 businesses: Corner Shop, Second Shop')).toBeTruthy();
+    expect(screen.getByText('You have 2 businesses. Pick one to manage.')).toBeTruthy();
+    expect(screen.getByText('Corner Shop')).toBeTruthy();
+    expect(screen.getByText('Second Shop')).toBeTruthy();
   });
 
   test('a required update wins over a valid session and is handed to the update screen', async () => {

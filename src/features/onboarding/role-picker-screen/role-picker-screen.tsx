@@ -10,6 +10,7 @@ import { useAppTheme, type VorlaTheme } from '@/core/theme/app-theme';
 import { withOpacity } from '@/core/theme/colors';
 import { inter } from '@/core/theme/fonts';
 import { ActionButton } from '@/core/widgets/action-button';
+import { useOverlay } from '@/core/widgets/overlay-host';
 import { VorlaScreen } from '@/core/widgets/vorla-screen';
 import { GoogleSignInScreen } from '@/features/auth';
 
@@ -48,6 +49,7 @@ const roles: readonly {
 export function RolePickerScreen() {
   const router = useAtomValue(appRouterProvider);
   const session = useAtomValue(sessionServiceProvider);
+  const overlay = useOverlay();
   const theme = useAppTheme();
   const [role, setRole] = useState<UserRole | null>(null);
   const shown = useRef(true);
@@ -61,7 +63,7 @@ export function RolePickerScreen() {
   const proceed = async () => {
     if (role === 'owner') {
       await session.setUserRole('owner');
-      if (shown.current) void GoogleSignInScreen.show(router);
+      if (shown.current) void GoogleSignInScreen.show(overlay);
     } else if (role === 'staff') {
       await session.setUserRole('staff');
       await session.setOnboardingStep('staff_pin');
