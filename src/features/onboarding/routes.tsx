@@ -7,6 +7,7 @@ import { isText } from '@/core/models/read-optional';
 import { route, type RouteObject, type RouteObjectsOf } from '@/core/router/route-definition';
 import { placeholderRoute } from '@/core/widgets/placeholder-screen';
 
+import { BusinessSetupScreen } from './business-setup-screen/business-setup-screen';
 import { RolePickerScreen } from './role-picker-screen/role-picker-screen';
 import { WelcomeCarouselScreen } from './welcome-carousel-screen/welcome-carousel-screen';
 
@@ -27,7 +28,7 @@ export const onboardingRoutes = [
     detail: (code) => `Invite code: "${code}"`,
   }),
   route('/onboarding/role', () => <RolePickerScreen />),
-  placeholderRoute('/onboarding/business', 'BusinessSetupScreen', { detail: () => 'isAdditional: false' }),
+  route('/onboarding/business', () => <BusinessSetupScreen isAdditional={false} />),
   placeholderRoute('/onboarding/staff-join', 'StaffJoinScreen'),
   placeholderRoute('/onboarding/mode', 'ModeSelectionScreen'),
   placeholderRoute('/onboarding/select-business', 'SelectBusinessScreen', {
