@@ -174,14 +174,20 @@ describe('the onboarding form', () => {
 });
 
 describe('the "Add a Business" form', () => {
-  test('a country picked and then abandoned leaves the current business country alone', async () => {
-    const { store, prefs, result } = await open({ additional: true });
+  test('a country picked or detected, then abandoned, leaves the current business country alone', async () => {
+    const { store, prefs, result, platform } = await open({ additional: true });
     expect(screen.getByText('Add a Business')).toBeTruthy();
     expect(screen.getByText('Tell us about\nthis business')).toBeTruthy();
     expect(screen.queryByTestId('setup-progress')).toBeNull();
     await press(screen.getByTestId('country-field'));
     await pickInSheet('Kenya');
     expect(screen.getByText('🇰🇪  Kenya')).toBeTruthy();
+    expect(prefs.getString(SessionKeys.countryCode)).toBe('NG');
+    platform.location.places = [
+      { isoCountryCode: 'GH', administrativeArea: 'Greater Accra Region', subAdministrativeArea: 'Accra', locality: 'Accra' },
+    ];
+    await press(screen.getByTestId('locate-me-button'));
+    await screen.findByText('Location detected: Greater Accra, Ghana');
     expect(prefs.getString(SessionKeys.countryCode)).toBe('NG');
 
     await press(screen.getByLabelText('Back'));
@@ -216,6 +222,30 @@ describe('the "Add a Business" form', () => {
     expect(prefs.getString(SessionKeys.onboardingStep)).toBeNull();
     // The switcher refreshes after the pop; the form itself leaves the provider alone.
     expect(store.get(activeBusinessIdProvider)).toBe(before);
+  });
+
+  test('left while the creation runs: no result, and the active business still follows the session', async () => {
+    const { store, prefs, result } = await open({ additional: true });
+    fireEvent.changeText(screen.getByTestId('business-name-field'), 'Ada Left Early');
+    await press(screen.getByTestId('state-field'));
+    await screen.findByText('Lagos');
+    await pickInSheet('Lagos');
+    await press(screen.getByTestId('lga-field'));
+    await screen.findByText('Ikeja');
+    await pickInSheet('Ikeja');
+    await press(screen.getByTestId('category-field'));
+    await pressText('Building Materials');
+    await pickInSheet('DONE  •  1 selected');
+
+    server.faults.setDelay(300, { path: '/business', method: 'POST' });
+    const before = server.state.requestsTo('/business', 'POST').length;
+    await press(continueButton());
+    await press(continueButton());
+    await press(screen.getByLabelText('Back'));
+    await expect(result).resolves.toBeUndefined();
+    await waitFor(() => expect(store.get(activeBusinessIdProvider)).not.toBe(server.demo!.business.id), { timeout: 3000 });
+    expect(store.get(activeBusinessIdProvider)).toBe(prefs.getString(SessionKeys.activeBusinessId));
+    expect(server.state.requestsTo('/business', 'POST').length).toBe(before + 1);
   });
 });
 

@@ -91,7 +91,12 @@ export function BusinessSetupScreen({ isAdditional }: BusinessSetupScreenProps) 
   const nigeria = isNigeria(country);
   const valid = isSetupValid({ businessName, ownerName, country, state, lga, selectedCategories, customCategories });
 
+  // Two taps in one frame reach the handler before the disabled button is drawn.
+  const submitRunning = useRef(false);
+
   const submit = async () => {
+    if (submitRunning.current) return;
+    submitRunning.current = true;
     setSubmitting(true);
     const draft = {
       name: businessName.trim(),
@@ -104,13 +109,15 @@ export function BusinessSetupScreen({ isAdditional }: BusinessSetupScreenProps) 
     try {
       await repository.submit(draft, { logo, isAdditional }, progress.current);
     } catch (e) {
+      submitRunning.current = false;
       if (!shown.current) return;
       setSubmitting(false);
       showMessage(e instanceof BusinessSetupError ? e.userMessage : SetupMessages.createFailed, true);
       return;
     }
-    // At onboarding this form moves the app to the new business; the switcher does it for a further one.
-    if (!isAdditional) refreshBusinessScopedState();
+    // At onboarding this form moves the app to the new business; for a further one the switcher does it
+    // when the page pops true. A page left while the creation ran pops nothing, so then it is done here.
+    if (!isAdditional || !shown.current) refreshBusinessScopedState();
     if (!shown.current) return;
     if (isAdditional) router.pop(true);
     else router.go('/onboarding/mode');
