@@ -74,6 +74,16 @@ export interface VorlaThemeValues {
   };
   /** The app-lock overlay, a plain light page in both themes. */
   lockScreen: { background: string; text: string; secondaryText: string };
+  /** The business setup form and its sheets: a fixed light page in both themes. */
+  businessSetup: {
+    background: string;
+    ink: string;
+    secondaryText: string;
+    track: string;
+    box: string;
+    dashedOutline: string;
+    badgeEmpty: string;
+  };
   /** The welcome slides' drawings: the pane, its grid, the outline ink and the few fixed fills. */
   illustration: {
     pane: string;
@@ -227,6 +237,15 @@ function build(brightness: Brightness): VorlaTheme {
         trendLine: argb(0xffffd700),
       },
       lockScreen: { background: argb(0xfff7f7f5), text: BrandColors.nearBlack, secondaryText: secondaryTextColor(false) },
+      businessSetup: {
+        background: argb(0xfff7f7f5),
+        ink: BrandColors.nearBlack,
+        secondaryText: secondaryTextColor(false),
+        track: argb(0xffe0e0e0),
+        box: white,
+        dashedOutline: argb(0xffbbbbbb),
+        badgeEmpty: withOpacity(secondaryTextColor(false), 0.7),
+      },
       illustration: {
         pane: dark ? argb(0xff142419) : argb(0xffededea),
         grid: withOpacity(dark ? white : argb(0xff000000), 0.06),

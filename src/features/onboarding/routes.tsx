@@ -5,9 +5,9 @@ import React from 'react';
 import { BusinessSummary } from '@/core/models/business-summary';
 import { isText } from '@/core/models/read-optional';
 import { objectRoute, route, type RouteObject, type RouteObjectsOf } from '@/core/router/route-definition';
-import { placeholderRoute } from '@/core/widgets/placeholder-screen';
 import { StaffPinLoginScreen } from '@/features/auth';
 
+import { BusinessSetupScreen } from './business-setup-screen/business-setup-screen';
 import { ModeSelectionScreen } from './mode-screen/mode-screen';
 import { RolePickerScreen } from './role-picker-screen/role-picker-screen';
 import { SelectBusinessScreen } from './select-business-screen/select-business-screen';
@@ -29,7 +29,7 @@ export const onboardingRoutes = [
   route('/auth/staff-pin', () => <StaffPinLoginScreen />),
   objectRoute('/auth/staff-set-pin', inviteCode, (code) => <StaffSetPinScreen inviteCode={code} />),
   route('/onboarding/role', () => <RolePickerScreen />),
-  placeholderRoute('/onboarding/business', 'BusinessSetupScreen', { detail: () => 'isAdditional: false' }),
+  route('/onboarding/business', () => <BusinessSetupScreen isAdditional={false} />),
   route('/onboarding/staff-join', () => <StaffJoinScreen />),
   route('/onboarding/mode', () => <ModeSelectionScreen />),
   objectRoute('/onboarding/select-business', businesses, (list) => <SelectBusinessScreen businesses={list} />),

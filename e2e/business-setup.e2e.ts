@@ -1,0 +1,113 @@
+// The business setup form in the browser: a new owner at step "owner_setup" fills it, picks the location
+// and categories through the sheets, and moves on to the mode screen with the business created.
+import type { Page } from 'playwright-core';
+
+import { screenshot } from './support/browser';
+import { startAppHarness, type AppHarness } from './support/app-harness';
+
+jest.setTimeout(120000);
+
+let app: AppHarness;
+
+beforeAll(async () => {
+  app = await startAppHarness();
+});
+
+afterAll(async () => {
+  await app?.close();
+});
+
+afterEach(() => app.server.faults.reset());
+
+async function visible(page: Page, testId: string, timeout = 15000) {
+  await page.getByTestId(testId).first().waitFor({ state: 'visible', timeout });
+}
+
+/** Lets a sheet finish sliding in or out before it is photographed or the page is used again. */
+const settle = (page: Page) => page.waitForTimeout(700);
+
+async function openSetup() {
+  const owner = app.server.state.addOwner('kemi@example.com', 'Kemi Ade');
+  const tokens = app.server.issueOwnerSession(owner);
+  const { context, page } = await app.newPage({
+    preferences: {
+      sp_device_id: 'device-e2e',
+      sp_onboarding_step: 'owner_setup',
+      sp_user_role: 'owner',
+      sp_user_name: 'Kemi Ade',
+      sp_email: 'kemi@example.com',
+    },
+    secure: { device_id: 'device-e2e', access_token: tokens.accessToken, refresh_token: tokens.refreshToken },
+  });
+  await page.goto(app.web.url);
+  await visible(page, 'business-setup-screen', 20000);
+  return { owner, context, page };
+}
+
+test('a new owner fills the setup form through its sheets and reaches the mode screen', async () => {
+  const { owner, context, page } = await openSetup();
+  await page.getByText('Tell us about').first().waitFor();
+  await screenshot(page, 'business-setup-01-empty');
+
+  await page.getByTestId('business-name-field').fill('Kemi Provisions');
+
+  await page.getByTestId('country-field').click();
+  await page.getByText('Select Country').waitFor();
+  await settle(page);
+  await screenshot(page, 'business-setup-02-country-sheet');
+  await page.getByText('Cancel').click();
+  await settle(page);
+
+  await page.getByTestId('state-field').click();
+  await page.getByText('Lagos', { exact: true }).waitFor();
+  await settle(page);
+  await screenshot(page, 'business-setup-03-state-sheet');
+  await page.getByTestId('location-search').fill('la');
+  await page.getByText('Lagos', { exact: true }).click();
+  await settle(page);
+
+  await page.getByTestId('lga-field').click();
+  await page.getByText('Ikeja', { exact: true }).waitFor();
+  await settle(page);
+  await screenshot(page, 'business-setup-04-lga-sheet');
+  await page.getByText('Ikeja', { exact: true }).click();
+  await settle(page);
+
+  await page.getByTestId('category-field').click();
+  await page.getByText('POPULAR CATEGORIES').waitFor();
+  await page.getByText('Drinks & Beverages', { exact: true }).click();
+  await page.getByText('Provisions & Groceries', { exact: true }).click();
+  await settle(page);
+  await screenshot(page, 'business-setup-05-category-sheet');
+  await page.getByText("Can't find it? Specify your own").click();
+  await visible(page, 'custom-category-input');
+  await page.getByTestId('custom-category-input').fill('Palm Oil');
+  await page.getByTestId('custom-category-add').click();
+  await page.getByText('ADDED CATEGORIES').waitFor();
+  await screenshot(page, 'business-setup-06-custom-categories');
+  await page.getByText('CONFIRM & CONTINUE').click();
+  await page.getByText('YOUR CUSTOM CATEGORIES').waitFor();
+  await page.getByText('DONE  •  3 selected').click();
+  await settle(page);
+
+  await page.getByText('3 categories selected').waitFor();
+  await screenshot(page, 'business-setup-07-filled');
+
+  await page.getByTestId('logo-upload').click();
+  await page.getByText('Choose from Gallery').waitFor();
+  await settle(page);
+  await screenshot(page, 'business-setup-08-photo-sheet');
+  await page.mouse.click(200, 100);
+  await settle(page);
+
+  await page.getByTestId('setup-continue').click();
+  await page.getByTestId('business-setup-screen').waitFor({ state: 'detached', timeout: 15000 });
+  const created = app.server.state.businessesOf(owner.id);
+  expect(created.map((b) => [b.name, b.city, b.state, b.categories])).toEqual([
+    ['Kemi Provisions', 'Ikeja, Lagos', 'Lagos', ['Drinks & Beverages', 'Provisions & Groceries', 'Palm Oil']],
+  ]);
+  const step = await page.evaluate(() => localStorage.getItem('vorla.pref.sp_onboarding_step'));
+  expect(step).toBe(JSON.stringify('mode_select'));
+  await screenshot(page, 'business-setup-09-next-screen');
+  await context.close();
+});

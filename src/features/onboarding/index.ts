@@ -1,0 +1,1 @@
+export { BusinessSetupScreen, type BusinessSetupScreenProps } from './business-setup-screen/business-setup-screen';
