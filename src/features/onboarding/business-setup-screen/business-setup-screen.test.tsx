@@ -117,7 +117,7 @@ describe('the onboarding form', () => {
     expect(isEnabled()).toBe(false);
   });
 
-  test('filled and sent: the business is created once even after a failed switch, then the mode screen opens', async () => {
+  test('filled and sent: the business is created once even after a failed switch, then the mode screen opens and sends the owner on to the office', async () => {
     const { router, store, prefs } = await open();
     await fillNigeria('Kemi Stores');
     expect(screen.getByText('2 categories selected')).toBeTruthy();
@@ -133,7 +133,8 @@ describe('the onboarding form', () => {
     expect(isEnabled()).toBe(true);
 
     await press(continueButton());
-    await waitFor(() => expect(router.location).toBe('/onboarding/mode'));
+    // The mode screen stores "/office" as the home route and goes there at once.
+    await waitFor(() => expect(router.location).toBe('/office'));
     const posts = server.state.requestsTo('/business', 'POST');
     expect(posts.length).toBe(creationsBefore + 1);
     expect(posts.at(-1)!.body).toEqual({
@@ -147,7 +148,7 @@ describe('the onboarding form', () => {
     const id = prefs.getString(SessionKeys.activeBusinessId);
     expect(server.state.businessById(id!)?.name).toBe('Kemi Stores');
     expect(store.get(activeBusinessIdProvider)).toBe(id);
-    expect(prefs.getString(SessionKeys.onboardingStep)).toBe('mode_select');
+    expect(prefs.getString(SessionKeys.onboardingStep)).toBe('done');
   });
 
   test('a name the owner already has shows the 409 text and keeps the form', async () => {
