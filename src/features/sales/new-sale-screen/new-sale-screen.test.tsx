@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type Database from 'better-sqlite3';
 import React from 'react';
 import { DeviceEventEmitter } from 'react-native';
@@ -247,6 +247,28 @@ describe('NewSaleScreen', () => {
     await settle();
     expect(screen.queryByTestId('cart-pill')).toBeNull();
     expect(screen.getByTestId('product-row-b1-Zobo-add')).toBeTruthy();
+  });
+
+  it('a product with a photo opens its preview from the tile; one without shows its glyph', async () => {
+    const { t } = await renderScreen();
+    await act(async () => {
+      await t.database.updateProduct({ ...(await storedProduct(t, 'Zobo')), imageUrl: ' https://img.test/zobo.png ' });
+    });
+    await settle();
+    expect(screen.queryByLabelText('Preview Soap')).toBeNull();
+    expect(within(screen.getByTestId('product-row-b1-Soap')).getByText('S')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Preview Zobo'));
+    expect(screen.getByTestId('image-preview')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('image-preview-close'));
+    expect(screen.queryByTestId('image-preview')).toBeNull();
+  });
+
+  it('a failing product query shows its error in place of the list', async () => {
+    const { t } = await renderScreen();
+    t.raw.exec('DROP TABLE products_table');
+    await type('ric');
+    expect(screen.getByText('Error: no such table: products_table')).toBeTruthy();
+    expect(screen.queryByTestId('new-sale-list')).toBeNull();
   });
 
   it('without an active business shows only the message', async () => {

@@ -1,8 +1,9 @@
 // A product photo over the whole screen: dark barrier, the photo fitted, spinner while it loads.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
-import React, { useEffect, useState } from 'react';
+import React, { useContext, useEffect, useState } from 'react';
 import { Animated, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '@/core/theme/app-theme';
 import { withOpacity } from '@/core/theme/colors';
@@ -12,6 +13,8 @@ export function ImagePreview({ url, onClose }: { url: string; onClose: () => voi
   const colors = useAppTheme().vorla.newSale;
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
   const [fade] = useState(() => new Animated.Value(0));
+  // drawn under the status bar: the close button keeps clear of it
+  const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
   useEffect(() => {
     Animated.timing(fade, { toValue: 1, duration: 200, useNativeDriver: true }).start();
   }, [fade]);
@@ -41,7 +44,7 @@ export function ImagePreview({ url, onClose }: { url: string; onClose: () => voi
           accessibilityRole="button"
           accessibilityLabel="Close"
           onPress={onClose}
-          style={styles.close}
+          style={[styles.close, { top: 8 + top }]}
           hitSlop={8}
         >
           <MaterialIcons name="close" size={28} color={colors.onPreview} />
@@ -54,5 +57,5 @@ export function ImagePreview({ url, onClose }: { url: string; onClose: () => voi
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center' },
-  close: { position: 'absolute', top: 8, right: 8, padding: 8 },
+  close: { position: 'absolute', right: 8, padding: 8 },
 });
