@@ -271,6 +271,23 @@ describe('NewSaleScreen', () => {
     expect(screen.queryByTestId('new-sale-list')).toBeNull();
   });
 
+  it('reads a page of rows at a time, and the next page when the list is scrolled to its end', async () => {
+    const many: Row[] = Array.from({ length: 120 }, (_, i) => [`Item ${String(i).padStart(3, '0')}`, 'Food', 100, 9, 5]);
+    const { t } = await renderScreen({ rows: many });
+    const pages = jest.spyOn(t.database, 'watchProductsPage');
+    const list = screen.getByTestId('new-sale-list');
+    expect(rowNames().length).toBeLessThanOrEqual(50);
+    fireEvent.scroll(list, {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 50 * 84 - 900 },
+        contentSize: { width: 400, height: 50 * 84 + 120 },
+        layoutMeasurement: { width: 400, height: 900 },
+      },
+    });
+    await settle();
+    expect(pages.mock.calls.map(([, limit]) => limit)).toEqual([100]);
+  });
+
   it('without an active business shows only the message', async () => {
     const { pop } = await renderScreen({ business: null });
     expect(screen.getByText('No active business selected. Please sign in again.')).toBeTruthy();
