@@ -9,6 +9,8 @@ import { useAppTheme } from '@/core/theme/app-theme';
 import { withOpacity } from '@/core/theme/colors';
 import { Spinner } from '@/core/widgets/spinner';
 
+import { ZoomableView } from './zoomable-view';
+
 export function ImagePreview({ url, onClose }: { url: string; onClose: () => void }) {
   const colors = useAppTheme().vorla.newSale;
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
@@ -22,13 +24,15 @@ export function ImagePreview({ url, onClose }: { url: string; onClose: () => voi
     // The system back closes it; a tap on the barrier does not.
     <Modal transparent visible animationType="none" onRequestClose={onClose} statusBarTranslucent>
       <Animated.View testID="image-preview" style={[styles.fill, { opacity: fade, backgroundColor: colors.previewBarrier }]}>
-        <Image
-          source={{ uri: url }}
-          style={styles.fill}
-          contentFit="contain"
-          onLoad={() => setState('shown')}
-          onError={() => setState('failed')}
-        />
+        <ZoomableView>
+          <Image
+            source={{ uri: url }}
+            style={styles.fill}
+            contentFit="contain"
+            onLoad={() => setState('shown')}
+            onError={() => setState('failed')}
+          />
+        </ZoomableView>
         {state === 'loading' ? (
           <View style={styles.centre} pointerEvents="none">
             <Spinner size={36} strokeWidth={3} color={colors.onPreview} />
