@@ -208,8 +208,19 @@ describe('NewSaleScreen', () => {
       ['Bag of RICE', 3],
     ]);
 
+    // the checkout changes a shared line and drops another: this cart keeps both, with the new quantity
+    push.mockImplementationOnce(async (_path, ...extra) => {
+      const handed = extra[0] as CartItem[];
+      handed[0].quantity = 1;
+      handed.pop();
+      return undefined;
+    });
+    fireEvent.press(screen.getByTestId('cart-pill'));
+    await settle();
+    expect(screen.getByTestId('cart-pill-count').props.children).toBe(4);
+    expect(stepper('Zobo', 'field').props.value).toBe('1');
+
     // minus at 1 takes the line out and brings the add button back
-    fireEvent.changeText(stepper('Zobo', 'field'), '1');
     fireEvent.press(stepper('Zobo', 'minus'));
     expect(screen.getByTestId('product-row-b1-Zobo-add')).toBeTruthy();
     // typing 0 removes it at once
