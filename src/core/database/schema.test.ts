@@ -60,6 +60,7 @@ const INDEXES = [
   'debt_settlements_by_debt',
   'debts_by_business_status',
   'debts_by_customer_sale',
+  'products_live_by_business_name',
   'sale_line_items_by_sale',
   'sales_by_business_date',
   'sales_by_customer',

@@ -99,6 +99,22 @@ export interface VorlaThemeValues {
   warning: string;
   /** Google's four-colour disc and its white letter, fixed by Google's brand rules. */
   googleGlyph: { blue: string; green: string; yellow: string; red: string; letter: string };
+  /** The new-sale screen and its sort and filter sheet: the same in both themes. */
+  newSale: {
+    inStock: string;
+    lowStock: string;
+    outOfStock: string;
+    /** The cart pill, the sheet's selected tiles, its "Reset" link and its button. */
+    deepGreen: string;
+    onDeepGreen: string;
+    addFill: string;
+    addIcon: string;
+    addShadow: string;
+    /** Product tiles without an image, chosen by the name's length modulo 4. */
+    avatarTiles: readonly [string, string, string, string];
+    previewBarrier: string;
+    onPreview: string;
+  };
 }
 
 export type VorlaTheme = MD3Theme & { vorla: VorlaThemeValues };
@@ -263,6 +279,20 @@ function build(brightness: Brightness): VorlaTheme {
         yellow: argb(0xfffbbc05),
         red: argb(0xffea4335),
         letter: white,
+      },
+      newSale: {
+        inStock: BrandColors.green,
+        lowStock: BrandColors.amber,
+        outOfStock: BrandColors.errorRed,
+        deepGreen: argb(0xff1a3320),
+        onDeepGreen: white,
+        // the brand gold mixed 22% towards white
+        addFill: argb(0xffddc163),
+        addIcon: argb(0xff6b5a2d),
+        addShadow: BrandColors.gold,
+        avatarTiles: [argb(0xfff3e7d3), argb(0xfff5d6d6), argb(0xffe4e1da), argb(0xffd6e4f0)],
+        previewBarrier: withOpacity(argb(0xff000000), 0.9),
+        onPreview: white,
       },
     },
   };

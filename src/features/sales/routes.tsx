@@ -1,7 +1,9 @@
 // The sales feature's paths: a new sale, its checkout with the cart's lines, and the sales history.
 import type { CartItem } from '@/core/models/cart-item';
-import type { RouteObject, RouteObjectsOf } from '@/core/router/route-definition';
+import { route, type RouteObject, type RouteObjectsOf } from '@/core/router/route-definition';
 import { placeholderRoute } from '@/core/widgets/placeholder-screen';
+
+import { NewSaleScreen } from './new-sale-screen/new-sale-screen';
 
 const isCartItem = (item: unknown) =>
   typeof item === 'object' &&
@@ -16,7 +18,7 @@ const cart: RouteObject<readonly CartItem[], readonly CartItem[]> = {
 };
 
 export const salesRoutes = [
-  placeholderRoute('/sale/new', 'NewSaleScreen'),
+  route('/sale/new', () => <NewSaleScreen />),
   placeholderRoute('/sale/checkout', 'CheckoutSummaryScreen', {
     object: cart,
     detail: (lines) => `${lines.length} cart lines`,
