@@ -9,6 +9,8 @@ async function plansOf(inputs: Partial<ListInputs>): Promise<string[]> {
   const raw = new Database(':memory:');
   const t = openTestDatabase({ raw });
   await t.database.db();
+  // One read first, so the store's own cached statements are prepared before the recording starts.
+  await firstValue(t.database.watchProductsPage({ businessId: 'b1' }, 1));
   const seen: string[] = [];
   const prepare = raw.prepare.bind(raw);
   (raw as { prepare: (source: string) => Database.Statement }).prepare = (source: string) => {
