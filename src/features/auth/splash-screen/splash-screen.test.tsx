@@ -33,9 +33,10 @@ beforeEach(() => {
   versionCheck = NO_UPDATE_REQUIRED;
   jest.spyOn(AppVersionService.prototype, 'check').mockImplementation(async () => versionCheck);
   jest.spyOn(ApiBaseUrlResolver.prototype, 'resolve').mockResolvedValue('http://127.0.0.1:9/api');
-  // Every client made here answers through this adapter; only the start screen's refresh sends anything.
+  // Every client made here answers through this adapter. The home shell's sync engine may send too;
+  // only the refreshes are counted.
   const adapter: AxiosAdapter = async (config) => {
-    refreshRequests.push(config);
+    if (config.url?.endsWith('/auth/refresh')) refreshRequests.push(config);
     if ('error' in refreshAnswer) throw refreshAnswer.error;
     return { data: refreshAnswer.body, status: 200, statusText: 'OK', headers: {}, config };
   };
