@@ -18,6 +18,9 @@ function jwt(exp: number): string {
   const part = (o: object) => Buffer.from(JSON.stringify(o)).toString('base64url');
   return `${part({ alg: 'HS256' })}.${part({ exp, sub: 'u1' })}.sig`;
 }
+// The home shells' sync chip starts the sync engine, whose requests are not the start screen's.
+jest.mock('@/core/widgets/sync-status-chip', () => ({ SyncStatusChip: () => null }));
+
 const validToken = jwt(NOW / 1000 + 3600);
 const expiredToken = jwt(NOW / 1000 - 60);
 
@@ -33,10 +36,9 @@ beforeEach(() => {
   versionCheck = NO_UPDATE_REQUIRED;
   jest.spyOn(AppVersionService.prototype, 'check').mockImplementation(async () => versionCheck);
   jest.spyOn(ApiBaseUrlResolver.prototype, 'resolve').mockResolvedValue('http://127.0.0.1:9/api');
-  // Every client made here answers through this adapter. The home shell's sync engine may send too;
-  // only the refreshes are counted.
+  // Every client made here answers through this adapter; only the start screen's refresh sends anything.
   const adapter: AxiosAdapter = async (config) => {
-    if (config.url?.endsWith('/auth/refresh')) refreshRequests.push(config);
+    refreshRequests.push(config);
     if ('error' in refreshAnswer) throw refreshAnswer.error;
     return { data: refreshAnswer.body, status: 200, statusText: 'OK', headers: {}, config };
   };
