@@ -126,21 +126,15 @@ describe('CounterDashboardScreen', () => {
   });
 
   test('pull to refresh waits, then works the range out again, and does nothing once the screen is gone', async () => {
-    {
-      await open();
-      const list = screen.getByTestId('counter-dashboard-scroll');
-      await act(async () => {
-        list.props.refreshControl.props.onRefresh();
-      });
-      expect(list.props.refreshControl.props.refreshing).toBe(true);
-      await act(() => jest.advanceTimersByTimeAsync(REFRESH_DELAY_MS));
-      expect(screen.getByTestId('counter-dashboard-scroll').props.refreshControl.props.refreshing).toBe(false);
+    await open();
+    const refresh = () => screen.getByTestId('counter-dashboard-scroll').props.refreshControl.props;
+    await act(async () => refresh().onRefresh());
+    expect(refresh().refreshing).toBe(true);
+    await act(() => jest.advanceTimersByTimeAsync(REFRESH_DELAY_MS));
+    expect(refresh().refreshing).toBe(false);
 
-      await act(async () => {
-        screen.getByTestId('counter-dashboard-scroll').props.refreshControl.props.onRefresh();
-      });
-      screen.unmount();
-      await act(() => jest.advanceTimersByTimeAsync(REFRESH_DELAY_MS));
-    }
+    await act(async () => refresh().onRefresh());
+    screen.unmount();
+    await act(() => jest.advanceTimersByTimeAsync(REFRESH_DELAY_MS));
   });
 });
