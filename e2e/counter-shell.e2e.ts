@@ -61,3 +61,21 @@ test.each(['light', 'dark'] as const)('the counter shell in the %s theme: Home, 
   await visible(page, 'counter-dashboard-screen');
   await context.close();
 });
+
+test('log out from the settings tab asks first, then opens the welcome page', async () => {
+  const { context, page } = await openStaffCounter('light');
+  await page.getByTestId('nav-item-Settings').click();
+  await visible(page, 'settings-screen');
+  await page.getByText('Log out', { exact: true }).click();
+  await page.getByText('Log out?', { exact: true }).waitFor();
+  await page.waitForTimeout(600); // the dialog fades in
+  await screenshot(page, 'counter-shell-log-out-dialog-light');
+  await page.getByTestId('log-out-confirm').click();
+  await visible(page, 'welcome-screen', 20000);
+  const stored = (await page.evaluate(`({
+    role: localStorage.getItem('vorla.pref.sp_user_role'),
+    name: localStorage.getItem('vorla.pref.sp_business_name'),
+  })`)) as { role: string | null; name: string | null };
+  expect(stored).toEqual({ role: null, name: JSON.stringify('Mama Ada Provisions') });
+  await context.close();
+});
