@@ -8,6 +8,9 @@ import { createTestScope, renderWithProviders } from '../../test/support/render'
 import { AppRouterView } from '@/core/router/app-router-view';
 import { appRoutes } from './routes';
 
+// The home shells' sync chip starts the sync engine, which would go to the network.
+jest.mock('@/core/widgets/sync-status-chip', () => ({ SyncStatusChip: () => null }));
+
 const TABLE = [
   '/',
   '/update-required',

@@ -1,16 +1,11 @@
-// The dashboards' periods and the labels built from them. The date ranges themselves are the dashboards' own.
+// The labels built from the dashboards' periods; the periods and their ranges live in core/models.
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 
-export type Period = 'today' | 'thisWeek' | 'thisMonth' | 'custom';
+import type { DateRange, Period } from '@/core/models/period-range';
 
-/** In display order. */
-export const PERIODS: readonly Period[] = ['today', 'thisWeek', 'thisMonth', 'custom'];
-
-export interface DateRange {
-  start: Date;
-  end: Date;
-}
+export { PERIODS } from '@/core/models/period-range';
+export type { DateRange, Period } from '@/core/models/period-range';
 
 /** Start and end each as "MMM d" (US English), joined by a spaced en dash. */
 export function formatRangeLabel(range: DateRange): string {

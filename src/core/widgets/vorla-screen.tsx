@@ -2,7 +2,7 @@
 // and the content kept clear of the system bars (the app draws edge to edge under a transparent status bar).
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useContext, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '@/core/theme/app-theme';
@@ -19,17 +19,31 @@ export interface VorlaScreenProps {
   onBack?: () => void;
   /** The app bar's title, when there is an app bar. */
   title?: string;
+  /** The title's own look, over the theme's app-bar title style. */
+  titleStyle?: StyleProp<TextStyle>;
+  /** Drawn at the app bar's end (shows the app bar). */
+  actions?: ReactNode;
   /** Drawn behind the content across the whole page, under the system bars too. */
   backdrop?: ReactNode;
   /** The content's own layout (padding, alignment) inside the safe area. */
   contentStyle?: StyleProp<ViewStyle>;
 }
 
-export function VorlaScreen({ children, testID, background, onBack, title, backdrop, contentStyle }: VorlaScreenProps) {
+export function VorlaScreen({
+  children,
+  testID,
+  background,
+  onBack,
+  title,
+  titleStyle,
+  actions,
+  backdrop,
+  contentStyle,
+}: VorlaScreenProps) {
   const theme = useAppTheme();
   // Outside a safe-area provider (a screen rendered on its own) there is nothing to keep clear of.
   const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
-  const hasAppBar = onBack !== undefined || title !== undefined;
+  const hasAppBar = onBack !== undefined || title !== undefined || actions !== undefined;
   const appBar = theme.vorla.appBar;
   return (
     <View
@@ -64,10 +78,16 @@ export function VorlaScreen({ children, testID, background, onBack, title, backd
             </Pressable>
           ) : null}
           {title !== undefined ? (
-            <Text numberOfLines={1} style={[styles.title, appBar.titleStyle, onBack ? styles.titleAfterBack : null]}>
+            <Text
+              numberOfLines={1}
+              style={[styles.title, appBar.titleStyle, titleStyle, onBack ? styles.titleAfterBack : null]}
+            >
               {title}
             </Text>
-          ) : null}
+          ) : (
+            <View style={styles.title} />
+          )}
+          {actions}
         </View>
       ) : null}
       <View style={[styles.content, contentStyle]}>{children}</View>

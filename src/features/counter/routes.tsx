@@ -1,8 +1,11 @@
 // The counter feature's path: the staff's home shell.
-import type { RouteObjectsOf } from '@/core/router/route-definition';
-import { placeholderRoute } from '@/core/widgets/placeholder-screen';
+import React from 'react';
 
-export const counterRoutes = [placeholderRoute('/counter', 'CounterShell', { showStoreCount: true })];
+import { route, type RouteObjectsOf } from '@/core/router/route-definition';
+
+import { CounterShell } from './counter-shell/counter-shell';
+
+export const counterRoutes = [route('/counter', () => <CounterShell />)];
 
 declare module '@/core/router/route-paths' {
   interface AppRouteObjects extends RouteObjectsOf<typeof counterRoutes> {}

@@ -1,10 +1,11 @@
-// The settings feature's path: the business settings without their team section.
-import type { RouteObjectsOf } from '@/core/router/route-definition';
-import { placeholderRoute } from '@/core/widgets/placeholder-screen';
+// The settings feature's path: the settings page without the business settings' team section.
+import React from 'react';
 
-export const settingsRoutes = [
-  placeholderRoute('/settings', 'SettingsScreen', { detail: () => 'showTeam: false' }),
-];
+import { route, type RouteObjectsOf } from '@/core/router/route-definition';
+
+import { SettingsScreen } from './settings-screen/settings-screen';
+
+export const settingsRoutes = [route('/settings', () => <SettingsScreen showTeam={false} />)];
 
 declare module '@/core/router/route-paths' {
   interface AppRouteObjects extends RouteObjectsOf<typeof settingsRoutes> {}

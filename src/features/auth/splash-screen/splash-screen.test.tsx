@@ -18,6 +18,9 @@ function jwt(exp: number): string {
   const part = (o: object) => Buffer.from(JSON.stringify(o)).toString('base64url');
   return `${part({ alg: 'HS256' })}.${part({ exp, sub: 'u1' })}.sig`;
 }
+// The home shells' sync chip starts the sync engine, whose requests are not the start screen's.
+jest.mock('@/core/widgets/sync-status-chip', () => ({ SyncStatusChip: () => null }));
+
 const validToken = jwt(NOW / 1000 + 3600);
 const expiredToken = jwt(NOW / 1000 - 60);
 

@@ -1,0 +1,81 @@
+// A stored staff session opens the counter shell; the bottom bar switches between Home and Settings.
+import type { Page } from 'playwright-core';
+
+import { screenshot } from './support/browser';
+import { startAppHarness, type AppHarness } from './support/app-harness';
+
+jest.setTimeout(90000);
+
+let app: AppHarness;
+
+beforeAll(async () => {
+  app = await startAppHarness();
+});
+
+afterAll(async () => {
+  await app?.close();
+});
+
+async function visible(page: Page, testId: string, timeout = 15000) {
+  await page.getByTestId(testId).first().waitFor({ state: 'visible', timeout });
+}
+
+async function openStaffCounter(theme: 'light' | 'dark') {
+  const demo = app.server.demo!;
+  const tokens = app.server.issueStaffSession(demo.staff[0]);
+  const { context, page } = await app.newPage({
+    preferences: {
+      sp_device_id: 'device-e2e',
+      sp_onboarding_step: 'done',
+      sp_home_route: '/counter',
+      sp_user_role: 'staff',
+      sp_active_business_id: demo.business.id,
+      sp_business_name: demo.business.name,
+      sp_business_location: 'Ikeja, Lagos',
+      theme_mode: theme,
+    },
+    secure: { device_id: 'device-e2e', access_token: tokens.accessToken, refresh_token: tokens.refreshToken },
+  });
+  await page.goto(app.web.url);
+  await visible(page, 'counter-shell', 25000);
+  return { context, page };
+}
+
+test.each(['light', 'dark'] as const)('the counter shell in the %s theme: Home, then Settings, then Home', async (theme) => {
+  const { context, page } = await openStaffCounter(theme);
+  await visible(page, 'counter-dashboard-screen');
+  await page.getByText("Today's Sales", { exact: true }).waitFor();
+  await page.getByText('+ Record New Sale', { exact: true }).waitFor();
+  // Let the sync chip settle after the first sync run.
+  await page.waitForTimeout(1500);
+  await screenshot(page, `counter-shell-home-${theme}`);
+
+  await page.getByTestId('nav-item-Settings').click();
+  await visible(page, 'settings-screen');
+  await page.getByText('Mama Ada Provisions', { exact: true }).waitFor();
+  await page.getByText('Log out', { exact: true }).waitFor();
+  expect(await page.getByText('Google Account', { exact: true }).count()).toBe(0);
+  await screenshot(page, `counter-shell-settings-${theme}`);
+
+  await page.getByTestId('nav-item-Home').click();
+  await visible(page, 'counter-dashboard-screen');
+  await context.close();
+});
+
+test('log out from the settings tab asks first, then opens the welcome page', async () => {
+  const { context, page } = await openStaffCounter('light');
+  await page.getByTestId('nav-item-Settings').click();
+  await visible(page, 'settings-screen');
+  await page.getByText('Log out', { exact: true }).click();
+  await page.getByText('Log out?', { exact: true }).waitFor();
+  await page.waitForTimeout(600); // the dialog fades in
+  await screenshot(page, 'counter-shell-log-out-dialog-light');
+  await page.getByTestId('log-out-confirm').click();
+  await visible(page, 'welcome-screen', 20000);
+  const stored = (await page.evaluate(`({
+    role: localStorage.getItem('vorla.pref.sp_user_role'),
+    name: localStorage.getItem('vorla.pref.sp_business_name'),
+  })`)) as { role: string | null; name: string | null };
+  expect(stored).toEqual({ role: null, name: JSON.stringify('Mama Ada Provisions') });
+  await context.close();
+});

@@ -1,0 +1,2 @@
+// What other features use of the settings.
+export { SettingsScreen, type SettingsScreenProps } from './settings-screen/settings-screen';

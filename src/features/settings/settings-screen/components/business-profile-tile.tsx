@@ -1,0 +1,96 @@
+// The active business at the top of the settings: its logo or monogram, name and location.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useAtomValue } from 'jotai';
+import React, { useEffect, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { platformProvider } from '@/core/providers/platform-providers';
+import { useAppTheme } from '@/core/theme/app-theme';
+import { withOpacity } from '@/core/theme/colors';
+import { inter } from '@/core/theme/fonts';
+
+import { businessInitials } from '../settings-screen-model';
+
+const AVATAR = 52;
+
+export function BusinessProfileTile(props: {
+  name: string;
+  location: string;
+  logoPath: string | null;
+  onPress: () => void;
+}) {
+  const theme = useAppTheme();
+  const files = useAtomValue(platformProvider).files;
+  const [checked, setChecked] = useState<{ path: string; exists: boolean } | null>(null);
+
+  // A logo whose file is gone shows the monogram.
+  useEffect(() => {
+    const path = props.logoPath;
+    if (!path) return;
+    let current = true;
+    files.exists(path).then(
+      (exists) => {
+        if (current) setChecked({ path, exists });
+      },
+      () => {
+        if (current) setChecked({ path, exists: false });
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [files, props.logoPath]);
+  const logoShown = props.logoPath && checked?.path === props.logoPath && checked.exists ? props.logoPath : null;
+
+  return (
+    <Pressable
+      testID="business-profile-tile"
+      accessibilityRole="button"
+      onPress={props.onPress}
+      style={[
+        styles.card,
+        { backgroundColor: theme.colors.surface, borderColor: withOpacity(theme.colors.outline, 0.5) },
+      ]}
+    >
+      <View style={[styles.avatar, { backgroundColor: theme.colors.primary }]}>
+        {logoShown ? (
+          <Image testID="business-logo" source={{ uri: fileUri(logoShown) }} style={styles.logo} />
+        ) : (
+          <Text style={[styles.initials, { color: theme.colors.onPrimary }]}>{businessInitials(props.name)}</Text>
+        )}
+      </View>
+      <View style={styles.texts}>
+        <Text numberOfLines={1} style={[styles.name, { color: theme.colors.onSurface }]}>
+          {props.name}
+        </Text>
+        <Text numberOfLines={1} style={[styles.location, { color: theme.vorla.secondaryText }]}>
+          {props.location}
+        </Text>
+        <Text style={[styles.hint, { color: theme.colors.primary }]}>Tap to switch or manage</Text>
+      </View>
+      <MaterialIcons name="chevron-right" size={22} color={theme.vorla.secondaryText} />
+    </Pressable>
+  );
+}
+
+function fileUri(path: string): string {
+  return path.startsWith('/') ? `file://${path}` : path;
+}
+
+const styles = StyleSheet.create({
+  card: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 16, borderRadius: 12, borderWidth: 1 },
+  avatar: {
+    width: AVATAR,
+    height: AVATAR,
+    borderRadius: AVATAR / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  logo: { width: AVATAR, height: AVATAR },
+  initials: { ...inter(600), fontSize: 18 },
+  texts: { flex: 1 },
+  name: { ...inter(600), fontSize: 16 },
+  location: { ...inter(400), fontSize: 13, marginTop: 2 },
+  hint: { ...inter(500), fontSize: 12, marginTop: 4 },
+});
