@@ -1,5 +1,5 @@
 // The business setup form in the browser: a new owner at step "owner_setup" fills it, picks the location
-// and categories through the sheets, and moves on to the mode screen with the business created.
+// and categories through the sheets, and moves on through the mode screen with the business created.
 import type { Page } from 'playwright-core';
 
 import { screenshot } from './support/browser';
@@ -44,7 +44,7 @@ async function openSetup() {
   return { owner, context, page };
 }
 
-test('a new owner fills the setup form through its sheets and reaches the mode screen', async () => {
+test('a new owner fills the setup form through its sheets and goes on through the mode screen to the office', async () => {
   const { owner, context, page } = await openSetup();
   await page.getByText('Tell us about').first().waitFor();
   await screenshot(page, 'business-setup-01-empty');
@@ -106,8 +106,10 @@ test('a new owner fills the setup form through its sheets and reaches the mode s
   expect(created.map((b) => [b.name, b.city, b.state, b.categories])).toEqual([
     ['Kemi Provisions', 'Ikeja, Lagos', 'Lagos', ['Drinks & Beverages', 'Provisions & Groceries', 'Palm Oil']],
   ]);
+  // The mode screen stores "/office" and goes on at once; the office shell is still its placeholder page.
+  await page.getByText('/office', { exact: true }).waitFor({ timeout: 20000 });
   const step = await page.evaluate(() => localStorage.getItem('vorla.pref.sp_onboarding_step'));
-  expect(step).toBe(JSON.stringify('mode_select'));
+  expect(step).toBe(JSON.stringify('done'));
   await screenshot(page, 'business-setup-09-next-screen');
   await context.close();
 });

@@ -27,7 +27,7 @@ const knownDevice = { sp_device_id: 'device-e2e' };
 const knownSecure = { device_id: 'device-e2e' };
 
 async function onCounter(page: Page) {
-  await page.getByText('/counter', { exact: true }).waitFor({ timeout: 20000 });
+  await page.getByTestId('counter-shell').waitFor({ timeout: 20000 });
 }
 
 /** The API cut off as with no network: every request fails without an answer. */
