@@ -1,7 +1,9 @@
 // The sales feature's paths: a new sale, its checkout with the cart's lines, and the sales history.
 import type { CartItem } from '@/core/models/cart-item';
-import type { RouteObject, RouteObjectsOf } from '@/core/router/route-definition';
+import { objectRoute, type RouteObject, type RouteObjectsOf } from '@/core/router/route-definition';
 import { placeholderRoute } from '@/core/widgets/placeholder-screen';
+
+import { CheckoutSummaryScreen } from './checkout-screen/checkout-screen';
 
 const isCartItem = (item: unknown) =>
   typeof item === 'object' &&
@@ -17,10 +19,7 @@ const cart: RouteObject<readonly CartItem[], readonly CartItem[]> = {
 
 export const salesRoutes = [
   placeholderRoute('/sale/new', 'NewSaleScreen'),
-  placeholderRoute('/sale/checkout', 'CheckoutSummaryScreen', {
-    object: cart,
-    detail: (lines) => `${lines.length} cart lines`,
-  }),
+  objectRoute('/sale/checkout', cart, (lines) => <CheckoutSummaryScreen lineItems={lines} />),
   placeholderRoute('/sale/history', 'SalesHistoryScreen'),
 ];
 
