@@ -7,6 +7,9 @@ import { startAppHarness, type AppHarness } from './support/app-harness';
 
 jest.setTimeout(120000);
 
+// The sheet rises for a moment after it is shown; screenshots wait for it to stand still.
+const SHEET_SETTLE_MS = 1000;
+
 let app: AppHarness;
 beforeAll(async () => {
   app = await startAppHarness();
@@ -81,6 +84,7 @@ test('a cash sale online, then a debt sale for a new customer offline, each reac
   await page.getByText('Add New Customer', { exact: true }).waitFor();
   await page.getByTestId('new-customer-name').fill('Chidi Eze');
   await page.getByTestId('new-customer-phone').fill('08031234567');
+  await page.waitForTimeout(SHEET_SETTLE_MS);
   await screenshot(page, 'checkout-add-customer-light');
   await page.getByTestId('save-customer').click();
   await page.getByText('08031234567 • 0 purchases', { exact: true }).waitFor();
@@ -112,6 +116,7 @@ test('the checkout and its sheet in the dark theme', async () => {
   await screenshot(page, 'checkout-dark');
   await page.getByTestId('add-customer-button').click();
   await page.getByText('Add New Customer', { exact: true }).waitFor();
+  await page.waitForTimeout(SHEET_SETTLE_MS);
   await screenshot(page, 'checkout-add-customer-dark');
   await context.close();
 });
