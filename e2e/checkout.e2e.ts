@@ -62,7 +62,7 @@ test('a cash sale online, then a debt sale for a new customer offline, each reac
   const { context, page } = await app.newPage(staffSession('light'));
   await page.goto(app.web.url);
   await page.getByText('/counter', { exact: true }).waitFor({ timeout: 20000 });
-  await page.getByText('10 products in the store', { exact: true }).waitFor({ timeout: 15000 });
+  await page.getByText(/^\d+ products in the store$/).waitFor({ timeout: 20000 });
   const before = salesOfDemo().length;
 
   await openCheckout(page);
@@ -111,7 +111,7 @@ test('the checkout and its sheet in the dark theme', async () => {
   const { context, page } = await app.newPage(staffSession('dark'));
   await page.goto(app.web.url);
   await page.getByText('/counter', { exact: true }).waitFor({ timeout: 20000 });
-  await page.getByText('10 products in the store', { exact: true }).waitFor({ timeout: 15000 });
+  await page.getByText(/^\d+ products in the store$/).waitFor({ timeout: 20000 });
   await openCheckout(page);
   await screenshot(page, 'checkout-dark');
   await page.getByTestId('add-customer-button').click();

@@ -266,7 +266,7 @@ const styles = StyleSheet.create({
   title: { flex: 1, textAlign: 'center', ...inter(600), fontSize: 18 },
   caption: { ...inter(500), fontSize: 11, letterSpacing: 1, marginTop: 16, marginBottom: 8 },
   field: { flexDirection: 'row', alignItems: 'center', gap: 10, borderWidth: 1, borderRadius: 12, paddingHorizontal: 14 },
-  fieldInput: { flex: 1, ...inter(400), fontSize: 15, paddingVertical: 14 },
+  fieldInput: { outlineWidth: 0, flex: 1, ...inter(400), fontSize: 15, paddingVertical: 14 },
   faceRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 20 },
   face: { width: 48, height: 48, borderRadius: 24, borderWidth: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   faceImage: { width: 48, height: 48, borderRadius: 24 },
