@@ -211,6 +211,24 @@ describe('the checkout screen', () => {
     expect(c.rows('SELECT id FROM sales_table')).toEqual([]);
   });
 
+  test('the dropdown closes a moment after the field loses the focus; the due-date picker opens on its row', async () => {
+    const c = await openCheckout();
+    const customer = await c.db.database.addCustomer({ businessId: c.business, name: 'Emeka', phone: null, faceImageUrl: null });
+    await search('Eme');
+    await waitFor(() => expect(screen.getByText('Emeka')).toBeTruthy());
+    await act(async () => fireEvent(screen.getByTestId('customer-search'), 'blur'));
+    expect(screen.getByTestId('customer-dropdown')).toBeTruthy();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    expect(screen.queryByTestId('customer-dropdown')).toBeNull();
+
+    await search('Emeka');
+    await waitFor(() => expect(screen.getByTestId(`customer-${customer}`)).toBeTruthy());
+    await act(async () => fireEvent.press(screen.getByTestId(`customer-${customer}`)));
+    await press('payment-DEBT');
+    await press('due-date-row');
+    expect(screen.getByText('SET DUE DATE')).toBeTruthy();
+  });
+
   test('a search for text no longer in the field is dropped', async () => {
     const c = await openCheckout();
     await c.db.database.addCustomer({ businessId: c.business, name: 'Bola', phone: null, faceImageUrl: null });
