@@ -23,6 +23,7 @@ import { BrandColors } from '@/core/theme/colors';
 import { interFontAssets } from '@/core/theme/fonts';
 import { OverlayHost } from '@/core/widgets/overlay-host';
 import { AppLockScreen } from '@/features/auth';
+import { installCheckoutDevHook } from '@/features/sales';
 
 import { appRoutes } from './routes';
 import { useAppLockRules } from './use-app-lock-rules';
@@ -73,7 +74,7 @@ export async function startUp(deps: StartUpDeps): Promise<AppStore> {
 export function main(deps: StartUpDeps = defaultStartUpDeps()): React.ComponentType {
   const started = startUp(deps);
   // Reported by the root component; keep the promise from counting as unhandled meanwhile.
-  started.catch(() => undefined);
+  started.then(installCheckoutDevHook).catch(() => undefined);
   return function VorlaRoot() {
     const [store, setStore] = useState<AppStore | null>(null);
     const [failure, setFailure] = useState<{ error: unknown } | null>(null);

@@ -72,6 +72,22 @@ export interface VorlaThemeValues {
     markShadow: string;
     trendLine: string;
   };
+  /** The checkout and its add-customer sheet: the brand's green, gold, red and amber and their tints. */
+  checkout: {
+    green: string;
+    onGreen: string;
+    gold: string;
+    red: string;
+    amber: string;
+    selectedCustomerBox: string;
+    selectedCustomerBorder: string;
+    /** The light box keeps dark captions in both themes. */
+    selectedCustomerCaption: string;
+    goldTint12: string;
+    goldTint10: string;
+    debtHintBox: string;
+    debtHintBorder: string;
+  };
   /** The app-lock overlay, a plain light page in both themes. */
   lockScreen: { background: string; text: string; secondaryText: string };
   /** The business setup form and its sheets: a fixed light page in both themes. */
@@ -251,6 +267,20 @@ function build(brightness: Brightness): VorlaTheme {
         markBorder: withOpacity(white, 0.55),
         markShadow: argb(0xff000000),
         trendLine: argb(0xffffd700),
+      },
+      checkout: {
+        green: BrandColors.green,
+        onGreen: white,
+        gold: BrandColors.gold,
+        red: BrandColors.errorRed,
+        amber: BrandColors.amber,
+        selectedCustomerBox: argb(0xffe8f5e9),
+        selectedCustomerBorder: withOpacity(BrandColors.green, 0.3),
+        selectedCustomerCaption: secondaryTextColor(false),
+        goldTint12: withOpacity(BrandColors.gold, 0.12),
+        goldTint10: withOpacity(BrandColors.gold, 0.1),
+        debtHintBox: withOpacity(BrandColors.amber, 0.1),
+        debtHintBorder: withOpacity(BrandColors.amber, 0.4),
       },
       lockScreen: { background: argb(0xfff7f7f5), text: BrandColors.nearBlack, secondaryText: secondaryTextColor(false) },
       businessSetup: {

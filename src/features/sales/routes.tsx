@@ -1,8 +1,9 @@
 // The sales feature's paths: a new sale, its checkout with the cart's lines, and the sales history.
 import type { CartItem } from '@/core/models/cart-item';
-import { route, type RouteObject, type RouteObjectsOf } from '@/core/router/route-definition';
+import { objectRoute, route, type RouteObject, type RouteObjectsOf } from '@/core/router/route-definition';
 import { placeholderRoute } from '@/core/widgets/placeholder-screen';
 
+import { CheckoutSummaryScreen } from './checkout-screen/checkout-screen';
 import { NewSaleScreen } from './new-sale-screen/new-sale-screen';
 
 const isCartItem = (item: unknown) =>
@@ -19,10 +20,7 @@ const cart: RouteObject<readonly CartItem[], readonly CartItem[]> = {
 
 export const salesRoutes = [
   route('/sale/new', () => <NewSaleScreen />),
-  placeholderRoute('/sale/checkout', 'CheckoutSummaryScreen', {
-    object: cart,
-    detail: (lines) => `${lines.length} cart lines`,
-  }),
+  objectRoute('/sale/checkout', cart, (lines) => <CheckoutSummaryScreen lineItems={lines} />),
   placeholderRoute('/sale/history', 'SalesHistoryScreen'),
 ];
 

@@ -1,0 +1,2 @@
+// What the app uses of sales beside its routes.
+export { installCheckoutDevHook } from './checkout-screen/checkout-dev-hook';
