@@ -72,6 +72,8 @@ export interface VorlaThemeValues {
     markShadow: string;
     trendLine: string;
   };
+  /** The sales history and sale details: payment, status, summary and profit colours, the same in both themes. */
+  sales: { green: string; gold: string; amber: string; loss: string };
   /** The app-lock overlay, a plain light page in both themes. */
   lockScreen: { background: string; text: string; secondaryText: string };
   /** The welcome slides' drawings: the pane, its grid, the outline ink and the few fixed fills. */
@@ -164,6 +166,7 @@ function build(brightness: Brightness): VorlaTheme {
       pageBackground,
       surfaceContainerHighest,
       secondaryText: secondaryTextColor(dark),
+      sales: { green: BrandColors.green, gold: BrandColors.gold, amber: BrandColors.amber, loss: BrandColors.errorRed },
       appBar: {
         background: dark ? surface : pageBackground,
         foreground: onSurface,

@@ -23,9 +23,20 @@ export interface VorlaScreenProps {
   backdrop?: ReactNode;
   /** The content's own layout (padding, alignment) inside the safe area. */
   contentStyle?: StyleProp<ViewStyle>;
+  /** Buttons at the app bar's end. */
+  actions?: ReactNode;
 }
 
-export function VorlaScreen({ children, testID, background, onBack, title, backdrop, contentStyle }: VorlaScreenProps) {
+export function VorlaScreen({
+  children,
+  testID,
+  background,
+  onBack,
+  title,
+  backdrop,
+  contentStyle,
+  actions,
+}: VorlaScreenProps) {
   const theme = useAppTheme();
   // Outside a safe-area provider (a screen rendered on its own) there is nothing to keep clear of.
   const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
@@ -68,6 +79,7 @@ export function VorlaScreen({ children, testID, background, onBack, title, backd
               {title}
             </Text>
           ) : null}
+          {actions ? <View style={styles.actions}>{actions}</View> : null}
         </View>
       ) : null}
       <View style={[styles.content, contentStyle]}>{children}</View>
@@ -77,6 +89,7 @@ export function VorlaScreen({ children, testID, background, onBack, title, backd
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  actions: { marginLeft: 'auto', flexDirection: 'row', alignItems: 'center' },
   backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, overflow: 'hidden' },
   appBar: { paddingHorizontal: 16, flexDirection: 'row', alignItems: 'center' },
   title: { flex: 1 },

@@ -1,7 +1,9 @@
 // The sales feature's paths: a new sale, its checkout with the cart's lines, and the sales history.
 import type { CartItem } from '@/core/models/cart-item';
-import type { RouteObject, RouteObjectsOf } from '@/core/router/route-definition';
+import { route, type RouteObject, type RouteObjectsOf } from '@/core/router/route-definition';
 import { placeholderRoute } from '@/core/widgets/placeholder-screen';
+
+import { SalesHistoryScreen } from './sales-history-screen/sales-history-screen';
 
 const isCartItem = (item: unknown) =>
   typeof item === 'object' &&
@@ -21,7 +23,7 @@ export const salesRoutes = [
     object: cart,
     detail: (lines) => `${lines.length} cart lines`,
   }),
-  placeholderRoute('/sale/history', 'SalesHistoryScreen'),
+  route('/sale/history', () => <SalesHistoryScreen />),
 ];
 
 declare module '@/core/router/route-paths' {
