@@ -1,6 +1,5 @@
 // The history's repository, and each sale's line items read once and kept for the app's run.
 import { atom, type Atom } from 'jotai';
-import { loadable } from 'jotai/utils';
 
 import type { SaleLineItemsTableData } from '@/core/database/tables/sale-line-items-table';
 import { appDatabaseProvider } from '@/core/providers/database-providers';
@@ -13,17 +12,14 @@ export const salesHistoryRepositoryProvider = atom(
 );
 salesHistoryRepositoryProvider.debugLabel = 'salesHistoryRepositoryProvider';
 
-type LineItemsAtom = ReturnType<typeof loadable<Promise<SaleLineItemsTableData[]>>>;
+type LineItemsAtom = Atom<Promise<SaleLineItemsTableData[]>>;
 const lineItemAtoms = new Map<string, LineItemsAtom>();
 
 /** One read per sale id; reopening the same sale shows that reading again. */
 export function saleLineItemsProvider(saleId: string): LineItemsAtom {
   let found = lineItemAtoms.get(saleId);
   if (!found) {
-    const read: Atom<Promise<SaleLineItemsTableData[]>> = atom((get) =>
-      get(salesHistoryRepositoryProvider).lineItems(saleId),
-    );
-    found = loadable(read);
+    found = atom((get) => get(salesHistoryRepositoryProvider).lineItems(saleId));
     lineItemAtoms.set(saleId, found);
   }
   return found;

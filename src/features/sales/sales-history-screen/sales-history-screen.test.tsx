@@ -18,6 +18,13 @@ function insert(raw: Database.Database, table: string, row: Record<string, unkno
 }
 
 let opened: TestDatabase[] = [];
+beforeEach(() => jest.useFakeTimers());
+/** Lets menus, sheets and live queries finish what a tap started. */
+const flush = () => act(() => jest.advanceTimersByTimeAsync(600));
+const tap = async (element: Parameters<typeof fireEvent.press>[0]) => {
+  fireEvent.press(element);
+  await flush();
+};
 afterEach(() => {
   cleanup();
   opened.forEach((db) => db.close());
@@ -103,7 +110,6 @@ describe('sales history', () => {
   });
 
   test('the search waits 180 ms, finds voided sales by status, and Clear Filters keeps the sort', async () => {
-    jest.useFakeTimers();
     await render([
       { id: 'a', total: 1000, notes: 'Paid later' },
       { id: 'b', total: 2000, status: 'VOIDED', date: hoursAgo(2) },
@@ -126,7 +132,7 @@ describe('sales history', () => {
 
     // Typed and cleared within the debounce: the search stays empty.
     fireEvent.changeText(screen.getByTestId('sales-search'), 'paid');
-    fireEvent.press(screen.getByText('Clear Filters'));
+    await tap(screen.getByText('Clear Filters'));
     await act(async () => jest.advanceTimersByTime(500));
     await screen.findByText('2 result(s)');
     expect(screen.getByTestId('sales-search').props.value).toBe('');
@@ -139,27 +145,27 @@ describe('sales history', () => {
       { id: 'c', total: 2000, payment: 'AIRTIME', date: hoursAgo(4) },
     ]);
     await screen.findByText('3 result(s)');
-    fireEvent.press(screen.getByLabelText('Filter and sort'));
+    await tap(screen.getByLabelText('Filter and sort'));
     await screen.findByText('Filter Sales');
-    fireEvent.press(screen.getByTestId('filter-payment'));
+    await tap(screen.getByTestId('filter-payment'));
     expect(screen.getByTestId('filter-payment-AIRTIME')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('filter-payment-CASH'));
-    fireEvent.press(screen.getByTestId('filter-sort'));
-    fireEvent.press(screen.getByTestId('filter-sort-highestAmount'));
+    await tap(screen.getByTestId('filter-payment-CASH'));
+    await tap(screen.getByTestId('filter-sort'));
+    await tap(screen.getByTestId('filter-sort-highestAmount'));
     expect(screen.getByText('3 result(s)')).toBeTruthy();
-    fireEvent.press(screen.getByText('Apply'));
+    await tap(screen.getByText('Apply'));
     await screen.findByText('1 result(s)');
     expect(screen.getByTestId('sale-card-a')).toBeTruthy();
     expect(screen.getByTestId('sales-filters-line')).toHaveTextContent('All time • CASH • Highest amount');
 
     // A custom range cannot be applied without its range.
-    fireEvent.press(screen.getByLabelText('Filter and sort'));
+    await tap(screen.getByLabelText('Filter and sort'));
     await screen.findByText('Filter Sales');
-    fireEvent.press(screen.getByTestId('filter-date-range'));
-    fireEvent.press(screen.getByTestId('filter-date-range-custom'));
+    await tap(screen.getByTestId('filter-date-range'));
+    await tap(screen.getByTestId('filter-date-range-custom'));
     expect(screen.getByText('Pick custom date range')).toBeTruthy();
     expect(screen.getByLabelText('Apply')).toBeDisabled();
-    fireEvent.press(screen.getByText('Reset'));
+    await tap(screen.getByText('Reset'));
     expect(screen.queryByText('Pick custom date range')).toBeNull();
   });
 
@@ -176,7 +182,7 @@ describe('sales history', () => {
 
   test('a sale card opens its details', async () => {
     await render([{ id: 'a', total: 1000, lines: [2] }]);
-    fireEvent.press(await screen.findByTestId('sale-card-a'));
+    await tap(await screen.findByTestId('sale-card-a'));
     await screen.findByText('Sale Details');
     await waitFor(() => expect(screen.getByText('Line Items (1)')).toBeTruthy());
   });

@@ -60,6 +60,27 @@ function Captioned({ caption, value, color }: { caption: string; value: string; 
 
 const orNotProvided = (text: string | null | undefined) => (text && text.trim() ? text : 'Not provided');
 
+type LineItemsState =
+  | { state: 'loading' }
+  | { state: 'hasError' }
+  | { state: 'hasData'; data: SaleLineItemsTableData[] };
+
+function useLineItems(saleId: string): LineItemsState {
+  const store = useStore();
+  const [lines, setLines] = useState<{ saleId: string; value: LineItemsState } | null>(null);
+  useEffect(() => {
+    let live = true;
+    store.get(saleLineItemsProvider(saleId)).then(
+      (data) => live && setLines({ saleId, value: { state: 'hasData', data } }),
+      () => live && setLines({ saleId, value: { state: 'hasError' } }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [store, saleId]);
+  return lines?.saleId === saleId ? lines.value : { state: 'loading' };
+}
+
 export function SaleDetailsSheet({ sale }: { sale: RecordedSaleSummary }) {
   const theme = useAppTheme();
   const store = useStore();
@@ -67,7 +88,7 @@ export function SaleDetailsSheet({ sale }: { sale: RecordedSaleSummary }) {
   const sheet = useSheet();
   const country = useAtomValue(activeCountryProvider);
   const role = useAtomValue(sessionServiceProvider).getUserRole();
-  const lines = useAtomValue(saleLineItemsProvider(sale.id));
+  const lines = useLineItems(sale.id);
   const [voiding, setVoiding] = useState(false);
   const [customerOpen, setCustomerOpen] = useState(false);
   const [confirm, setConfirm] = useState<((yes: boolean) => void) | null>(null);
