@@ -36,6 +36,7 @@ afterEach(() => {
     db.close();
   }
   opened = [];
+  server.faults.reset();
 });
 
 const sec = (d: Date) => Math.floor(d.getTime() / 1000);
@@ -224,5 +225,17 @@ describe('sale details', () => {
     expect(await localStatus()).toBe('COMPLETED');
     expect(sync).not.toHaveBeenCalled();
     await waitFor(() => expect(screen.getByTestId('void-sale-button')).not.toBeDisabled());
+  });
+
+  test('a sheet closed while the void is on its way starts no sync run, yet the accepted void is marked', async () => {
+    const s = sale();
+    const { serverStatus, localStatus, engine, unmount } = await openSheet(s, { onServer: true });
+    const sync = jest.spyOn(engine, 'syncNow');
+    server.faults.setDelay(300, { path: `/sales/${s.id}/void` });
+    await confirmVoid('confirm-void');
+    unmount();
+    await waitFor(async () => expect(await localStatus()).toBe('VOIDED'));
+    expect(serverStatus()).toBe('VOIDED');
+    expect(sync).not.toHaveBeenCalled();
   });
 });
