@@ -294,7 +294,7 @@ describe.each(TEST_DRIVERS)('paged lists on %s', (driver) => {
           business_id: 'b1',
           customer_id: i % 3 === 0 ? 'c1' : i % 3 === 1 ? 'c2' : 'missing',
           payment_type: types[i % types.length],
-          status: i % 17 === 0 ? 'VOIDED' : 'COMPLETED',
+          status: i % 17 === 0 ? (i % 2 ? 'VOIDED' : 'voided') : 'COMPLETED',
           total_amount: 1000 + ((i * 37) % 500),
           notes: i % 10 === 0 ? 'Paid later' : null,
           slug: i % 4 === 0 ? null : `sale-x-${i}`,
@@ -330,6 +330,7 @@ describe.each(TEST_DRIVERS)('paged lists on %s', (driver) => {
       highestAmount: (s) => -s.totalAmount,
       lowestAmount: (s) => s.totalAmount,
     };
+    const voided = (s: RecordedSaleSummary) => s.status.toUpperCase() === 'VOIDED';
     /** The history screen's in-memory filters over the latest 200. */
     function reference(all: RecordedSaleSummary[], f: SalesHistoryFilter): RecordedSaleSummary[] {
       const q = (f.text ?? '').trim().toLowerCase();
@@ -390,7 +391,9 @@ describe.each(TEST_DRIVERS)('paged lists on %s', (driver) => {
 
       expect(await firstValue(t.database.watchRecordedSalesTotals(filter))).toEqual({
         saleCount: expected.length,
-        revenueKobo: expected.reduce((sum, s) => sum + s.totalAmount, 0),
+        // Voided sales are listed and counted, but bring in nothing.
+        revenueKobo: expected.filter((s) => !voided(s)).reduce((sum, s) => sum + s.totalAmount, 0),
+        revenueSaleCount: expected.filter((s) => !voided(s)).length,
         itemQuantity: expected.reduce((sum, s) => sum + s.itemQuantity, 0),
       });
     });

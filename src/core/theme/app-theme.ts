@@ -88,6 +88,8 @@ export interface VorlaThemeValues {
     debtHintBox: string;
     debtHintBorder: string;
   };
+  /** The sales history and sale details: payment, status, summary and profit colours, the same in both themes. */
+  sales: { green: string; gold: string; amber: string; loss: string };
   /** The app-lock overlay, a plain light page in both themes. */
   lockScreen: { background: string; text: string; secondaryText: string };
   /** The business setup form and its sheets: a fixed light page in both themes. */
@@ -210,6 +212,7 @@ function build(brightness: Brightness): VorlaTheme {
       pageBackground,
       surfaceContainerHighest,
       secondaryText: secondaryTextColor(dark),
+      sales: { green: BrandColors.green, gold: BrandColors.gold, amber: BrandColors.amber, loss: BrandColors.errorRed },
       appBar: {
         background: dark ? surface : pageBackground,
         foreground: onSurface,

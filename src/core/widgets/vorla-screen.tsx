@@ -87,7 +87,7 @@ export function VorlaScreen({
           ) : (
             <View style={styles.title} />
           )}
-          {actions}
+          {actions ? <View style={styles.actions}>{actions}</View> : null}
         </View>
       ) : null}
       <View style={[styles.content, contentStyle]}>{children}</View>
@@ -97,6 +97,7 @@ export function VorlaScreen({
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  actions: { marginLeft: 'auto', flexDirection: 'row', alignItems: 'center' },
   backdrop: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, overflow: 'hidden' },
   appBar: { paddingHorizontal: 16, flexDirection: 'row', alignItems: 'center' },
   title: { flex: 1 },

@@ -1,10 +1,10 @@
 // The sales feature's paths: a new sale, its checkout with the cart's lines, and the sales history.
 import type { CartItem } from '@/core/models/cart-item';
 import { objectRoute, route, type RouteObject, type RouteObjectsOf } from '@/core/router/route-definition';
-import { placeholderRoute } from '@/core/widgets/placeholder-screen';
 
 import { CheckoutSummaryScreen } from './checkout-screen/checkout-screen';
 import { NewSaleScreen } from './new-sale-screen/new-sale-screen';
+import { SalesHistoryScreen } from './sales-history-screen/sales-history-screen';
 
 const isCartItem = (item: unknown) =>
   typeof item === 'object' &&
@@ -21,7 +21,7 @@ const cart: RouteObject<readonly CartItem[], readonly CartItem[]> = {
 export const salesRoutes = [
   route('/sale/new', () => <NewSaleScreen />),
   objectRoute('/sale/checkout', cart, (lines) => <CheckoutSummaryScreen lineItems={lines} />),
-  placeholderRoute('/sale/history', 'SalesHistoryScreen'),
+  route('/sale/history', () => <SalesHistoryScreen />),
 ];
 
 declare module '@/core/router/route-paths' {

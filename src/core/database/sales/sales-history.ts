@@ -75,9 +75,18 @@ export interface SalesHistoryFilter {
 }
 
 export interface RecordedSalesTotals {
+  /** Every listed sale, voided ones included. */
   saleCount: number;
+  /** The total of the sales not voided: a voided sale is listed but brought in nothing. */
   revenueKobo: number;
+  /** How many sales the revenue sums (the divisor of the average ticket). */
+  revenueSaleCount: number;
   itemQuantity: number;
+}
+
+/** A status that the revenue leaves out (case as stored). */
+export function isVoidedStatus(status: string): boolean {
+  return status.toUpperCase() === 'VOIDED';
 }
 
 export interface RecordedSalesOverview {
@@ -240,21 +249,24 @@ export function readRecordedSalesPage(
 
 export function readRecordedSalesTotals(db: StoreDb, filter: SalesHistoryFilter): RecordedSalesTotals {
   const business = filter.businessId.trim();
-  if (!business) return { saleCount: 0, revenueKobo: 0, itemQuantity: 0 };
+  if (!business) return { saleCount: 0, revenueKobo: 0, revenueSaleCount: 0, itemQuantity: 0 };
   const match = salesMatch(filter);
   const scoped = (where: SQL) =>
     sql`WITH s AS (${latestSales(business)}),
       f AS (SELECT s.* FROM s LEFT JOIN "customers_table" c ON c."id" = s."customer_id" WHERE ${where})`;
-  const row = db.values<[number, number, number]>(
+  const counted = sql.raw(`upper(f."status") <> 'VOIDED'`);
+  const row = db.values<[number, number, number, number]>(
     sql`${scoped(match.decidedInSql)}
-      SELECT COUNT(*), TOTAL(f."total_amount"),
+      SELECT COUNT(*), TOTAL(CASE WHEN ${counted} THEN f."total_amount" END),
+        TOTAL(CASE WHEN ${counted} THEN 1 END),
         (SELECT TOTAL(li."quantity") FROM "sale_line_items_table" li WHERE li."sale_id" IN (SELECT "id" FROM f))
       FROM f`,
   )[0];
-  const totals = {
+  const totals: RecordedSalesTotals = {
     saleCount: Number(row?.[0] ?? 0),
     revenueKobo: safeTotal(row?.[1]),
-    itemQuantity: safeTotal(row?.[2]),
+    revenueSaleCount: Number(row?.[2] ?? 0),
+    itemQuantity: safeTotal(row?.[3]),
   };
   if (match.text || match.payment !== null) {
     // Rows with texts outside ASCII are few; they are matched here.
@@ -270,7 +282,10 @@ export function readRecordedSalesTotals(db: StoreDb, filter: SalesHistoryFilter)
       .filter(match.passes);
     for (const sale of odd) {
       totals.saleCount += 1;
-      totals.revenueKobo += sale.totalAmount;
+      if (!isVoidedStatus(sale.status)) {
+        totals.revenueKobo += sale.totalAmount;
+        totals.revenueSaleCount += 1;
+      }
       totals.itemQuantity += sale.itemQuantity;
     }
   }
