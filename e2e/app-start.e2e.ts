@@ -1,8 +1,7 @@
 // The web build in Chromium against the contract server: where a start leads, and what it shows.
-import type { Page } from 'playwright-core';
 
 import { startContractServer } from '../test/contract-server/contract-server';
-import { screenshot } from './support/browser';
+import { screenshot, visible } from './support/browser';
 import { startAppHarness, type AppHarness } from './support/app-harness';
 
 jest.setTimeout(90000);
@@ -22,9 +21,6 @@ afterEach(() => {
   app.server.state.appVersion = { ...app.server.state.appVersion, minSupportedBuildNumber: 1 };
 });
 
-async function visible(page: Page, testId: string, timeout = 15000) {
-  await page.getByTestId(testId).first().waitFor({ state: 'visible', timeout });
-}
 
 test('a fresh start plays the animation, then the welcome slides lead to the role picker', async () => {
   const { context, page } = await app.newPage();

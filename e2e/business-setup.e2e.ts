@@ -2,7 +2,7 @@
 // and categories through the sheets, and moves on through the mode screen with the business created.
 import type { Page } from 'playwright-core';
 
-import { screenshot } from './support/browser';
+import { screenshot, visible } from './support/browser';
 import { startAppHarness, type AppHarness } from './support/app-harness';
 
 jest.setTimeout(120000);
@@ -19,9 +19,6 @@ afterAll(async () => {
 
 afterEach(() => app.server.faults.reset());
 
-async function visible(page: Page, testId: string, timeout = 15000) {
-  await page.getByTestId(testId).first().waitFor({ state: 'visible', timeout });
-}
 
 /** Lets a sheet finish sliding in or out before it is photographed or the page is used again. */
 const settle = (page: Page) => page.waitForTimeout(700);

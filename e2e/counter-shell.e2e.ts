@@ -1,7 +1,6 @@
 // A stored staff session opens the counter shell; the bottom bar switches between Home and Settings.
-import type { Page } from 'playwright-core';
 
-import { screenshot } from './support/browser';
+import { screenshot, visible } from './support/browser';
 import { startAppHarness, type AppHarness } from './support/app-harness';
 
 jest.setTimeout(90000);
@@ -16,9 +15,6 @@ afterAll(async () => {
   await app?.close();
 });
 
-async function visible(page: Page, testId: string, timeout = 15000) {
-  await page.getByTestId(testId).first().waitFor({ state: 'visible', timeout });
-}
 
 async function openStaffCounter(theme: 'light' | 'dark') {
   const demo = app.server.demo!;

@@ -2,7 +2,7 @@
 // choice between the demo owner's two businesses, and the office reached under the chosen business.
 import type { Page } from 'playwright-core';
 
-import { screenshot } from './support/browser';
+import { screenshot, visible } from './support/browser';
 import { startAppHarness, type AppHarness } from './support/app-harness';
 
 jest.setTimeout(120000);
@@ -19,9 +19,6 @@ afterAll(async () => {
 
 afterEach(() => app.server.faults.reset());
 
-async function visible(page: Page, testId: string, timeout = 20000) {
-  await page.getByTestId(testId).first().waitFor({ state: 'visible', timeout });
-}
 
 /** A phone that has seen the welcome: the app opens on the role picker. */
 async function rolePicker(theme: 'light' | 'dark') {

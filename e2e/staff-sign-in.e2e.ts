@@ -2,7 +2,7 @@
 // code, a member and the PIN to the counter; then the same sign-in with the API unreachable.
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { screenshot } from './support/browser';
+import { screenshot, visible } from './support/browser';
 import { startAppHarness, type AppHarness } from './support/app-harness';
 
 jest.setTimeout(120000);
@@ -19,9 +19,6 @@ afterAll(async () => {
 
 afterEach(() => app.server.faults.reset());
 
-async function visible(page: Page, testId: string, timeout = 15000) {
-  await page.getByTestId(testId).first().waitFor({ state: 'visible', timeout });
-}
 
 const knownDevice = { sp_device_id: 'device-e2e' };
 const knownSecure = { device_id: 'device-e2e' };
