@@ -1,5 +1,6 @@
-// The checkout in Chromium against the contract server: a cash sale online, then a debt sale for a new
-// customer with the API blocked, queued and pushed once the API is back.
+// The checkout in Chromium against the contract server, reached from the counter through the new-sale
+// screen: a cash sale online, then a debt sale for a new customer with the API blocked, queued and pushed
+// from the sync chip's sheet once the API is back.
 import type { Page } from 'playwright-core';
 
 import { screenshot } from './support/browser';
@@ -35,18 +36,35 @@ function staffSession(theme: 'light' | 'dark') {
   };
 }
 
-async function openCheckout(page: Page) {
-  await page.waitForFunction(() => typeof (globalThis as Record<string, unknown>).__vorlaOpenCheckout === 'function');
-  const names = await page.evaluate(() =>
-    (globalThis as unknown as { __vorlaOpenCheckout(n: number): Promise<string[]> }).__vorlaOpenCheckout(2),
-  );
-  expect(names).toHaveLength(2);
+async function openCounter(page: Page) {
+  await page.goto(app.web.url);
+  await page.getByTestId('counter-shell').first().waitFor({ state: 'visible', timeout: 25000 });
+  await page.getByTestId('counter-dashboard-screen').first().waitFor({ state: 'visible', timeout: 15000 });
+}
+
+/** From the counter to the checkout the cashier's way: the new-sale screen, two products, the cart pill. */
+async function openCheckout(page: Page, via: 'centre-button' | 'dashboard-button') {
+  if (via === 'centre-button') await page.getByLabel('New sale', { exact: true }).click();
+  else await page.getByText('+ Record New Sale', { exact: true }).click();
+  await page.getByTestId('new-sale-screen').first().waitFor({ state: 'visible', timeout: 15000 });
+  const search = page.getByTestId('new-sale-search');
+  // The products come with the first pull, which may still be on its way.
+  await search.fill('indomie');
+  await page.getByLabel('Add Indomie Noodles', { exact: true }).click({ timeout: 20000 });
+  await search.fill('semovita');
+  await page.getByLabel('Add Semovita (2kg)', { exact: true }).click();
+  // ₦150 and ₦950
+  await page.getByTestId('cart-pill-total').getByText('₦1,100', { exact: true }).waitFor();
+  await page.getByTestId('cart-pill').click();
   await page.getByText('Checkout Summary', { exact: true }).first().waitFor({ timeout: 15000 });
   await page.getByText('ITEMS (2)', { exact: true }).waitFor();
 }
 
-const pendingCount = (page: Page) =>
-  page.evaluate(() => (globalThis as unknown as { __vorlaPendingCount(): Promise<number> }).__vorlaPendingCount());
+const chip = (page: Page) => page.getByTestId('counter-dashboard-screen').getByTestId('sync-chip');
+
+async function waitForChip(page: Page, label: RegExp) {
+  await until(async () => label.test((await chip(page).getAttribute('aria-label')) ?? ''), 20000);
+}
 
 const salesOfDemo = () => app.server.state.sales.filter((s) => s.businessId === app.server.demo!.business.id);
 
@@ -60,26 +78,25 @@ async function until(predicate: () => boolean | Promise<boolean>, timeout = 1500
 
 test('a cash sale online, then a debt sale for a new customer offline, each reaches the server once', async () => {
   const { context, page } = await app.newPage(staffSession('light'));
-  await page.goto(app.web.url);
-  await page.getByText('/counter', { exact: true }).waitFor({ timeout: 20000 });
-  await page.getByText(/^\d+ products in the store$/).waitFor({ timeout: 20000 });
+  await openCounter(page);
   const before = salesOfDemo().length;
 
-  await openCheckout(page);
+  await openCheckout(page, 'centre-button');
   // A staff user has no discount row.
   expect(await page.getByText('DISCOUNT  \uFF0B').count()).toBe(0);
   await screenshot(page, 'checkout-light');
   await page.getByText('CONFIRM SALE', { exact: true }).click();
   await page.getByText('Sale confirmed!', { exact: true }).waitFor();
-  await page.getByText('/counter', { exact: true }).waitFor();
+  await page.getByTestId('counter-dashboard-screen').first().waitFor({ state: 'visible' });
   await until(() => salesOfDemo().length === before + 1);
-  await until(async () => (await pendingCount(page)) === 0);
-  // The message lies over the confirm button until it goes.
+  // The run that pushed the sale has ended with nothing left queued.
+  await waitForChip(page, /^Synced/);
+  // The message lies over the bottom bar until it goes.
   await page.getByText('Sale confirmed!', { exact: true }).waitFor({ state: 'hidden' });
 
   // The API is unreachable from here on.
   await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
-  await openCheckout(page);
+  await openCheckout(page, 'dashboard-button');
   await page.getByTestId('add-customer-button').click();
   await page.getByText('Add New Customer', { exact: true }).waitFor();
   await page.getByTestId('new-customer-name').fill('Chidi Eze');
@@ -93,12 +110,27 @@ test('a cash sale online, then a debt sale for a new customer offline, each reac
   await screenshot(page, 'checkout-debt-light');
   await page.getByText('RECORD DEBT SALE', { exact: true }).click();
   await page.getByText('Debt sale recorded!', { exact: true }).waitFor();
-  await until(async () => (await pendingCount(page)) === 2);
+  await page.getByTestId('counter-dashboard-screen').first().waitFor({ state: 'visible' });
+
+  // The push the sale started found no connection: the chip reports it, the sheet holds both changes.
+  await waitForChip(page, /^Sync failed$/);
+  await page.getByText('Debt sale recorded!', { exact: true }).waitFor({ state: 'hidden' });
+  await chip(page).click();
+  const sheet = page.getByTestId('pending-sync-sheet');
+  await sheet.getByText('2 changes queued on this device', { exact: true }).waitFor();
+  await sheet.getByText('Create Customer', { exact: true }).waitFor();
+  await sheet.getByText('Create Sale', { exact: true }).waitFor();
+  await page.waitForTimeout(SHEET_SETTLE_MS);
+  await screenshot(page, 'checkout-pending-sync-light');
   expect(salesOfDemo()).toHaveLength(before + 1);
 
   await page.unroute('**/api/**');
-  await page.evaluate(() => (globalThis as unknown as { __vorlaSyncNow(): Promise<void> }).__vorlaSyncNow());
-  await until(async () => (await pendingCount(page)) === 0);
+  await sheet.getByRole('button', { name: 'Sync Now', exact: true }).click();
+  await sheet.getByText('Everything is synced.', { exact: true }).waitFor({ timeout: 20000 });
+  await sheet.getByText('No pending changes', { exact: true }).waitFor();
+  await sheet.getByLabel('Close', { exact: true }).click();
+  await sheet.waitFor({ state: 'hidden' });
+  await waitForChip(page, /^Synced/);
   const sales = salesOfDemo();
   expect(sales).toHaveLength(before + 2);
   expect(new Set(sales.map((s) => s.id)).size).toBe(sales.length);
@@ -109,10 +141,8 @@ test('a cash sale online, then a debt sale for a new customer offline, each reac
 
 test('the checkout and its sheet in the dark theme', async () => {
   const { context, page } = await app.newPage(staffSession('dark'));
-  await page.goto(app.web.url);
-  await page.getByText('/counter', { exact: true }).waitFor({ timeout: 20000 });
-  await page.getByText(/^\d+ products in the store$/).waitFor({ timeout: 20000 });
-  await openCheckout(page);
+  await openCounter(page);
+  await openCheckout(page, 'dashboard-button');
   await screenshot(page, 'checkout-dark');
   await page.getByTestId('add-customer-button').click();
   await page.getByText('Add New Customer', { exact: true }).waitFor();

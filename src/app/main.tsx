@@ -23,7 +23,6 @@ import { BrandColors } from '@/core/theme/colors';
 import { interFontAssets } from '@/core/theme/fonts';
 import { OverlayHost } from '@/core/widgets/overlay-host';
 import { AppLockScreen } from '@/features/auth';
-import { installCheckoutDevHook } from '@/features/sales';
 
 import { appRoutes } from './routes';
 import { useAppLockRules } from './use-app-lock-rules';
@@ -74,7 +73,7 @@ export async function startUp(deps: StartUpDeps): Promise<AppStore> {
 export function main(deps: StartUpDeps = defaultStartUpDeps()): React.ComponentType {
   const started = startUp(deps);
   // Reported by the root component; keep the promise from counting as unhandled meanwhile.
-  started.then(installCheckoutDevHook).catch(() => undefined);
+  started.catch(() => undefined);
   return function VorlaRoot() {
     const [store, setStore] = useState<AppStore | null>(null);
     const [failure, setFailure] = useState<{ error: unknown } | null>(null);
