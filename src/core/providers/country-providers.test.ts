@@ -1,6 +1,7 @@
 import { createStore } from 'jotai';
 
 import { startContractServer } from '../../../test/contract-server/contract-server';
+import { COUNTRIES } from '../../../test/contract-server/location-data';
 import { createFakePlatform, FakePreferencesStore } from '../../../test/support/platform-fakes';
 
 import { activeCountryProvider, countryServiceProvider } from './country-providers';
@@ -40,7 +41,12 @@ test('the country service reads the lists from the server, encoding state names 
     const { store } = storeWith({});
     store.set(apiConfigProvider, { apiBaseUrl: server.baseUrl, apiHost: '', isDevelopmentBuild: true });
     const service = store.get(countryServiceProvider);
-    expect((await service.fetchCountries()).map((c) => c.code)).toContain('NG');
+    // A list only the server has, so the built-in fallback cannot pass for it.
+    server.faults.overrideResponses(1, {
+      path: '/location/countries',
+      body: { data: { countries: [{ ...COUNTRIES[0], code: 'ZM', name: 'Zambia' }, COUNTRIES[1]] } },
+    });
+    expect((await service.fetchCountries()).map((c) => c.code)).toEqual(['ZM', 'GH']);
     expect(await service.fetchStates('ng')).toContain('Akwa Ibom');
     expect(await service.fetchLgas('Akwa Ibom', 'ng')).toEqual(['Eket', 'Ikot Ekpene', 'Oron', 'Uyo']);
     expect(server.state.requestsTo('/location/states/Akwa%20Ibom/lgas')[0].query).toEqual({ country: 'NG' });
