@@ -13,6 +13,11 @@ import type { TestScope } from '../../../../test/support/render';
 
 import { StaffPinTexts as T } from './staff-pin-screen-model';
 
+// The home shells' sync chip starts the sync engine, which these tests do not exercise.
+jest.mock('@/core/widgets/sync-status-chip', () => ({ SyncStatusChip: () => null }));
+// The counter's period tabs animate in after sign-in lands there, on real time, outside act.
+jest.mock('@/core/widgets/period-bar', () => ({ ...jest.requireActual('@/core/widgets/period-bar'), PeriodBar: () => null }));
+
 let server: ContractServer;
 beforeAll(async () => {
   server = await startContractServer({ seed: 'demo' });

@@ -19,6 +19,9 @@ import { createTestScope, renderWithProviders } from '../../../../test/support/r
 
 import { BusinessSetupScreen } from '../index';
 
+// The office placeholder counts the phone's stored products; these tests open no store.
+jest.mock('@/core/widgets/store-product-count', () => ({ StoreProductCount: () => null }));
+
 let server: ContractServer;
 
 beforeAll(async () => {
