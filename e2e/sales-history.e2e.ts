@@ -153,6 +153,8 @@ test.each(['light', 'dark'] as const)(
     await page.getByText('Sale voided successfully', { exact: true }).waitFor({ timeout: 30000 });
     await details.waitFor({ state: 'hidden', timeout: 15000 });
     await until(() => String(salesOfDemo().find((s) => s.id === sale.id)?.status).toUpperCase() === 'VOIDED', 30000);
+    // The void went to the server once, by the sale's id.
+    expect(app.server.state.requestsTo(`/sales/${sale.id}/void`, 'POST')).toHaveLength(1);
     await page.context().close();
   },
 );
