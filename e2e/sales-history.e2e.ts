@@ -58,3 +58,103 @@ test.each(['light', 'dark'] as const)('a fresh store opens on its empty history;
   expect(app.server.state.requestsTo('/sync/pull')).toHaveLength(0);
   await page.context().close();
 });
+
+// The sheet rises for a moment after it is shown; screenshots wait for it to stand still.
+const SHEET_SETTLE_MS = 1000;
+
+const salesOfDemo = () => app.server.state.sales.filter((s) => s.businessId === app.server.demo!.business.id);
+
+async function until(predicate: () => boolean | Promise<boolean>, timeout = 20000) {
+  const started = Date.now();
+  while (!(await predicate())) {
+    if (Date.now() - started > timeout) throw new Error('condition not met');
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+/** An owner whose home is the counter shell: the counter works for any role. */
+async function openOwnerCounter(theme: 'light' | 'dark'): Promise<Page> {
+  const business = app.server.demo!.business.id;
+  const tokens = app.server.issueOwnerSession(app.server.demo!.owner, business);
+  const device = `device-e2e-history-${theme}`;
+  const { page } = await app.newPage({
+    preferences: {
+      sp_device_id: device,
+      sp_onboarding_step: 'done',
+      sp_home_route: '/counter',
+      sp_user_role: 'owner',
+      sp_active_business_id: business,
+      theme_mode: theme,
+    },
+    secure: { device_id: device, access_token: tokens.accessToken, refresh_token: tokens.refreshToken },
+  });
+  await page.goto(app.web.url);
+  await page.getByTestId('counter-dashboard-screen').first().waitFor({ state: 'visible', timeout: 40000 });
+  return page;
+}
+
+/** One cash sale through the new-sale screen and the checkout; returns the server's copy once pushed. */
+async function recordCashSale(page: Page) {
+  const before = salesOfDemo().length;
+  await page.getByText('+ Record New Sale', { exact: true }).click();
+  await page.getByTestId('new-sale-screen').first().waitFor({ state: 'visible', timeout: 20000 });
+  const search = page.getByTestId('new-sale-search');
+  // The products come with the first pull, which may still be on its way.
+  await search.fill('indomie');
+  await page.getByLabel('Add Indomie Noodles', { exact: true }).click({ timeout: 30000 });
+  await search.fill('semovita');
+  await page.getByLabel('Add Semovita (2kg)', { exact: true }).click();
+  await page.getByTestId('cart-pill-total').getByText('₦1,100', { exact: true }).waitFor({ timeout: 15000 });
+  await page.getByTestId('cart-pill').click();
+  await page.getByText('Checkout Summary', { exact: true }).first().waitFor({ timeout: 20000 });
+  await page.getByText('CONFIRM SALE', { exact: true }).click();
+  await page.getByText('Sale confirmed!', { exact: true }).waitFor({ timeout: 20000 });
+  await page.getByTestId('counter-dashboard-screen').first().waitFor({ state: 'visible', timeout: 20000 });
+  await until(() => salesOfDemo().length === before + 1, 30000);
+  await page.getByText('Sale confirmed!', { exact: true }).waitFor({ state: 'hidden', timeout: 20000 });
+  return salesOfDemo().at(-1)!;
+}
+
+test.each(['light', 'dark'] as const)(
+  'an owner records a cash sale at the counter, finds it in the history, filters by cash and voids it (%s)',
+  async (theme) => {
+    const page = await openOwnerCounter(theme);
+    const sale = await recordCashSale(page);
+    expect(sale).toMatchObject({ paymentType: 'CASH' });
+
+    await page.getByText('View Recorded Sales', { exact: true }).click();
+    await page.getByText('Recorded Sales', { exact: true }).waitFor({ timeout: 20000 });
+    const card = page.getByTestId(`sale-card-${sale.id}`);
+    await card.waitFor({ state: 'visible', timeout: 20000 });
+    await card.getByText('₦1,100', { exact: true }).first().waitFor();
+    await page.getByTestId('summary-revenue').first().waitFor({ state: 'visible' });
+    await page.getByTestId('summary-sales').getByText(/items$/).waitFor();
+
+    await page.getByLabel('Filter and sort').click();
+    await page.getByText('Filter Sales', { exact: true }).waitFor();
+    await page.getByTestId('filter-payment').click();
+    await page.getByTestId('filter-payment-CASH').click();
+    await page.getByText('Apply', { exact: true }).click();
+    await page.getByText('Filter Sales', { exact: true }).waitFor({ state: 'detached', timeout: 15000 });
+    await page.getByTestId('sales-filters-line').filter({ hasText: / • CASH • / }).waitFor();
+    await card.waitFor({ state: 'visible' });
+    await screenshot(page, `sales-history-list-${theme}`);
+
+    await card.click();
+    const details = page.getByTestId('sale-details-sheet');
+    await details.waitFor({ state: 'visible', timeout: 15000 });
+    await details.getByText('Line Items (2)', { exact: true }).waitFor({ timeout: 15000 });
+    await page.waitForTimeout(SHEET_SETTLE_MS);
+    await screenshot(page, `sales-history-details-${theme}`);
+
+    await details.getByRole('button', { name: 'Void Sale', exact: true }).click();
+    await page.getByText('Void Sale?', { exact: true }).waitFor();
+    await page.getByTestId('confirm-void').click();
+    await page.getByText('Sale voided successfully', { exact: true }).waitFor({ timeout: 30000 });
+    await details.waitFor({ state: 'hidden', timeout: 15000 });
+    await until(() => String(salesOfDemo().find((s) => s.id === sale.id)?.status).toUpperCase() === 'VOIDED', 30000);
+    // The void went to the server once, by the sale's id.
+    expect(app.server.state.requestsTo(`/sales/${sale.id}/void`, 'POST')).toHaveLength(1);
+    await page.context().close();
+  },
+);
