@@ -3,7 +3,7 @@
 // Each row records the business it was queued for inside its payload text (queued-change.ts). The push
 // reads only rows of the active business and untagged rows, so a change never goes out under another
 // business's token; the counts and lists cover every row on the device.
-import { and, asc, count, eq, isNull, lt, sql, type SQL } from 'drizzle-orm';
+import { and, asc, count, eq, inArray, isNull, lt, sql, type SQL } from 'drizzle-orm';
 
 import type { AppDatabase } from '@/core/database/app-database';
 import { changedRows } from '@/core/database/companion-writes';
@@ -329,4 +329,75 @@ export class SyncQueue {
       scope ? walkForBusiness(scope.businessId, PENDING_ITEMS_LIMIT, (after) => page(db, after)) : page(db, null),
     );
   }
+
+  // The pending-changes sheet's bulk actions and retryable count, over the rows it lists: a business's
+  // own and untagged ones (a null business: untagged only). Tapping "Dismiss failed" must never drop
+  // another shop's changes.
+
+  /** Sets `processedAt` to now on the business's exhausted rows (and untagged ones); how many changed. */
+  dismissExhaustedPendingFor(scope: { businessId: string | null }): Promise<number> {
+    return this.updateExhaustedFor(scope, (tx, ids) =>
+      tx.update(q).set({ processedAt: new Date() }).where(inArray(q.id, ids)).run(),
+    );
+  }
+
+  /** Makes the business's exhausted rows (and untagged ones) retryable again; how many changed. */
+  resetExhaustedPendingRetriesFor(scope: { businessId: string | null }): Promise<number> {
+    return this.updateExhaustedFor(scope, (tx, ids) =>
+      tx.update(q).set({ retryCount: 0, lastError: null }).where(inArray(q.id, ids)).run(),
+    );
+  }
+
+  /** The number of the business's retryable rows and untagged ones. */
+  watchRetryablePendingCountFor(scope: { businessId: string | null }): Watch<number> {
+    // Re-run on every write to the queue, so the tag is read in SQL rather than by parsing each row here.
+    const business = scope.businessId?.trim() || null;
+    const path = `$."${QUEUED_BUSINESS_MEMBER}"`;
+    // As `tagOf` reads it: a text member of a JSON object; anything else, or a blank text, is untagged.
+    const p = q.payload;
+    const tag = sql`CASE WHEN json_valid(${p}) THEN
+      CASE WHEN json_type(${p}, ${path}) = 'text' THEN json_extract(${p}, ${path}) END END`;
+    const tags = sql`SELECT ${tag} AS tag FROM ${q} WHERE ${retryable}`;
+    const untagged = sql`tag IS NULL OR trim(tag, ' ' || char(9, 10, 11, 12, 13)) = ''`;
+    // The business's own rows first: the common case, settled by one reading of the tag.
+    const counted =
+      business === null
+        ? sql`SELECT count(*) FROM (${tags}) WHERE ${untagged}`
+        : sql`SELECT count(*) FROM (${tags}) WHERE tag = ${business} OR ${untagged}`;
+    return this.store.watch(QUEUE_TABLES, (db) => Number(db.values<[number]>(counted)[0]?.[0] ?? 0));
+  }
+
+  private updateExhaustedFor(
+    scope: { businessId: string | null },
+    update: (tx: StoreDb, ids: number[]) => unknown,
+  ): Promise<number> {
+    const listed = listedFor(scope);
+    return this.store.transaction(QUEUE_TABLES, (tx) => {
+      const ids = tx
+        .select({ id: q.id, payload: q.payload })
+        .from(q)
+        .where(exhausted)
+        .all()
+        .filter((row) => listed(row.payload))
+        .map((row) => row.id);
+      let changed = 0;
+      // In slices, under the engine's limit on bound values.
+      for (let i = 0; i < ids.length; i += ID_SLICE) {
+        update(tx, ids.slice(i, i + ID_SLICE));
+        changed += changedRows(tx);
+      }
+      return changed;
+    });
+  }
+}
+
+const ID_SLICE = 500;
+
+/** Whether a stored payload is one a business lists: its own or untagged (the same rule as the walk above). */
+function listedFor(scope: { businessId: string | null }): (payloadText: string) => boolean {
+  const business = scope.businessId?.trim() || null;
+  return (payloadText) => {
+    const tag = tagOf(payloadText);
+    return tag === null || tag === business;
+  };
 }

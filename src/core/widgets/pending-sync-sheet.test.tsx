@@ -140,6 +140,52 @@ describe('pending-changes sheet', () => {
     expect(screen.getAllByText('Create Customer')).toHaveLength(2);
   });
 
+  describe("another shop's rows on the same phone", () => {
+    /** Exhausted rows of this business, of an older file (untagged) and of another shop; one retryable of that shop. */
+    async function twoShops() {
+      const s = await openSheet();
+      const theirs = await s.add({ name: 'Other Shop Customer' }, 'another-shop');
+      const theirsRetryable = await s.add({ name: 'Other Shop Supplier' }, 'another-shop');
+      const mine = await s.add({ name: 'Chika' });
+      s.db.raw
+        .prepare(
+          "INSERT INTO sync_queue_table (client_id, entity_type, operation, payload, retry_count, last_error) VALUES ('old', 'CUSTOMER', 'CREATE', ?, 3, 'Server said no')",
+        )
+        .run(JSON.stringify({ name: 'Dapo' }));
+      await s.fail(theirs, 3);
+      await s.fail(mine, 3);
+      return { s, theirs, theirsRetryable, mine };
+    }
+
+    test('the main button counts only the listed rows: nothing here is retryable', async () => {
+      await twoShops();
+      expect(screen.getByText('Retry failed')).toBeTruthy();
+      expect(within(mainButton()).getByText('No retryable items')).toBeTruthy();
+      expect(mainButton()).toBeDisabled();
+    });
+
+    test("Dismiss failed dismisses this business's and untagged rows and keeps the other shop's", async () => {
+      const { s, theirs, theirsRetryable, mine } = await twoShops();
+      fireEvent.press(screen.getByText('Dismiss failed'));
+      expect(await screen.findByText('Dismissed 2 failed changes.')).toBeTruthy();
+      await screen.findByText('No pending changes');
+      expect(s.stored(mine)?.processedAt).not.toBeNull();
+      expect(s.stored('old')?.processedAt).not.toBeNull();
+      expect(s.stored(theirs)).toEqual({ retries: 3, processedAt: null });
+      expect(s.stored(theirsRetryable)).toEqual({ retries: 0, processedAt: null });
+    });
+
+    test("Retry failed resets only this business's and untagged rows", async () => {
+      const { s, theirs, mine } = await twoShops();
+      fireEvent.press(screen.getByText('Retry failed'));
+      expect(await screen.findByText('Retrying 2 failed changes.')).toBeTruthy();
+      await s.settle();
+      expect(s.stored(mine)).toEqual({ retries: 0, processedAt: expect.any(Number) });
+      expect(s.stored('old')?.retries).toBe(0);
+      expect(s.stored(theirs)).toEqual({ retries: 3, processedAt: null });
+    });
+  });
+
   test('a rejected push: error status in chip, ring and title; the reason on a red-bordered card', async () => {
     const s = await openSheet();
     const a = await s.add({ name: 'Bola' });
