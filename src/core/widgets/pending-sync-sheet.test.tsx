@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import axios from 'axios';
 import { randomUUID } from 'node:crypto';
 import React from 'react';
+import { Circle } from 'react-native-svg';
 
 import type { JsonObject } from '@/core/database/queued-change';
 import { apiConfigProvider } from '@/core/providers/network-providers';
@@ -72,6 +73,8 @@ async function openSheet() {
   opened.push({ db, engine });
   await waitFor(() => expect(engine.state.lastSyncAt).not.toBeNull());
   await screen.findByText('No pending changes');
+  // The ring fills once when first shown; a frame of it landing after a test would update outside act().
+  await waitFor(() => expect(ringArc().props.strokeDashoffset).toBe(0));
 
   const add = async (payload: JsonObject, businessId?: string) => {
     const id = randomUUID();
@@ -91,11 +94,16 @@ async function openSheet() {
     for (let i = 0; i < times; i++) await act(() => queue.markFailed(rowId(clientId), error));
   };
   const card = (clientId: string) => within(screen.getByTestId(`pending-row-${rowId(clientId)}`));
-  const settle = () => waitFor(() => expect(engine.isSyncing).toBe(false));
+  /** The run is over and what it wrote has reached the sheet. */
+  const settle = async () => {
+    await waitFor(() => expect(engine.isSyncing).toBe(false));
+    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+  };
   return { db, engine, queue, add, fail, stored, card, rowId, settle };
 }
 
 const mainButton = () => screen.getByTestId('pending-sync-main');
+const ringArc = () => within(screen.getAllByTestId('sync-ring-arc')[0]).UNSAFE_getByType(Circle);
 
 describe('pending-changes sheet', () => {
   test('idle with 3 pending: chip, ring, title, subtitle and the rows', async () => {
@@ -230,9 +238,10 @@ describe('pending-changes sheet', () => {
     await s.fail(id, 1);
     fireEvent.press(s.card(id).getByText('Retry'));
     await waitFor(() => expect(s.stored(id)?.processedAt).not.toBeNull());
+    await s.settle();
     expect(s.stored(id)?.retries).toBe(1);
     expect(server.state.customers.some((c) => c.id === id)).toBe(true);
-    await screen.findByText('No pending changes');
+    expect(screen.getByText('No pending changes')).toBeTruthy();
   });
 
   test('Retry on an exhausted row makes it retryable and pushes it', async () => {
@@ -241,6 +250,7 @@ describe('pending-changes sheet', () => {
     await s.fail(id, 3);
     fireEvent.press(s.card(id).getByText('Retry'));
     await waitFor(() => expect(s.stored(id)).toEqual({ retries: 0, processedAt: expect.any(Number) }));
+    await s.settle();
   });
 
   test('a failing Retry says so', async () => {
@@ -305,6 +315,7 @@ describe('pending-changes sheet', () => {
     fireEvent.press(screen.getByText('Retry failed'));
     expect(await screen.findByText('Retrying 2 failed changes.')).toBeTruthy();
     await waitFor(() => expect(s.stored(b)).toEqual({ retries: 0, processedAt: expect.any(Number) }));
+    await s.settle();
     expect(s.stored(a)).toEqual({ retries: 0, processedAt: expect.any(Number) });
   });
 
