@@ -50,7 +50,6 @@ async function openSheet() {
   const business = server.demo!.business.id;
   const tokens = server.issueOwnerSession(server.demo!.owner, business);
   const platform = createFakePlatform();
-  platform.appInfo.development = false; // no request log in test output
   platform.secureStore.values.set(SecureKeys.accessToken, tokens.accessToken);
   platform.secureStore.values.set(SecureKeys.refreshToken, tokens.refreshToken);
   const scope = createTestScope({
