@@ -158,10 +158,12 @@ async function engineRun(server: ContractServer) {
 
     // What the pending-changes sheet keeps open while it shows the run.
     let sheetReads = 0;
-    const sheet = [t.queue.watchPendingItems(), t.queue.watchRetryablePendingCount()].map((watch) =>
-      watch.subscribe(() => {
-        sheetReads += 1;
-      }),
+    const scope = { businessId: business.id };
+    const sheet = [t.queue.watchPendingItems(scope), t.queue.watchRetryablePendingCountFor(scope)].map(
+      (watch) =>
+        watch.subscribe(() => {
+          sheetReads += 1;
+        }),
     );
     while (sheetReads < sheet.length) await settle();
     sheetReads = 0;

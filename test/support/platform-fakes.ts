@@ -161,10 +161,11 @@ export class FakeGoogleSignIn implements GoogleSignInPort {
   }
 }
 
+/** A release build unless a test says otherwise: the app's client logs every request in a development build. */
 export class FakeAppInfo implements AppInfoPort {
   constructor(
     public build: string | null = '10',
-    public development = true,
+    public development = false,
   ) {}
   buildNumber() {
     return this.build;

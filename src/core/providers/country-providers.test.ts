@@ -12,7 +12,6 @@ function storeWith(prefs: Record<string, string>) {
   const preferences = new FakePreferencesStore(prefs);
   const store = createStore();
   const platform = createFakePlatform();
-  platform.appInfo.development = false; // no request log in test output
   store.set(platformProvider, platform);
   store.set(sharedPreferencesProvider, preferences);
   return { store, preferences };

@@ -12,7 +12,6 @@ test('the version check compares the installed build with the server\'s minimum,
   try {
     const platform = createFakePlatform();
     platform.appInfo.build = '41';
-    platform.appInfo.development = false; // no request log in test output
     const store = createStore();
     store.set(platformProvider, platform);
     store.set(sharedPreferencesProvider, new FakePreferencesStore());

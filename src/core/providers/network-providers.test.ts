@@ -20,7 +20,6 @@ afterEach(() => server.faults.reset());
 
 function appStore(config: ApiBuildConfig = { apiBaseUrl: server.baseUrl, apiHost: '', isDevelopmentBuild: true }) {
   const platform = createFakePlatform();
-  platform.appInfo.development = false;
   const prefs = new FakePreferencesStore({
     [SessionKeys.userRole]: 'owner',
     [SessionKeys.onboardingStep]: 'done',
@@ -79,5 +78,33 @@ describe('apiClientProvider', () => {
     expect(businesses).toHaveLength(2); // the demo owner's two businesses
     expect(server.state.requestsTo('/auth/refresh').length - refreshes).toBe(1);
     expect(platform.secureStore.values.get(SecureKeys.accessToken)).not.toBe(expired.accessToken);
+  });
+
+  it.each([
+    ['a development build prints each request and response, never the token', true],
+    ['a release build prints nothing', false],
+  ])('%s', async (_case, development) => {
+    const { store, platform } = appStore();
+    platform.appInfo.development = development;
+    const session = server.issueOwnerSession(server.demo!.owner, server.demo!.business.id);
+    platform.secureStore.values.set(SecureKeys.accessToken, session.accessToken);
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    let printed: string[];
+    try {
+      await store.get(apiClientProvider).getList('/business/my');
+      printed = log.mock.calls.map((args) => args.join(' '));
+    } finally {
+      log.mockRestore();
+    }
+
+    if (!development) {
+      expect(printed).toEqual([]);
+      return;
+    }
+    expect(printed).toEqual([
+      expect.stringMatching(/^\*\*\* Request \*\*\*\nuri: .*\/business\/my\nmethod: GET\n/),
+      expect.stringMatching(/^\*\*\* Response \*\*\*\nuri: .*\/business\/my\nstatusCode: 200\n/),
+    ]);
+    expect(printed.join('\n')).not.toContain(session.accessToken);
   });
 });

@@ -24,7 +24,6 @@ afterEach(() => {
 
 function appStore(prefsValues: Record<string, string | number> = {}) {
   const platform = createFakePlatform();
-  platform.appInfo.development = false;
   const prefs = new FakePreferencesStore({ [SessionKeys.activeBusinessId]: 'biz-1', ...prefsValues });
   const t = openTestDatabase();
   opened.push(t);

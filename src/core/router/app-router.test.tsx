@@ -93,8 +93,20 @@ describe('AppRouter', () => {
     await act(async () => router.goLocation('/nowhere'));
     expect(screen.getByText('Page Not Found')).toBeTruthy();
     expect(screen.getByText('No route for location: /nowhere')).toBeTruthy();
-    jest.spyOn(console, 'error').mockImplementation(() => {});
-    await act(async () => router.goLocation('/sale/checkout', 'not a cart'));
+    // React reports the error its boundary caught.
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      await act(async () => router.goLocation('/sale/checkout', 'not a cart'));
+      expect(logged).toHaveBeenCalledTimes(1);
+      expect(logged.mock.calls[0]).toEqual(
+        expect.arrayContaining([
+          expect.objectContaining({ message: 'cart must be a list' }),
+          expect.stringContaining('error boundary you provided, PageErrorBoundary'),
+        ]),
+      );
+    } finally {
+      logged.mockRestore();
+    }
     expect(screen.getByText('cart must be a list')).toBeTruthy();
   });
 

@@ -263,6 +263,74 @@ describe.each(TEST_DRIVERS)('SyncQueue on %s', (driver: TestDriver) => {
     expect(await listed('biz-b')).toHaveLength(200);
   });
 
+  describe("a business's bulk actions and retryable count, as the pending-changes sheet lists", () => {
+    // Exhausted and retryable rows of biz-a, biz-b and untagged ones. An unreadable payload, another JSON
+    // value and a tag that is not a text or is blank count as untagged; a tag is not trimmed to match.
+    async function seed() {
+      const insert = t.raw.prepare(
+        "INSERT INTO sync_queue_table (client_id, entity_type, operation, payload, retry_count) VALUES (?, 'CUSTOMER', 'CREATE', ?, ?)",
+      );
+      const tagged = (business: string) => JSON.stringify({ name: 'Ada', [QUEUED_BUSINESS_MEMBER]: business });
+      insert.run('a-tired', tagged('biz-a'), 3);
+      insert.run('b-tired', tagged('biz-b'), 5);
+      insert.run('old-tired', '{"name":"Bola"}', 3);
+      insert.run('odd-tired', 'not json', 4);
+      insert.run('a-fresh', tagged('biz-a'), 0);
+      insert.run('b-fresh', tagged('biz-b'), 1);
+      insert.run('old-fresh', '[]', 2);
+      insert.run('odd-tag', JSON.stringify({ [QUEUED_BUSINESS_MEMBER]: 7 }), 0);
+      insert.run('blank-tag', JSON.stringify({ [QUEUED_BUSINESS_MEMBER]: ' \t ' }), 1);
+      insert.run('spaced-tag', JSON.stringify({ [QUEUED_BUSINESS_MEMBER]: ' biz-a ' }), 0);
+    }
+    /** Each row as "retries" or "retries done", by client id. */
+    const state = () =>
+      Object.fromEntries(rawRows().map((r) => [r.client_id, `${r.retry_count}${r.processed_at === null ? '' : ' done'}`]));
+    const scopes = [
+      ['biz-a', ['a-tired', 'old-tired', 'odd-tired'], 4],
+      [' biz-b ', ['b-tired', 'old-tired', 'odd-tired'], 4],
+      [null, ['old-tired', 'odd-tired'], 3],
+      ['', ['old-tired', 'odd-tired'], 3],
+    ] as const;
+
+    /** Runs an action on freshly seeded rows; every row but the touched ones stays as it was. */
+    async function touchedOnly(
+      touched: readonly string[],
+      action: () => Promise<number>,
+      change: (was: string) => string,
+    ) {
+      await seed();
+      const before = state();
+      expect(await action()).toBe(touched.length);
+      const after = state();
+      for (const [id, was] of Object.entries(before)) {
+        expect([id, after[id]]).toEqual([id, touched.includes(id) ? change(was) : was]);
+      }
+    }
+
+    it.each(scopes)('for %p: dismisses %p only, and counts %p retryable', async (businessId, touched, retryable) => {
+      await touchedOnly(touched, () => queue.dismissExhaustedPendingFor({ businessId }), (was) => `${was} done`);
+      expect(await nextValue(queue.watchRetryablePendingCountFor({ businessId }))).toBe(retryable);
+      expect(await queue.dismissExhaustedPendingFor({ businessId })).toBe(0);
+    });
+
+    it.each(scopes)('for %p: resets %p only', async (businessId, touched, retryable) => {
+      await touchedOnly(touched, () => queue.resetExhaustedPendingRetriesFor({ businessId }), () => '0');
+      expect(await nextValue(queue.watchRetryablePendingCountFor({ businessId }))).toBe(retryable + touched.length);
+    });
+
+    it('dismisses every exhausted row of the business, however many', async () => {
+      const insert = t.raw.prepare(
+        "INSERT INTO sync_queue_table (client_id, entity_type, operation, payload, retry_count) VALUES (?, 'SALE', 'CREATE', ?, 3)",
+      );
+      const payload = JSON.stringify({ [QUEUED_BUSINESS_MEMBER]: 'biz-a' });
+      t.raw.transaction(() => {
+        for (let i = 0; i < 1201; i++) insert.run(`r${i}`, payload);
+      })();
+      expect(await queue.dismissExhaustedPendingFor({ businessId: 'biz-a' })).toBe(1201);
+      expect(await queue.countPending()).toBe(0);
+    });
+  });
+
   it('reads at most 100 rows for a push and lists at most the 200 oldest', async () => {
     const insert = t.raw.prepare(
       "INSERT INTO sync_queue_table (client_id, entity_type, operation, payload, created_at) VALUES (?, 'SALE', 'CREATE', '{}', ?)",

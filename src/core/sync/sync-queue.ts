@@ -6,7 +6,9 @@ import type { JsonObject, QueuedChange } from '@/core/database/queue/queued-chan
 import {
   countPendingRows,
   countRetryableRows,
+  countRetryableRowsFor,
   dismissExhaustedRows,
+  dismissExhaustedRowsFor,
   markRowFailed,
   markRowProcessed,
   markRows,
@@ -15,6 +17,7 @@ import {
   removeRow,
   replaceRowPayload,
   resetExhaustedRetries,
+  resetExhaustedRetriesFor,
   resetRowRetry,
   writeQueuedChange,
   type QueueMark,
@@ -165,5 +168,24 @@ export class SyncQueue {
    */
   watchPendingItems(scope?: { businessId: string | null }): Watch<SyncQueueRow[]> {
     return this.store.watch(QUEUE_TABLES, (db) => readPendingItems(db, scope));
+  }
+
+  // The pending-changes sheet's bulk actions and retryable count, over the rows it lists: a business's
+  // own and untagged ones (a null business: untagged only). Tapping "Dismiss failed" must never drop
+  // another shop's changes.
+
+  /** Sets `processedAt` to now on the business's exhausted rows (and untagged ones); how many changed. */
+  dismissExhaustedPendingFor(scope: { businessId: string | null }): Promise<number> {
+    return this.write((tx) => dismissExhaustedRowsFor(tx, scope));
+  }
+
+  /** Makes the business's exhausted rows (and untagged ones) retryable again; how many changed. */
+  resetExhaustedPendingRetriesFor(scope: { businessId: string | null }): Promise<number> {
+    return this.write((tx) => resetExhaustedRetriesFor(tx, scope));
+  }
+
+  /** The number of the business's retryable rows and untagged ones. */
+  watchRetryablePendingCountFor(scope: { businessId: string | null }): Watch<number> {
+    return this.store.watch(QUEUE_TABLES, (db) => countRetryableRowsFor(db, scope));
   }
 }

@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import axios from 'axios';
 import { randomUUID } from 'node:crypto';
 import React from 'react';
+import { Circle } from 'react-native-svg';
 
 import type { JsonObject } from '@/core/database/queue/queued-change';
 import { apiConfigProvider } from '@/core/providers/network-providers';
@@ -49,7 +50,6 @@ async function openSheet() {
   const business = server.demo!.business.id;
   const tokens = server.issueOwnerSession(server.demo!.owner, business);
   const platform = createFakePlatform();
-  platform.appInfo.development = false; // no request log in test output
   platform.secureStore.values.set(SecureKeys.accessToken, tokens.accessToken);
   platform.secureStore.values.set(SecureKeys.refreshToken, tokens.refreshToken);
   const scope = createTestScope({
@@ -72,6 +72,8 @@ async function openSheet() {
   opened.push({ db, engine });
   await waitFor(() => expect(engine.state.lastSyncAt).not.toBeNull());
   await screen.findByText('No pending changes');
+  // The ring fills once when first shown; a frame of it landing after a test would update outside act().
+  await waitFor(() => expect(ringArc().props.strokeDashoffset).toBe(0));
 
   const add = async (payload: JsonObject, businessId?: string) => {
     const id = randomUUID();
@@ -91,11 +93,16 @@ async function openSheet() {
     for (let i = 0; i < times; i++) await act(() => queue.markFailed(rowId(clientId), error));
   };
   const card = (clientId: string) => within(screen.getByTestId(`pending-row-${rowId(clientId)}`));
-  const settle = () => waitFor(() => expect(engine.isSyncing).toBe(false));
+  /** The run is over and what it wrote has reached the sheet. */
+  const settle = async () => {
+    await waitFor(() => expect(engine.isSyncing).toBe(false));
+    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+  };
   return { db, engine, queue, add, fail, stored, card, rowId, settle };
 }
 
 const mainButton = () => screen.getByTestId('pending-sync-main');
+const ringArc = () => within(screen.getAllByTestId('sync-ring-arc')[0]).UNSAFE_getByType(Circle);
 
 describe('pending-changes sheet', () => {
   test('idle with 3 pending: chip, ring, title, subtitle and the rows', async () => {
@@ -138,6 +145,52 @@ describe('pending-changes sheet', () => {
     expect(screen.getByText('Dapo')).toBeTruthy();
     expect(screen.queryByText('Other Shop Customer')).toBeNull();
     expect(screen.getAllByText('Create Customer')).toHaveLength(2);
+  });
+
+  describe("another shop's rows on the same phone", () => {
+    /** Exhausted rows of this business, of an older file (untagged) and of another shop; one retryable of that shop. */
+    async function twoShops() {
+      const s = await openSheet();
+      const theirs = await s.add({ name: 'Other Shop Customer' }, 'another-shop');
+      const theirsRetryable = await s.add({ name: 'Other Shop Supplier' }, 'another-shop');
+      const mine = await s.add({ name: 'Chika' });
+      s.db.raw
+        .prepare(
+          "INSERT INTO sync_queue_table (client_id, entity_type, operation, payload, retry_count, last_error) VALUES ('old', 'CUSTOMER', 'CREATE', ?, 3, 'Server said no')",
+        )
+        .run(JSON.stringify({ name: 'Dapo' }));
+      await s.fail(theirs, 3);
+      await s.fail(mine, 3);
+      return { s, theirs, theirsRetryable, mine };
+    }
+
+    test('the main button counts only the listed rows: nothing here is retryable', async () => {
+      await twoShops();
+      expect(screen.getByText('Retry failed')).toBeTruthy();
+      expect(within(mainButton()).getByText('No retryable items')).toBeTruthy();
+      expect(mainButton()).toBeDisabled();
+    });
+
+    test("Dismiss failed dismisses this business's and untagged rows and keeps the other shop's", async () => {
+      const { s, theirs, theirsRetryable, mine } = await twoShops();
+      fireEvent.press(screen.getByText('Dismiss failed'));
+      expect(await screen.findByText('Dismissed 2 failed changes.')).toBeTruthy();
+      await screen.findByText('No pending changes');
+      expect(s.stored(mine)?.processedAt).not.toBeNull();
+      expect(s.stored('old')?.processedAt).not.toBeNull();
+      expect(s.stored(theirs)).toEqual({ retries: 3, processedAt: null });
+      expect(s.stored(theirsRetryable)).toEqual({ retries: 0, processedAt: null });
+    });
+
+    test("Retry failed resets only this business's and untagged rows", async () => {
+      const { s, theirs, mine } = await twoShops();
+      fireEvent.press(screen.getByText('Retry failed'));
+      expect(await screen.findByText('Retrying 2 failed changes.')).toBeTruthy();
+      await s.settle();
+      expect(s.stored(mine)).toEqual({ retries: 0, processedAt: expect.any(Number) });
+      expect(s.stored('old')?.retries).toBe(0);
+      expect(s.stored(theirs)).toEqual({ retries: 3, processedAt: null });
+    });
   });
 
   test('a rejected push: error status in chip, ring and title; the reason on a red-bordered card', async () => {
@@ -184,9 +237,10 @@ describe('pending-changes sheet', () => {
     await s.fail(id, 1);
     fireEvent.press(s.card(id).getByText('Retry'));
     await waitFor(() => expect(s.stored(id)?.processedAt).not.toBeNull());
+    await s.settle();
     expect(s.stored(id)?.retries).toBe(1);
     expect(server.state.customers.some((c) => c.id === id)).toBe(true);
-    await screen.findByText('No pending changes');
+    expect(screen.getByText('No pending changes')).toBeTruthy();
   });
 
   test('Retry on an exhausted row makes it retryable and pushes it', async () => {
@@ -195,6 +249,7 @@ describe('pending-changes sheet', () => {
     await s.fail(id, 3);
     fireEvent.press(s.card(id).getByText('Retry'));
     await waitFor(() => expect(s.stored(id)).toEqual({ retries: 0, processedAt: expect.any(Number) }));
+    await s.settle();
   });
 
   test('a failing Retry says so', async () => {
@@ -259,6 +314,7 @@ describe('pending-changes sheet', () => {
     fireEvent.press(screen.getByText('Retry failed'));
     expect(await screen.findByText('Retrying 2 failed changes.')).toBeTruthy();
     await waitFor(() => expect(s.stored(b)).toEqual({ retries: 0, processedAt: expect.any(Number) }));
+    await s.settle();
     expect(s.stored(a)).toEqual({ retries: 0, processedAt: expect.any(Number) });
   });
 

@@ -57,10 +57,11 @@ export function PendingSyncSheet() {
   const engine = useSyncEngine();
   const queue = usePendingQueue();
   // Only this session's business (and untagged rows of older files): the next person to sign in on
-  // this phone must not see another shop's customers and amounts.
+  // this phone must not see another shop's customers and amounts, nor dismiss or count them.
   const businessId = useAtomValue(sessionServiceProvider).getQueueBusinessId();
   const rows = useWatched(() => queue.watchPendingItems({ businessId }), [queue, businessId]);
-  const retryable = useWatched(() => queue.watchRetryablePendingCount(), [queue]) ?? 0;
+  const retryable =
+    useWatched(() => queue.watchRetryablePendingCountFor({ businessId }), [queue, businessId]) ?? 0;
   const { height } = useWindowDimensions();
 
   const mounted = useRef(true);
@@ -91,7 +92,7 @@ export function PendingSyncSheet() {
       snack(PendingSyncMessages.removed, BrandColors.green);
     },
     async retryFailed() {
-      const n = await queue.resetExhaustedPendingRetries();
+      const n = await queue.resetExhaustedPendingRetriesFor({ businessId });
       await engine.refreshPendingCount();
       if (n > 0 && isOpen()) {
         snack(PendingSyncMessages.retrying(n), BrandColors.green);
@@ -99,7 +100,7 @@ export function PendingSyncSheet() {
       }
     },
     async dismissFailed() {
-      const n = await queue.dismissExhaustedPending();
+      const n = await queue.dismissExhaustedPendingFor({ businessId });
       await engine.refreshPendingCount();
       if (n > 0) snack(PendingSyncMessages.dismissed(n), BrandColors.green);
       else snack(PendingSyncMessages.nothingToDismiss, BrandColors.amber);

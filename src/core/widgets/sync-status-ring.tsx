@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
@@ -33,16 +33,23 @@ export function SyncStatusRingView({ size, status }: { size: number; status: Syn
   const circumference = 2 * Math.PI * r;
   const [fill] = useState(() => new Animated.Value(0));
   const [spin] = useState(() => new Animated.Value(0));
+  const filled = useRef(false);
 
-  // Fills once from empty when first shown.
+  // Fills once from empty when first shown. The spinning arc of a run takes the fill's place, which
+  // stops the fill: it goes on to full when the run is over.
   useEffect(() => {
-    Animated.timing(fill, {
+    if (syncing || filled.current) return;
+    const animation = Animated.timing(fill, {
       toValue: 1,
       duration: 500,
       easing: Easing.out(Easing.cubic),
       useNativeDriver: false,
-    }).start();
-  }, [fill]);
+    });
+    animation.start(({ finished }) => {
+      if (finished) filled.current = true;
+    });
+    return () => animation.stop();
+  }, [fill, syncing]);
 
   useEffect(() => {
     if (!syncing) return;

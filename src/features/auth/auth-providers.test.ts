@@ -22,7 +22,6 @@ afterEach(() => server.faults.reset());
 
 function app() {
   const platform = createFakePlatform();
-  platform.appInfo.development = false; // no request log in test output
   const preferences = new FakePreferencesStore();
   const store = createStore();
   store.set(platformProvider, platform);

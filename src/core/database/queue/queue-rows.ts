@@ -4,7 +4,7 @@
 // Each row records the business it was queued for inside its payload text (queued-change.ts). The push
 // reads only rows of the active business and untagged rows, so a change never goes out under another
 // business's token; the counts and lists cover every row on the device.
-import { and, asc, count, eq, isNull, lt, sql, type SQL } from 'drizzle-orm';
+import { and, asc, count, eq, inArray, isNull, lt, sql, type SQL } from 'drizzle-orm';
 
 import { changedRows } from '../companion-writes';
 import type { StoreDb } from '../database-connection';
@@ -15,6 +15,7 @@ import {
 } from '../tables/sync-queue-table';
 import {
   encodeQueuedPayload,
+  QUEUED_BUSINESS_MEMBER,
   queuedBusinessOf,
   replaceQueuedPayload,
   type JsonObject,
@@ -244,4 +245,69 @@ export function readPendingItems(db: StoreDb, scope?: { businessId: string | nul
       .limit(PENDING_ITEMS_LIMIT)
       .all();
   return scope ? walkForBusiness(scope.businessId, PENDING_ITEMS_LIMIT, page) : page(null);
+}
+
+// The pending-changes sheet's bulk actions and retryable count cover the rows it lists: a business's own
+// and untagged ones (a null business: untagged only).
+
+/** Whether a stored payload is one a business lists: its own or untagged (the same rule as the walk). */
+function listedFor(scope: { businessId: string | null }): (payloadText: string) => boolean {
+  const business = scope.businessId?.trim() || null;
+  return (payloadText) => {
+    const tag = queuedBusinessOf(payloadText);
+    return tag === null || tag === business;
+  };
+}
+
+const ID_SLICE = 500;
+
+function updateExhaustedFor(
+  tx: StoreDb,
+  scope: { businessId: string | null },
+  update: (ids: number[]) => unknown,
+): number {
+  const listed = listedFor(scope);
+  const ids = tx
+    .select({ id: q.id, payload: q.payload })
+    .from(q)
+    .where(exhausted)
+    .all()
+    .filter((row) => listed(row.payload))
+    .map((row) => row.id);
+  let changed = 0;
+  // In slices, under the engine's limit on bound values.
+  for (let i = 0; i < ids.length; i += ID_SLICE) {
+    update(ids.slice(i, i + ID_SLICE));
+    changed += changedRows(tx);
+  }
+  return changed;
+}
+
+export function dismissExhaustedRowsFor(tx: StoreDb, scope: { businessId: string | null }): number {
+  return updateExhaustedFor(tx, scope, (ids) =>
+    tx.update(q).set({ processedAt: new Date() }).where(inArray(q.id, ids)).run(),
+  );
+}
+
+export function resetExhaustedRetriesFor(tx: StoreDb, scope: { businessId: string | null }): number {
+  return updateExhaustedFor(tx, scope, (ids) =>
+    tx.update(q).set({ retryCount: 0, lastError: null }).where(inArray(q.id, ids)).run(),
+  );
+}
+
+/** Retryable rows of the business and untagged ones; the tag is read in SQL, since this re-runs on every queue write. */
+export function countRetryableRowsFor(db: StoreDb, scope: { businessId: string | null }): number {
+  const business = scope.businessId?.trim() || null;
+  const path = `$."${QUEUED_BUSINESS_MEMBER}"`;
+  // As `queuedBusinessOf` reads it: a text member of a JSON object; anything else, or a blank text, is untagged.
+  const p = q.payload;
+  const tag = sql`CASE WHEN json_valid(${p}) THEN
+    CASE WHEN json_type(${p}, ${path}) = 'text' THEN json_extract(${p}, ${path}) END END`;
+  const tags = sql`SELECT ${tag} AS tag FROM ${q} WHERE ${retryable}`;
+  const untagged = sql`tag IS NULL OR trim(tag, ' ' || char(9, 10, 11, 12, 13)) = ''`;
+  const counted =
+    business === null
+      ? sql`SELECT count(*) FROM (${tags}) WHERE ${untagged}`
+      : sql`SELECT count(*) FROM (${tags}) WHERE tag = ${business} OR ${untagged}`;
+  return Number(db.values<[number]>(counted)[0]?.[0] ?? 0);
 }
