@@ -389,7 +389,7 @@ describe.each(TEST_DRIVERS)('AppDatabase on %s', (driver) => {
           sellingPrice: 1,
           costPrice: 1,
         }),
-      ).rejects.toThrow();
+      ).rejects.toThrow('UNIQUE constraint failed: products_table.id');
       expect(
         await t.database.updateProduct({
           id: 'missing',
