@@ -400,18 +400,16 @@ describe.each(TEST_DRIVERS)('AppDatabase on %s', (driver) => {
         costPrice: 1,
       });
       expect(rowid).toBeGreaterThan(0);
-      expect(
-        await refusal(
-          t.database.addProduct({
-            id: 'new',
-            clientId: 'n',
-            businessId: 'b1',
-            name: 'New',
-            sellingPrice: 1,
-            costPrice: 1,
-          }),
-        ),
-      ).toMatch(/UNIQUE constraint failed/);
+      await expect(
+        t.database.addProduct({
+          id: 'new',
+          clientId: 'n',
+          businessId: 'b1',
+          name: 'New',
+          sellingPrice: 1,
+          costPrice: 1,
+        }),
+      ).rejects.toThrow('UNIQUE constraint failed: products_table.id');
       expect(
         await t.database.updateProduct({
           id: 'missing',
