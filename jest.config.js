@@ -27,6 +27,11 @@ const moduleNameMapper = {
 
 module.exports = {
   testTimeout: 30000,
+  // A worker of the Android project grows to about a gigabyte; with one per core their
+  // teardown outlasts Jest's grace period and it reports a worker that failed to exit.
+  // Fewer workers, recycled before they grow that large, end in time.
+  maxWorkers: '50%',
+  workerIdleMemoryLimit: '400MB',
   reporters: ['default', '<rootDir>/scripts/jest-summary-reporter.js'],
   projects: [
     {
