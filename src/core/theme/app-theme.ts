@@ -133,6 +133,30 @@ export interface VorlaThemeValues {
     previewBarrier: string;
     onPreview: string;
   };
+  /** The owner's dashboard, its chart and top products, and the notifications page. */
+  office: {
+    green: string;
+    onGreen: string;
+    gold: string;
+    red: string;
+    heroGradientStart: string;
+    heroGradientEnd: string;
+    heroText: string;
+    heroSubtleText: string;
+    heroTrack: string;
+    heroDivider: string;
+    trendGreen: string;
+    trendBackground: string;
+    greenTint8: string;
+    greenTint25: string;
+    goldTint15: string;
+    /** The notifications page keeps its light grey page in both themes. */
+    notificationsBackground: string;
+    emptyCircle: string;
+    emptyIcon: string;
+    emptyTitle: string;
+    emptyText: string;
+  };
 }
 
 export type VorlaTheme = MD3Theme & { vorla: VorlaThemeValues };
@@ -326,6 +350,28 @@ function build(brightness: Brightness): VorlaTheme {
         avatarTiles: [argb(0xfff3e7d3), argb(0xfff5d6d6), argb(0xffe4e1da), argb(0xffd6e4f0)],
         previewBarrier: withOpacity(argb(0xff000000), 0.9),
         onPreview: white,
+      },
+      office: {
+        green: BrandColors.green,
+        onGreen: white,
+        gold: BrandColors.gold,
+        red: BrandColors.errorRed,
+        heroGradientStart: argb(0xff0b5d1e),
+        heroGradientEnd: argb(0xff063a13),
+        heroText: white,
+        heroSubtleText: withOpacity(white, 0.75),
+        heroTrack: withOpacity(white, 0.2),
+        heroDivider: withOpacity(white, 0.15),
+        trendGreen: argb(0xff66bb6a),
+        trendBackground: withOpacity(argb(0xff66bb6a), 0.15),
+        greenTint8: withOpacity(BrandColors.green, 0.08),
+        greenTint25: withOpacity(BrandColors.green, 0.25),
+        goldTint15: withOpacity(BrandColors.gold, 0.15),
+        notificationsBackground: argb(0xfff7f7f5),
+        emptyCircle: argb(0xffeeeeee),
+        emptyIcon: argb(0xff9e9e9e),
+        emptyTitle: BrandColors.nearBlack,
+        emptyText: argb(0xff6b6b6b),
       },
     },
   };

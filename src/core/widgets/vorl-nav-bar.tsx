@@ -66,9 +66,9 @@ export function VorlNavBar({ currentIndex, onTap, left, right, centre }: VorlNav
     >
       {width > 0 ? (
         <Svg style={StyleSheet.absoluteFill} width={width} height={height} pointerEvents="none">
-          <Path d={notchedOutline(width, height)} fill={theme.colors.surface} />
+          <Path d={notchedOutline(width, height, centre ? NOTCH_RADIUS : 0)} fill={theme.colors.surface} />
           <Path
-            d={notchedTopEdge(width)}
+            d={notchedTopEdge(width, centre ? NOTCH_RADIUS : 0)}
             fill="none"
             stroke={withOpacity(theme.colors.outline, 0.5)}
             strokeWidth={DIVIDER}
@@ -116,16 +116,18 @@ export function NavItem({
   );
 }
 
-/** The bar's surface: a rectangle whose top edge dips round the centre button. */
-function notchedOutline(width: number, height: number): string {
+/** The bar's surface: a rectangle whose top edge dips round the centre button (flat without one). */
+function notchedOutline(width: number, height: number, r: number): string {
   const c = width / 2;
-  return `M0 0 H${c - NOTCH_RADIUS} A${NOTCH_RADIUS} ${NOTCH_RADIUS} 0 0 0 ${c + NOTCH_RADIUS} 0 H${width} V${height} H0 Z`;
+  const notch = r > 0 ? `H${c - r} A${r} ${r} 0 0 0 ${c + r} 0 ` : '';
+  return `M0 0 ${notch}H${width} V${height} H0 Z`;
 }
 
-function notchedTopEdge(width: number): string {
+function notchedTopEdge(width: number, r: number): string {
   const c = width / 2;
   const y = DIVIDER / 2;
-  return `M0 ${y} H${c - NOTCH_RADIUS} A${NOTCH_RADIUS} ${NOTCH_RADIUS} 0 0 0 ${c + NOTCH_RADIUS} ${y} H${width}`;
+  const notch = r > 0 ? `H${c - r} A${r} ${r} 0 0 0 ${c + r} ${y} ` : '';
+  return `M0 ${y} ${notch}H${width}`;
 }
 
 const styles = StyleSheet.create({

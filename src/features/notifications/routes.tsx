@@ -1,8 +1,11 @@
 // The notifications feature's path.
-import type { RouteObjectsOf } from '@/core/router/route-definition';
-import { placeholderRoute } from '@/core/widgets/placeholder-screen';
+import React from 'react';
 
-export const notificationsRoutes = [placeholderRoute('/notifications', 'NotificationsScreen')];
+import { route, type RouteObjectsOf } from '@/core/router/route-definition';
+
+import { NotificationsScreen } from './notifications-screen/notifications-screen';
+
+export const notificationsRoutes = [route('/notifications', () => <NotificationsScreen />)];
 
 declare module '@/core/router/route-paths' {
   interface AppRouteObjects extends RouteObjectsOf<typeof notificationsRoutes> {}

@@ -1,8 +1,11 @@
 // The office feature's path: the owner's home shell.
-import type { RouteObjectsOf } from '@/core/router/route-definition';
-import { placeholderRoute } from '@/core/widgets/placeholder-screen';
+import React from 'react';
 
-export const officeRoutes = [placeholderRoute('/office', 'OfficeShell', { showStoreCount: true })];
+import { route, type RouteObjectsOf } from '@/core/router/route-definition';
+
+import { OfficeShell } from './office-shell/office-shell';
+
+export const officeRoutes = [route('/office', () => <OfficeShell />)];
 
 declare module '@/core/router/route-paths' {
   interface AppRouteObjects extends RouteObjectsOf<typeof officeRoutes> {}

@@ -1,0 +1,130 @@
+// The dashboard's app bar: the business's logo or initials, its name and location, the sync chip and
+// the notification bell.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useAtomValue } from 'jotai';
+import React, { useEffect, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { platformProvider } from '@/core/providers/platform-providers';
+import { useAppTheme } from '@/core/theme/app-theme';
+import { withOpacity } from '@/core/theme/colors';
+import { inter } from '@/core/theme/fonts';
+import { SyncStatusChip } from '@/core/widgets/sync-status-chip';
+
+export const DASHBOARD_TOOLBAR_HEIGHT = 56;
+const LOGO = 38;
+
+export function DashboardAppBar(props: {
+  name: string;
+  initials: string;
+  location: string | null;
+  logoPath: string | null;
+  onBell: () => void;
+}) {
+  const theme = useAppTheme();
+  return (
+    <View
+      testID="dashboard-app-bar"
+      style={[
+        styles.bar,
+        {
+          // The screen keeps it clear of the status bar.
+          height: DASHBOARD_TOOLBAR_HEIGHT + 1,
+          backgroundColor: theme.vorla.appBar.background,
+          borderBottomColor: withOpacity(theme.colors.outline, 0.45),
+        },
+      ]}
+    >
+      <View style={styles.title}>
+        <BusinessLogo initials={props.initials} logoPath={props.logoPath} />
+        <View style={styles.texts}>
+          <Text numberOfLines={1} style={[styles.name, { color: theme.colors.onSurface }]}>
+            {props.name}
+          </Text>
+          {props.location ? (
+            <Text
+              testID="dashboard-location"
+              numberOfLines={1}
+              style={[styles.location, { color: theme.vorla.secondaryText }]}
+            >
+              {props.location}
+            </Text>
+          ) : null}
+        </View>
+      </View>
+      <SyncStatusChip />
+      <NotificationBell onPress={props.onBell} />
+      <View style={styles.endGap} />
+    </View>
+  );
+}
+
+/** The logo file when one is stored and still exists (checked each time), else the initials. */
+export function BusinessLogo({ initials, logoPath }: { initials: string; logoPath: string | null }) {
+  const theme = useAppTheme();
+  const files = useAtomValue(platformProvider).files;
+  const [checked, setChecked] = useState<{ path: string; exists: boolean } | null>(null);
+  useEffect(() => {
+    if (!logoPath) return;
+    let current = true;
+    const settle = (exists: boolean) => {
+      if (current) setChecked({ path: logoPath, exists });
+    };
+    files.exists(logoPath).then(settle, () => settle(false));
+    return () => {
+      current = false;
+    };
+  });
+  const shown = logoPath && checked?.path === logoPath && checked.exists ? logoPath : null;
+  return (
+    <View testID="business-logo" style={[styles.logo, { backgroundColor: theme.vorla.office.green }]}>
+      {shown ? (
+        <Image
+          testID="business-logo-image"
+          source={{ uri: shown.startsWith('/') ? `file://${shown}` : shown }}
+          style={styles.logoImage}
+        />
+      ) : (
+        <Text style={[styles.initials, { color: theme.vorla.office.onGreen }]}>{initials}</Text>
+      )}
+    </View>
+  );
+}
+
+export function NotificationBell({ onPress }: { onPress: () => void }) {
+  const theme = useAppTheme();
+  return (
+    <Pressable
+      testID="notification-bell"
+      accessibilityRole="button"
+      accessibilityLabel="Notifications"
+      onPress={onPress}
+      hitSlop={4}
+      style={styles.bell}
+    >
+      <MaterialCommunityIcons name="bell-outline" size={24} color={theme.colors.onSurface} />
+      <View testID="notification-dot" style={[styles.dot, { backgroundColor: theme.vorla.office.red }]} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1, paddingLeft: 16 },
+  title: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10 },
+  texts: { flex: 1 },
+  name: { ...inter(600), fontSize: 16 },
+  location: { ...inter(400), fontSize: 12, marginTop: 1 },
+  logo: {
+    width: LOGO,
+    height: LOGO,
+    borderRadius: LOGO / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  logoImage: { width: LOGO, height: LOGO },
+  initials: { ...inter(600), fontSize: 14 },
+  bell: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  dot: { position: 'absolute', top: 11, right: 12, width: 7, height: 7, borderRadius: 3.5 },
+  endGap: { width: 8 },
+});
