@@ -1,7 +1,7 @@
 // The office dashboard's data, one entry per business and range, kept for the rest of the app's run:
 // the summary, the chart's points and the debt total live from the store, the top products read once.
 import { atom, type Atom } from 'jotai';
-import { loadable } from 'jotai/utils';
+import { unwrap } from 'jotai/utils';
 
 import type { SaleAmountPoint, SalesSummaryData, TopProduct } from '@/core/database/store-types';
 import { appDatabaseProvider } from '@/core/providers/database-providers';
@@ -62,6 +62,8 @@ export type TopProductsValue =
   | { state: 'hasData'; data: TopProduct[] }
   | { state: 'hasError'; error: unknown };
 
+const LOADING: TopProductsValue = { state: 'loading' };
+
 /**
  * Read the first time a key is watched and kept as it was: later sales do not change it, and a failed
  * read is not tried again for that key.
@@ -69,8 +71,15 @@ export type TopProductsValue =
 export const topProductsProvider = keptFamily(
   dashboardKeyText,
   (key: DashboardRangeKey): Atom<TopProductsValue> => {
-    const read = atom((get) => get(appDatabaseProvider).getTopProducts(key.businessId, key.start, key.end));
+    const read = atom((get) =>
+      get(appDatabaseProvider)
+        .getTopProducts(key.businessId, key.start, key.end)
+        .then(
+          (data): TopProductsValue => ({ state: 'hasData', data }),
+          (error: unknown): TopProductsValue => ({ state: 'hasError', error }),
+        ),
+    );
     read.debugLabel = rangeLabel('topProductsProvider', key);
-    return loadable(read) as Atom<TopProductsValue>;
+    return unwrap(read, (): TopProductsValue => LOADING);
   },
 );

@@ -68,7 +68,11 @@ export function BusinessLogo({ initials, logoPath }: { initials: string; logoPat
     if (!logoPath) return;
     let current = true;
     const settle = (exists: boolean) => {
-      if (current) setChecked({ path: logoPath, exists });
+      // Same answer, same state: the check runs after every build and must not cause another.
+      if (current)
+        setChecked((prev) =>
+          prev?.path === logoPath && prev.exists === exists ? prev : { path: logoPath, exists },
+        );
     };
     files.exists(logoPath).then(settle, () => settle(false));
     return () => {
