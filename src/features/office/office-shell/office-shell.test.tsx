@@ -64,12 +64,11 @@ describe('OfficeShell', () => {
     expect(within(tab(1)).getByText('CustomersScreen', { includeHiddenElements: true })).toBeTruthy();
     expect(within(tab(2)).getByText('InventoryScreen', { includeHiddenElements: true })).toBeTruthy();
     expect(within(tab(3)).getByText('Log out', { includeHiddenElements: true })).toBeTruthy();
-    expect(screen.getAllByRole('tab').map((t) => t.props.accessibilityLabel)).toEqual([
-      'Home',
-      'Customers',
-      'Stock',
-      'Settings',
-    ]);
+    expect(
+      within(screen.getByTestId('vorl-nav-bar'))
+        .getAllByRole('tab')
+        .map((t) => t.props.accessibilityLabel),
+    ).toEqual(['Home', 'Customers', 'Stock', 'Settings']);
     expect(labelColour('Home')).toBe('#0B5D1E');
     expect(labelColour('Stock')).toBe('#6B6B6B');
   });
