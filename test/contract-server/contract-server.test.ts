@@ -5,7 +5,7 @@ let server: ContractServer;
 let token: string;
 
 beforeEach(async () => {
-  server = await startContractServer({ seed: 'demo', pullPageSize: 3 });
+  server = await startContractServer({ seed: 'demo', demoHistory: false, pullPageSize: 3 });
   token = server.issueOwnerSession(server.demo!.owner, server.demo!.business.id).accessToken;
 });
 afterEach(() => server.close());

@@ -38,6 +38,8 @@ export interface ContractServerOptions {
   pullPageSize?: number;
   /** Seed a demo shop (an owner, two staff with PINs, ten products). */
   seed?: 'demo' | false;
+  /** With the demo seed: also its weeks of sales, debts and audit entries (the default). */
+  demoHistory?: boolean;
   now?: () => number;
   /** Print one line per request. */
   log?: boolean;
@@ -84,7 +86,7 @@ export async function startContractServer(options: ContractServerOptions = {}): 
   // The web build's stand-in token, and the one the test fakes yield.
   state.googleAccounts.set(DEV_GOOGLE_ID_TOKEN, { ...DEV_GOOGLE_ACCOUNT });
   state.googleAccounts.set('google-id-token', { ...DEV_GOOGLE_ACCOUNT });
-  const demo = options.seed === 'demo' ? seedDemoShop(state) : null;
+  const demo = options.seed === 'demo' ? seedDemoShop(state, { history: options.demoHistory }) : null;
 
   const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024 });
   installRequestHooks(app, { state, faults, log: options.log ?? false });

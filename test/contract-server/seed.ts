@@ -1,6 +1,7 @@
 // A demo shop: an owner, two staff members with PINs, an unused invite code and the ten sample products.
 // The owner also has a second, smaller business, so signing in with Google leads through the choice of
 // business.
+import { addDemoHistory, type DemoHistory } from './demo-history';
 import type { Business, ContractState, Invite, Owner, Row, StaffMember } from './state';
 
 export const DEMO_OWNER = { email: 'owner@example.com', name: 'Ada Owner' } as const;
@@ -124,16 +125,19 @@ export interface DemoShop {
   /** A cashier's invite, fresh for each start, so a new member can join. */
   invite: Invite;
   products: Row[];
+  /** Weeks of sales, debts and audit entries before now; null when seeded without history. */
+  history: DemoHistory | null;
 }
 
-export function seedDemoShop(state: ContractState): DemoShop {
+export function seedDemoShop(state: ContractState, options: { history?: boolean } = {}): DemoShop {
   const owner = state.addOwner(DEMO_OWNER.email, DEMO_OWNER.name);
   const business = state.addBusiness(owner, { ...DEMO_BUSINESS, ownerName: owner.name });
   const staff = DEMO_STAFF.map((s) => state.addStaff(business, s.name, s.pin, s.role));
   const invite = state.addInvite(business, 'CASHIER');
   const products = SAMPLE_PRODUCTS.map((p) => state.addProduct(business.id, { ...p, status: 'ACTIVE' }));
   const secondBusiness = state.addBusiness(owner, { ...DEMO_SECOND_BUSINESS, ownerName: owner.name });
-  return { owner, business, secondBusiness, staff, invite, products };
+  const history = options.history === false ? null : addDemoHistory(state, business, products, staff);
+  return { owner, business, secondBusiness, staff, invite, products, history };
 }
 
 /** The demo shop's sign-in, as the demo and the stand-alone server print it. */

@@ -1,0 +1,228 @@
+// A few weeks of trading for the demo shop, dated back from the server's clock: customers, sales (some on
+// credit, a couple voided), the debts of the credit sales (some settled, some part-paid, some overdue) and
+// the audit entries of it all. Seeded, so every start draws the same shop; only the dates move with now.
+import type { Business, ContractState, Json, Row, StaffMember } from './state';
+
+export interface DemoHistoryOptions {
+  /** Whole days back from today; today's sales all lie before now. */
+  days?: number;
+  seed?: number;
+}
+
+export interface DemoHistory {
+  customers: Row[];
+  sales: Row[];
+  debts: Row[];
+}
+
+const DAY_MS = 86_400_000;
+const MINUTE_MS = 60_000;
+
+const CUSTOMERS = [
+  ['Emeka Nwosu', '+2348031234501'],
+  ['Funke Adeyemi', '+2348051234502'],
+  ['Bola Hassan', '+2348061234503'],
+  ['Iya Basira', '+2348071234504'],
+  ['Tunde Bakare', '+2348081234505'],
+  ['Amaka Obi', '+2348091234506'],
+  ['Musa Ibrahim', '+2347031234507'],
+  ['Kemi Alabi', '+2347041234508'],
+] as const;
+
+const CASH_TYPES = ['CASH', 'CASH', 'CASH', 'TRANSFER', 'TRANSFER', 'POS', 'MOBILE_MONEY'] as const;
+
+/** mulberry32: small, fast and the same everywhere. */
+function random(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4_294_967_296;
+  };
+}
+
+export function addDemoHistory(
+  state: ContractState,
+  business: Business,
+  products: readonly Row[],
+  staff: readonly StaffMember[],
+  options: DemoHistoryOptions = {},
+): DemoHistory {
+  const rnd = random(options.seed ?? 20240101);
+  const int = (low: number, high: number) => low + Math.floor(rnd() * (high - low + 1));
+  const pick = <T>(list: readonly T[]): T => list[Math.floor(rnd() * list.length)];
+  const uuid = () => {
+    const hex = Array.from({ length: 32 }, () => Math.floor(rnd() * 16).toString(16));
+    hex[12] = '4';
+    hex[16] = ((parseInt(hex[16], 16) & 0x3) | 0x8).toString(16);
+    const h = hex.join('');
+    return `${h.slice(0, 8)}-${h.slice(8, 12)}-${h.slice(12, 16)}-${h.slice(16, 20)}-${h.slice(20)}`;
+  };
+  const iso = (ms: number) => new Date(ms).toISOString();
+
+  const now = state.now();
+  const days = options.days ?? 28;
+  const today = new Date(now);
+  const midnight = new Date(today.getFullYear(), today.getMonth(), today.getDate()).getTime();
+  const firstDay = midnight - days * DAY_MS;
+  const owner = { name: business.ownerName, role: 'OWNER' };
+  const audits: { at: number; entry: Json & { businessId: string } }[] = [];
+  const audit = (at: number, action: string, entityType: string, actor: { name: string; role: string }) =>
+    audits.push({
+      at,
+      entry: {
+        businessId: business.id,
+        action,
+        entityType,
+        createdAt: iso(at),
+        metadata: { actorDisplayName: actor.name, actorRole: actor.role },
+      },
+    });
+
+  const customers: Row[] = CUSTOMERS.map(([name, phone], i) => {
+    const at = firstDay - (i + 1) * 3 * DAY_MS;
+    return {
+      id: uuid(),
+      businessId: business.id,
+      name,
+      phone,
+      faceImageUrl: null,
+      notes: null,
+      deletedAt: null,
+      createdAt: iso(at),
+      updatedAt: iso(at),
+    };
+  });
+
+  const sales: Row[] = [];
+  const debts: Row[] = [];
+  for (let d = 0; d <= days; d++) {
+    const dayStart = firstDay + d * DAY_MS;
+    // Busier at the weekend, quieter early in the week.
+    const weekday = new Date(dayStart).getDay();
+    const count = int(4, 8) + (weekday === 6 ? 4 : weekday === 0 ? 2 : 0);
+    const times: number[] = [];
+    for (let k = 0; k < count; k++)
+      times.push(dayStart + int(7 * 60, 20 * 60 + 30) * MINUTE_MS + int(0, 59) * 1000);
+    times.sort((a, b) => a - b);
+    for (const at of times) {
+      if (at >= now - MINUTE_MS) continue;
+      const seller = rnd() < 0.7 ? pick(staff) : null;
+      const actor = seller ? { name: seller.name, role: seller.role } : owner;
+      const lineItems: Json[] = [];
+      const chosen = new Set<number>();
+      for (let n = int(1, 3); chosen.size < n; ) chosen.add(int(0, products.length - 1));
+      for (const index of chosen) {
+        const p = products[index];
+        const price = Number(p.sellingPrice);
+        const quantity = price >= 250_000 ? int(1, 2) : int(1, 6);
+        lineItems.push({
+          id: uuid(),
+          productId: p.id,
+          productName: p.name,
+          priceAtSale: price,
+          costAtSale: Number(p.costPrice),
+          quantity,
+          subtotal: price * quantity,
+          isHaggled: false,
+          haggleReason: null,
+          createdAt: iso(at),
+        });
+      }
+      const total = lineItems.reduce((sum, l) => sum + Number(l.subtotal), 0);
+      const onCredit = rnd() < 0.12;
+      const customer = onCredit || rnd() < 0.2 ? pick(customers) : null;
+      const voided = !onCredit && rnd() < 0.015;
+      const id = uuid();
+      const saleAt = iso(at);
+      const sale: Row = {
+        id,
+        businessId: business.id,
+        slug: `sale-${saleAt.slice(0, 10).replace(/-/g, '')}-${id.replace(/[^a-z0-9]/g, '').slice(0, 10)}`,
+        customerId: customer?.id ?? null,
+        customerName: customer ? customer.name : null,
+        staffId: seller?.id ?? null,
+        staffName: seller?.name ?? null,
+        paymentType: onCredit ? 'DEBT' : pick(CASH_TYPES),
+        status: voided ? 'VOIDED' : 'COMPLETED',
+        totalAmount: total,
+        notes: null,
+        saleDate: saleAt,
+        lineItems,
+        createdAt: saleAt,
+        updatedAt: saleAt,
+      };
+      sales.push(sale);
+      audit(at, 'SALE_CREATED', 'SALE', actor);
+      if (voided) {
+        const voidAt = Math.min(at + int(5, 90) * MINUTE_MS, now - 1000);
+        sale.updatedAt = iso(voidAt);
+        audit(voidAt, 'SALE_VOIDED', 'SALE', owner);
+      }
+      if (onCredit && customer) debts.push(creditDebt(sale, customer, at));
+    }
+  }
+
+  function creditDebt(sale: Row, customer: Row, at: number): Row {
+    const total = Number(sale.totalAmount);
+    const dueAt = at + (rnd() < 0.5 ? 7 : 14) * DAY_MS;
+    const age = (now - at) / DAY_MS;
+    // Older debts are mostly paid off; the rest part-paid or still owed, some past their due date.
+    const roll = rnd();
+    const settlements: Json[] = [];
+    let paid = 0;
+    const settle = (amount: number, afterDays: number) => {
+      const paidAt = Math.min(at + afterDays * DAY_MS + int(0, 8 * 60) * MINUTE_MS, now - 1000);
+      settlements.push({
+        id: uuid(),
+        amount,
+        paymentType: pick(['CASH', 'TRANSFER', 'POS', 'MOBILE_MONEY'] as const),
+        note: null,
+        settledAt: iso(paidAt),
+        createdAt: iso(paidAt),
+      });
+      paid += amount;
+      audit(paidAt, 'DEBT_SETTLED', 'DEBT', owner);
+      return paidAt;
+    };
+    let last = at;
+    if (age > 10 && roll < 0.55) last = settle(total, int(2, Math.min(9, Math.floor(age) - 1)));
+    else if (age > 4 && roll < 0.8) last = settle(Math.floor(total / 2 / 100) * 100, int(1, 3));
+    const balance = total - paid;
+    return {
+      id: uuid(),
+      businessId: business.id,
+      customerId: customer.id,
+      saleId: sale.id,
+      originalAmount: total,
+      amountPaid: paid,
+      balance,
+      status: balance === 0 ? 'SETTLED' : 'OUTSTANDING',
+      dueDate: iso(dueAt),
+      settlements,
+      createdAt: iso(at),
+      updatedAt: iso(last),
+    };
+  }
+
+  // A couple of the server's anomaly checks, on the busiest days.
+  for (const sale of sales.filter((_, i) => i % 97 === 41)) {
+    audit(Date.parse(String(sale.saleDate)) + 2 * MINUTE_MS, 'ANOMALY_DETECTED', 'SALE', {
+      name: 'System',
+      role: 'SYSTEM',
+    });
+  }
+
+  state.customers.push(...customers);
+  for (const sale of sales) {
+    state.sales.push(sale);
+    state.saleIds.add(sale.id);
+  }
+  state.debts.push(...debts);
+  // The trail is listed newest first from the end, so it is kept in time order.
+  audits.sort((a, b) => a.at - b.at);
+  state.audit.push(...audits.map((a) => a.entry));
+  return { customers, sales, debts };
+}
