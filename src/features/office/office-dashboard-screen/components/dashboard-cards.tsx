@@ -51,7 +51,7 @@ export function StatsRow({ count, average, country }: { count: number; average: 
   return (
     <View style={styles.stats}>
       <VorlaCard style={styles.stat}>
-        <MaterialCommunityIcons name="receipt" size={22} color={o.green} />
+        <MaterialCommunityIcons name="receipt-text-outline" size={22} color={o.green} />
         <Text testID="stats-count" style={figure}>
           {String(count)}
         </Text>

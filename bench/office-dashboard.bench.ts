@@ -1,0 +1,92 @@
+// The office dashboard's reads for a month (its summary, its chart's points and its top products) and the
+// debt total, over stores of 10,000 and 100,000 sales (100 a day, so a month holds the same sales in both),
+// through the phone's driver beside the same statements run raw.
+// Target: each read of the month within 2x of its time in the 10x smaller store, so the time follows the
+// period's sales and not the whole table. The time beside raw is printed.
+import { rmSync } from 'node:fs';
+
+import { firstValue } from '../test/support/test-database';
+import { cell, compare, table, target, times, type Samples } from './support/measure';
+import { replay } from './support/recording-shim';
+import { BUSINESS_ID, SALES_PER_DAY, seededStoreCopy, SEED_NOW } from './support/seed';
+import { openStores, type StoreUnderTest } from './support/stores';
+
+const SIZES = [10_000, 100_000];
+const GROWTH = 2;
+const DAY_MS = 86_400_000;
+const MONTH_DAYS = 30;
+
+const from = new Date(SEED_NOW.getTime() - MONTH_DAYS * DAY_MS);
+const to = SEED_NOW;
+
+const reads: { name: string; monthly: boolean; read(s: StoreUnderTest): Promise<unknown> }[] = [
+  {
+    name: 'summary, month',
+    monthly: true,
+    read: (s) => firstValue(s.database.watchSalesSummary(BUSINESS_ID, from, to)),
+  },
+  {
+    name: 'chart points, month',
+    monthly: true,
+    read: (s) => firstValue(s.database.watchSalesAmountsInRange(BUSINESS_ID, from, to)),
+  },
+  {
+    name: 'top products, month',
+    monthly: true,
+    read: (s) => s.database.getTopProducts(BUSINESS_ID, from, to),
+  },
+  // Not a period's read: it covers every debt, and grows with them.
+  {
+    name: 'debt total',
+    monthly: false,
+    read: (s) => firstValue(s.database.watchOutstandingDebtTotalKobo(BUSINESS_ID)),
+  },
+];
+
+export default async function bench(): Promise<void> {
+  const measured = new Map<string, Map<number, { expo: Samples; raw: Samples }>>();
+  for (const size of SIZES) {
+    const file = await seededStoreCopy(size);
+    const stores = await openStores(file);
+    try {
+      for (const { name, read } of reads) {
+        const statements = await stores.shim.record(() => read(stores.expo));
+        const samples = await compare({ expo: () => read(stores.expo), raw: replay(stores.raw, statements) });
+        if (!measured.has(name)) measured.set(name, new Map());
+        measured.get(name)!.set(size, samples);
+      }
+    } finally {
+      stores.close();
+      rmSync(file, { force: true });
+    }
+  }
+  const [small, big] = SIZES;
+  console.log(
+    `office dashboard: a month of ${(MONTH_DAYS * SALES_PER_DAY).toLocaleString('en-US')} sales in stores of ` +
+      `${small.toLocaleString('en-US')} and ${big.toLocaleString('en-US')}: median (best)`,
+  );
+  const rows: string[][] = [
+    ['read', `expo ${small}`, `raw ${small}`, `expo ${big}`, `raw ${big}`, 'expo/raw', `${big}/${small}`],
+  ];
+  let worst = 0;
+  for (const { name, monthly } of reads) {
+    const bySize = measured.get(name)!;
+    const growth = bySize.get(big)!.expo.median / bySize.get(small)!.expo.median;
+    if (monthly) worst = Math.max(worst, growth);
+    rows.push([
+      name,
+      cell(bySize.get(small)!.expo),
+      cell(bySize.get(small)!.raw),
+      cell(bySize.get(big)!.expo),
+      cell(bySize.get(big)!.raw),
+      times(bySize.get(big)!.expo.median / bySize.get(big)!.raw.median),
+      times(growth),
+    ]);
+  }
+  table(rows);
+  target(
+    `each month's read within ${GROWTH}x of its time in the 10x smaller store`,
+    `worst ${times(worst)}`,
+    worst <= GROWTH,
+  );
+}
