@@ -45,20 +45,27 @@ const reads: { name: string; monthly: boolean; read(s: StoreUnderTest): Promise<
 
 export default async function bench(): Promise<void> {
   const measured = new Map<string, Map<number, { expo: Samples; raw: Samples }>>();
-  for (const size of SIZES) {
-    const file = await seededStoreCopy(size);
-    const stores = await openStores(file);
-    try {
-      for (const { name, read } of reads) {
+  const files = await Promise.all(SIZES.map((size) => seededStoreCopy(size)));
+  const opened = await Promise.all(files.map((file) => openStores(file)));
+  try {
+    for (const { name, read } of reads) {
+      // Both stores in the same rounds, taking turns, so the machine's other work falls on both alike.
+      const runs: Record<string, () => unknown> = {};
+      for (const [i, size] of SIZES.entries()) {
+        const stores = opened[i];
         const statements = await stores.shim.record(() => read(stores.expo));
-        const samples = await compare({ expo: () => read(stores.expo), raw: replay(stores.raw, statements) });
-        if (!measured.has(name)) measured.set(name, new Map());
-        measured.get(name)!.set(size, samples);
+        runs[`expo ${size}`] = () => read(stores.expo);
+        runs[`raw ${size}`] = replay(stores.raw, statements);
       }
-    } finally {
-      stores.close();
-      rmSync(file, { force: true });
+      const samples = await compare(runs, { minRounds: 10, maxRounds: 40, budgetMs: 3000 });
+      measured.set(
+        name,
+        new Map(SIZES.map((size) => [size, { expo: samples[`expo ${size}`], raw: samples[`raw ${size}`] }])),
+      );
     }
+  } finally {
+    for (const stores of opened) stores.close();
+    for (const file of files) rmSync(file, { force: true });
   }
   const [small, big] = SIZES;
   console.log(

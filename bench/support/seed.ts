@@ -9,6 +9,7 @@ import Database from 'better-sqlite3';
 
 import { encodeQueuedPayload } from '@/core/database/queue/queued-change';
 
+import { seededRandom } from '../../test/support/seeded-random';
 import { openTestDatabase } from '../../test/support/test-database';
 
 export const BUSINESS_ID = 'bench-business';
@@ -39,20 +40,8 @@ export function seedCounts(sales: number): SeedCounts {
 export const productId = (i: number) => `product-${i}`;
 export const customerId = (i: number) => `customer-${i}`;
 
-/** Deterministic, so every run seeds the same shop. */
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 function seedRows(client: Database.Database, counts: SeedCounts): void {
-  const next = random(counts.sales + 1);
+  const next = seededRandom(counts.sales + 1);
   const pick = (n: number) => Math.floor(next() * n);
   const now = Math.floor(SEED_NOW.getTime() / 1000);
   const step = DAY_SECONDS / SALES_PER_DAY;

@@ -1,6 +1,7 @@
 // A few weeks of trading for the demo shop, dated back from the server's clock: customers, sales (some on
 // credit, a couple voided), the debts of the credit sales (some settled, some part-paid, some overdue) and
 // the audit entries of it all. Seeded, so every start draws the same shop; only the dates move with now.
+import { seededRandom } from '../support/seeded-random';
 import type { Business, ContractState, Json, Row, StaffMember } from './state';
 
 export interface DemoHistoryOptions {
@@ -31,18 +32,6 @@ const CUSTOMERS = [
 
 const CASH_TYPES = ['CASH', 'CASH', 'CASH', 'TRANSFER', 'TRANSFER', 'POS', 'MOBILE_MONEY'] as const;
 
-/** mulberry32: small, fast and the same everywhere. */
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4_294_967_296;
-  };
-}
-
 export function addDemoHistory(
   state: ContractState,
   business: Business,
@@ -50,7 +39,7 @@ export function addDemoHistory(
   staff: readonly StaffMember[],
   options: DemoHistoryOptions = {},
 ): DemoHistory {
-  const rnd = random(options.seed ?? 20240101);
+  const rnd = seededRandom(options.seed ?? 20240101);
   const int = (low: number, high: number) => low + Math.floor(rnd() * (high - low + 1));
   const pick = <T>(list: readonly T[]): T => list[Math.floor(rnd() * list.length)];
   const uuid = () => {

@@ -1,7 +1,7 @@
 // The counter's Home tab: completed sales and revenue of the chosen period, live from the store, and the
 // two ways on: a new sale and the recorded sales.
 import { useAtomValue } from 'jotai';
-import React, { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { periodRange } from '@/core/models/period-range';
@@ -13,6 +13,7 @@ import { inter } from '@/core/theme/fonts';
 import { InfoTip } from '@/core/widgets/info-tip';
 import { PeriodBar } from '@/core/widgets/period-bar';
 import { SyncStatusChip } from '@/core/widgets/sync-status-chip';
+import { useDelayedRefresh } from '@/core/widgets/use-delayed-refresh';
 import { VorlaButton } from '@/core/widgets/vorla-button';
 import { VorlaCard } from '@/core/widgets/vorla-card';
 import { VorlaScreen } from '@/core/widgets/vorla-screen';
@@ -35,28 +36,14 @@ export function CounterDashboardScreen() {
   const country = useAtomValue(activeCountryProvider);
   const businessId = useAtomValue(activeBusinessIdProvider);
   const [state, setState] = useState<DashboardPeriodState>(INITIAL_PERIOD_STATE);
-  const [refreshing, setRefreshing] = useState(false);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const { refreshing, onRefresh } = useDelayedRefresh(REFRESH_DELAY_MS);
 
   // From the clock at every build, so "today" moves on after midnight; within a day the key is the same.
   const range = periodRange(state.period, state.customRange, new Date());
-  const summary = useAtomValue(counterSalesSummaryProvider(counterRangeKey(businessId, range.start, range.end)));
+  const summary = useAtomValue(
+    counterSalesSummaryProvider(counterRangeKey(businessId, range.start, range.end)),
+  );
   const figures = dashboardFigures(summary, country);
-
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    await new Promise((resolve) => setTimeout(resolve, REFRESH_DELAY_MS));
-    if (!shown.current) return;
-    setRefreshing(false);
-    rebuild();
-  }, []);
 
   const label = { color: theme.vorla.secondaryText };
   const figure = { color: theme.colors.onSurface };

@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { appRouterProvider } from '@/core/providers/router-providers';
 import { useAppTheme } from '@/core/theme/app-theme';
+import { KeptTabs } from '@/core/widgets/kept-tabs';
 import { NavCentreButton, VorlNavBar, type NavDest } from '@/core/widgets/vorl-nav-bar';
 import { SettingsScreen } from '@/features/settings';
 
@@ -26,21 +27,7 @@ export function CounterShell() {
 
   return (
     <View testID="counter-shell" style={[styles.shell, { backgroundColor: theme.vorla.pageBackground }]}>
-      <View style={styles.tabs}>
-        {tabs.map((tab, i) => (
-          // Hidden tabs stay mounted, so their state and live queries go on.
-          <View
-            key={i}
-            testID={`counter-tab-${i}`}
-            style={[StyleSheet.absoluteFill, i === index ? null : styles.hidden]}
-            pointerEvents={i === index ? 'auto' : 'none'}
-            accessibilityElementsHidden={i !== index}
-            importantForAccessibility={i === index ? 'auto' : 'no-hide-descendants'}
-          >
-            {tab}
-          </View>
-        ))}
-      </View>
+      <KeptTabs tabs={tabs} current={index} testIDPrefix="counter-tab" />
       <VorlNavBar
         currentIndex={index}
         onTap={setIndex}
@@ -62,6 +49,4 @@ export function CounterShell() {
 
 const styles = StyleSheet.create({
   shell: { flex: 1 },
-  tabs: { flex: 1 },
-  hidden: { display: 'none' },
 });

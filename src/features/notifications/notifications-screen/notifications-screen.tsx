@@ -2,12 +2,13 @@
 // empty state; pulling down only waits and redraws.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useAtomValue } from 'jotai';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { appRouterProvider } from '@/core/providers/router-providers';
 import { useAppTheme } from '@/core/theme/app-theme';
 import { inter } from '@/core/theme/fonts';
+import { useDelayedRefresh } from '@/core/widgets/use-delayed-refresh';
 import { VorlaScreen } from '@/core/widgets/vorla-screen';
 
 export const NOTIFICATIONS_REFRESH_MS = 800;
@@ -22,20 +23,7 @@ export function NotificationsScreen() {
   const router = useAtomValue(appRouterProvider);
   const o = theme.vorla.office;
   const [items] = useState<NotificationData[]>([]);
-  const [refreshing, setRefreshing] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    await new Promise((resolve) => setTimeout(resolve, NOTIFICATIONS_REFRESH_MS));
-    if (shown.current) setRefreshing(false);
-  }, []);
+  const { refreshing, onRefresh } = useDelayedRefresh(NOTIFICATIONS_REFRESH_MS);
 
   return (
     <VorlaScreen testID="notifications-screen" background={o.notificationsBackground}>

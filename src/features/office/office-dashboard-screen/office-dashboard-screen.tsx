@@ -1,7 +1,7 @@
 // The owner's Home tab: the chosen period's takings, profit, chart, count and average, what customers
 // owe and the best sellers, all live from the store, with shortcuts to the other office screens.
 import { useAtomValue } from 'jotai';
-import React, { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { periodRange, type DateRange, type Period } from '@/core/models/period-range';
@@ -11,6 +11,7 @@ import { activeBusinessIdProvider, sessionServiceProvider } from '@/core/provide
 import { useAppTheme } from '@/core/theme/app-theme';
 import { periodCardLabel } from '@/core/widgets/period';
 import { PeriodBar } from '@/core/widgets/period-bar';
+import { useDelayedRefresh } from '@/core/widgets/use-delayed-refresh';
 import { VorlaScreen } from '@/core/widgets/vorla-screen';
 import { businessInitials } from '@/features/settings';
 
@@ -52,15 +53,7 @@ export function OfficeDashboardScreen() {
   const session = useAtomValue(sessionServiceProvider);
   const businessId = useAtomValue(activeBusinessIdProvider)?.trim() ?? '';
   const [state, setState] = useState<PeriodState>({ period: 'today', customRange: null });
-  const [refreshing, setRefreshing] = useState(false);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const { refreshing, onRefresh } = useDelayedRefresh(REFRESH_DELAY_MS);
 
   // Read at every build, so a changed name or logo shows at the next one.
   const name = session.getBusinessName() ?? 'My Business';
@@ -81,14 +74,6 @@ export function OfficeDashboardScreen() {
   const topProducts = useAtomValue(topProductsProvider(key));
   const figures = dashboardFigures(summary, monthSummary, debtTotal);
   const bars = buildChartBars(state.period, range.start, range.end, points ?? [], now);
-
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    await new Promise((resolve) => setTimeout(resolve, REFRESH_DELAY_MS));
-    if (!shown.current) return;
-    setRefreshing(false);
-    rebuild();
-  }, []);
 
   const open = (path: DashboardPath) => void router.push(path);
   const actions: ActionData[] = [

@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { appRouterProvider } from '@/core/providers/router-providers';
 import { useAppTheme } from '@/core/theme/app-theme';
+import { KeptTabs } from '@/core/widgets/kept-tabs';
 import { NavCentreButton, VorlNavBar, type NavDest } from '@/core/widgets/vorl-nav-bar';
 import { CustomersScreen } from '@/features/customers';
 import { InventoryScreen } from '@/features/inventory';
@@ -38,21 +39,7 @@ export function OfficeShell() {
 
   return (
     <View testID="office-shell" style={[styles.shell, { backgroundColor: theme.vorla.pageBackground }]}>
-      <View style={styles.tabs}>
-        {tabs.map((tab, i) => (
-          // Hidden tabs stay mounted, so their state and live queries go on.
-          <View
-            key={i}
-            testID={`office-tab-${i}`}
-            style={[StyleSheet.absoluteFill, i === index ? null : styles.hidden]}
-            pointerEvents={i === index ? 'auto' : 'none'}
-            accessibilityElementsHidden={i !== index}
-            importantForAccessibility={i === index ? 'auto' : 'no-hide-descendants'}
-          >
-            {tab}
-          </View>
-        ))}
-      </View>
+      <KeptTabs tabs={tabs} current={index} testIDPrefix="office-tab" />
       <VorlNavBar
         currentIndex={index}
         onTap={setIndex}
@@ -78,7 +65,5 @@ export function OfficeShell() {
 
 const styles = StyleSheet.create({
   shell: { flex: 1 },
-  tabs: { flex: 1 },
-  hidden: { display: 'none' },
   raised: { borderRadius: 28, elevation: 4, boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.25)' },
 });

@@ -1,15 +1,14 @@
 // The dashboard's app bar: the business's logo or initials, its name and location, the sync chip and
 // the notification bell.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useAtomValue } from 'jotai';
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { platformProvider } from '@/core/providers/platform-providers';
 import { useAppTheme } from '@/core/theme/app-theme';
 import { withOpacity } from '@/core/theme/colors';
 import { inter } from '@/core/theme/fonts';
 import { SyncStatusChip } from '@/core/widgets/sync-status-chip';
+import { useExistingFile } from '@/core/widgets/use-file-exists';
 
 export const DASHBOARD_TOOLBAR_HEIGHT = 56;
 const LOGO = 38;
@@ -62,24 +61,7 @@ export function DashboardAppBar(props: {
 /** The logo file when one is stored and still exists (checked each time), else the initials. */
 export function BusinessLogo({ initials, logoPath }: { initials: string; logoPath: string | null }) {
   const theme = useAppTheme();
-  const files = useAtomValue(platformProvider).files;
-  const [checked, setChecked] = useState<{ path: string; exists: boolean } | null>(null);
-  useEffect(() => {
-    if (!logoPath) return;
-    let current = true;
-    const settle = (exists: boolean) => {
-      // Same answer, same state: the check runs after every build and must not cause another.
-      if (current)
-        setChecked((prev) =>
-          prev?.path === logoPath && prev.exists === exists ? prev : { path: logoPath, exists },
-        );
-    };
-    files.exists(logoPath).then(settle, () => settle(false));
-    return () => {
-      current = false;
-    };
-  });
-  const shown = logoPath && checked?.path === logoPath && checked.exists ? logoPath : null;
+  const shown = useExistingFile(logoPath);
   return (
     <View testID="business-logo" style={[styles.logo, { backgroundColor: theme.vorla.office.green }]}>
       {shown ? (

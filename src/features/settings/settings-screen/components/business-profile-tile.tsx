@@ -1,13 +1,12 @@
 // The active business at the top of the settings: its logo or monogram, name and location.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useAtomValue } from 'jotai';
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { platformProvider } from '@/core/providers/platform-providers';
 import { useAppTheme } from '@/core/theme/app-theme';
 import { withOpacity } from '@/core/theme/colors';
 import { inter } from '@/core/theme/fonts';
+import { useExistingFile } from '@/core/widgets/use-file-exists';
 
 import { businessInitials } from '../settings-screen-model';
 
@@ -20,27 +19,8 @@ export function BusinessProfileTile(props: {
   onPress: () => void;
 }) {
   const theme = useAppTheme();
-  const files = useAtomValue(platformProvider).files;
-  const [checked, setChecked] = useState<{ path: string; exists: boolean } | null>(null);
-
   // A logo whose file is gone shows the monogram.
-  useEffect(() => {
-    const path = props.logoPath;
-    if (!path) return;
-    let current = true;
-    files.exists(path).then(
-      (exists) => {
-        if (current) setChecked({ path, exists });
-      },
-      () => {
-        if (current) setChecked({ path, exists: false });
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [files, props.logoPath]);
-  const logoShown = props.logoPath && checked?.path === props.logoPath && checked.exists ? props.logoPath : null;
+  const logoShown = useExistingFile(props.logoPath);
 
   return (
     <Pressable
@@ -56,7 +36,9 @@ export function BusinessProfileTile(props: {
         {logoShown ? (
           <Image testID="business-logo" source={{ uri: fileUri(logoShown) }} style={styles.logo} />
         ) : (
-          <Text style={[styles.initials, { color: theme.colors.onPrimary }]}>{businessInitials(props.name)}</Text>
+          <Text style={[styles.initials, { color: theme.colors.onPrimary }]}>
+            {businessInitials(props.name)}
+          </Text>
         )}
       </View>
       <View style={styles.texts}>
@@ -78,7 +60,14 @@ function fileUri(path: string): string {
 }
 
 const styles = StyleSheet.create({
-  card: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 16, borderRadius: 12, borderWidth: 1 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    padding: 16,
+    borderRadius: 12,
+    borderWidth: 1,
+  },
   avatar: {
     width: AVATAR,
     height: AVATAR,
