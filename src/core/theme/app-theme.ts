@@ -156,6 +156,8 @@ export interface VorlaThemeValues {
     emptyIcon: string;
     emptyTitle: string;
     emptyText: string;
+    /** Green text left unstated by the design (the peak pill, "See All"), lighter on dark surfaces. */
+    accentText: string;
   };
 }
 
@@ -371,6 +373,7 @@ function build(brightness: Brightness): VorlaTheme {
         emptyCircle: argb(0xffeeeeee),
         emptyIcon: argb(0xff9e9e9e),
         emptyTitle: BrandColors.nearBlack,
+        accentText: dark ? argb(0xff66bb6a) : BrandColors.green,
         emptyText: argb(0xff6b6b6b),
       },
     },

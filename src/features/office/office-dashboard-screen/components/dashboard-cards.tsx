@@ -94,7 +94,7 @@ export function DebtorsCard({
           </Text>
         </View>
         <Pressable testID="debtors-see-all" accessibilityRole="button" onPress={onSeeAll} hitSlop={8}>
-          <Text style={[styles.seeAll, { color: theme.colors.primary }]}>See All</Text>
+          <Text style={[styles.seeAll, { color: theme.vorla.office.accentText }]}>See All</Text>
         </Pressable>
       </View>
       <View style={[styles.divider, { backgroundColor: theme.vorla.divider.color }]} />

@@ -42,7 +42,7 @@ export function WeeklyChartCard({
       <View style={styles.header}>
         <Text style={[styles.title, { color: theme.colors.onSurface }]}>{title}</Text>
         <View style={[styles.peak, { backgroundColor: o.greenTint8 }]}>
-          <Text testID="chart-peak" style={[styles.peakText, { color: o.green }]}>
+          <Text testID="chart-peak" style={[styles.peakText, { color: o.accentText }]}>
             {`Peak  ${country.formatAmount(Math.round(peak))}`}
           </Text>
         </View>
