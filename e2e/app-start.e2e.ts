@@ -57,9 +57,10 @@ test('a stored session with an expired token is refreshed and opens its home rou
   });
   await page.goto(app.web.url);
 
-  await page.getByText('/office', { exact: true }).waitFor({ timeout: 20000 });
+  await page.getByTestId('office-shell').waitFor({ timeout: 20000 });
   expect(app.server.state.requestsTo('/auth/refresh', 'POST').length).toBe(1);
   // The first start seeded the sample products into the browser's own SQLite file.
+  await page.getByTestId('nav-item-Stock').click();
   await page.getByText('10 products in the store', { exact: true }).waitFor({ timeout: 15000 });
   await screenshot(page, '05-home-after-refresh');
   await context.close();

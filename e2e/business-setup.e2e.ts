@@ -103,8 +103,8 @@ test('a new owner fills the setup form through its sheets and goes on through th
   expect(created.map((b) => [b.name, b.city, b.state, b.categories])).toEqual([
     ['Kemi Provisions', 'Ikeja, Lagos', 'Lagos', ['Drinks & Beverages', 'Provisions & Groceries', 'Palm Oil']],
   ]);
-  // The mode screen stores "/office" and goes on at once; the office shell is still its placeholder page.
-  await page.getByText('/office', { exact: true }).waitFor({ timeout: 20000 });
+  // The mode screen stores "/office" and goes on at once to the office shell.
+  await page.getByTestId('office-shell').waitFor({ timeout: 20000 });
   const step = await page.evaluate(() => localStorage.getItem('vorla.pref.sp_onboarding_step'));
   expect(step).toBe(JSON.stringify('done'));
   await screenshot(page, 'business-setup-09-next-screen');

@@ -59,8 +59,8 @@ test('the demo owner signs in with Google, chooses the second business and reach
   const switches = app.server.state.requestsTo('/auth/switch-business', 'POST').length;
   await page.getByText('OPEN THIS SHOP', { exact: true }).click();
 
-  // The mode screen forwards on its own; the office shell is still its placeholder page.
-  await page.getByText('/office', { exact: true }).waitFor({ timeout: 20000 });
+  // The mode screen forwards on its own to the office shell.
+  await page.getByTestId('office-shell').waitFor({ timeout: 20000 });
   expect(app.server.state.requestsTo('/auth/switch-business', 'POST').length).toBe(switches + 1);
   expect(await stored(page, 'sp_active_business_id')).toBe(second.id);
   expect(await stored(page, 'sp_active_business_code')).toBe(second.businessCode);

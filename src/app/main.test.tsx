@@ -234,12 +234,12 @@ describe('VorlaApp overlay and theme', () => {
     await elapse(3300);
     expect(app.store.get(appRouterProvider).location).toBe('/office');
     expect(screen.getByText('App Locked')).toBeTruthy();
-    expect(screen.getByText('OfficeShell')).toBeTruthy();
+    expect(screen.getByTestId('office-shell')).toBeTruthy();
     expect(app.prompts).toHaveLength(1);
     await act(async () => app.prompts[0](true));
     expect(app.locked()).toBe(false);
     expect(screen.queryByText('App Locked')).toBeNull();
-    expect(screen.getByText('OfficeShell')).toBeTruthy();
+    expect(screen.getByTestId('office-shell')).toBeTruthy();
   });
 
   test('the status bar icons follow the theme at the next rebuild', async () => {

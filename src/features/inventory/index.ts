@@ -4,5 +4,9 @@ import { createElement } from 'react';
 import { PlaceholderScreen } from '@/core/widgets/placeholder-screen';
 
 export function InventoryScreen() {
-  return createElement(PlaceholderScreen, { screen: 'InventoryScreen', path: '/office/inventory' });
+  return createElement(PlaceholderScreen, {
+    screen: 'InventoryScreen',
+    path: '/office/inventory',
+    showStoreCount: true,
+  });
 }
