@@ -1,6 +1,5 @@
 // The checkout over a real store (better-sqlite3) and, where it syncs or uploads, the contract server.
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import axios from 'axios';
 import { randomUUID } from 'node:crypto';
 import React from 'react';
 import { Text } from 'react-native';
@@ -16,6 +15,7 @@ import { SecureKeys, SessionKeys } from '@/core/services/session-service';
 import type { SyncService } from '@/core/sync/sync-service';
 
 import { startContractServer, type ContractServer } from '../../../../test/contract-server/contract-server';
+import { useNodeHttpAdapter } from '../../../../test/support/node-http-adapter';
 import { createFakePlatform } from '../../../../test/support/platform-fakes';
 import { createTestScope, renderWithProviders, type TestScope } from '../../../../test/support/render';
 import { salesRoutes } from '../routes';
@@ -26,12 +26,7 @@ const scopes: TestScope[] = [];
 
 beforeAll(async () => {
   server = await startContractServer();
-  // Node's HTTP adapter: under the phone preset axios resolves to its browser build.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const nodeAxios = require('axios/dist/node/axios.cjs') as typeof axios;
-  const adapter = nodeAxios.getAdapter('http');
-  const create = (Reflect.get(axios, 'create') as typeof axios.create).bind(axios);
-  jest.spyOn(axios, 'create').mockImplementation((config) => create({ ...config, adapter }));
+  useNodeHttpAdapter();
 });
 afterAll(() => server.close());
 afterEach(async () => {
