@@ -50,6 +50,7 @@ describe('the category label', () => {
     ['a blank categoryName gives way to the category object', { categoryName: '  ', category: { name: 'Drinks' } }, 'Drinks'],
     ['a category object without a name gives way to categoryId', { category: { id: 'c1' }, categoryId: 'Food' }, 'Food'],
     ['a label in categoryId', { categoryId: 'Food' }, 'Food'],
+    ['a number is no label', { categoryName: 5, category: { name: 6 }, categoryId: 'Food' }, 'Food'],
     ['a UUID-like categoryId is never a label', { categoryId: uuid }, null],
     ['in capitals too', { categoryId: uuid.toUpperCase() }, null],
     ['a version-7 id is no UUID of the pattern, so it reads as a label', { categoryId: '3f2b8c1e-9a4d-7c2b-8e1f-0a9b8c7d6e5f' }, '3f2b8c1e-9a4d-7c2b-8e1f-0a9b8c7d6e5f'],
