@@ -4,16 +4,12 @@ import { randomUUID } from 'node:crypto';
 import { createServer } from 'node:net';
 
 import type { ProductsTableCompanion, ProductsTableData } from '@/core/database/tables/products-table';
-import { ApiBaseUrlResolver } from '@/core/network/api-base-url-resolver';
-import { ApiClient } from '@/core/network/api-client';
-import { SessionService } from '@/core/services/session-service';
-import { SyncQueue } from '@/core/sync/sync-queue';
-import { SyncService } from '@/core/sync/sync-service';
+import type { SyncService } from '@/core/sync/sync-service';
 
 import { startContractServer, type ContractServer } from '../../../../test/contract-server/contract-server';
 import type { Business, Row } from '../../../../test/contract-server/state';
-import { FakeConnectivity, FakeFileSystem, FakePreferencesStore, FakeSecureStore } from '../../../../test/support/platform-fakes';
-import { firstValue, openTestDatabase, type TestDatabase } from '../../../../test/support/test-database';
+import { openLoopbackPhone } from '../../../../test/support/loopback-phone';
+import { firstValue, type TestDatabase } from '../../../../test/support/test-database';
 
 import { InventorySyncController } from './inventory-sync-controller';
 import { ProductChangeTexts } from './product-changes';
@@ -54,42 +50,15 @@ interface Phone {
 }
 
 async function shopPhone(options: { businessId?: string | null; seed?: (b: Business) => void } = {}): Promise<Phone> {
-  const owner = server.state.addOwner(`owner-${randomUUID()}@example.com`, 'Ada Owner');
-  const business = server.state.addBusiness(owner, { name: 'Ada Provisions' });
-  options.seed?.(business);
-  const prefs = new FakePreferencesStore();
-  const secure = new FakeSecureStore();
-  const session = new SessionService(prefs, secure, { randomUUID });
-  const client = (baseUrl: string) =>
-    new ApiClient({
-      secureStore: secure,
-      files: new FakeFileSystem(),
-      resolver: new ApiBaseUrlResolver({ config: { apiBaseUrl: baseUrl, apiHost: '', isDevelopmentBuild: true } }),
-      onForcedLogout: () => session.clearSession(),
-      receiveTimeoutMs: 2000,
-    });
-  const api = client(server.baseUrl);
-  const down = client(nowhere);
-  const t = openTestDatabase();
+  const phone = await openLoopbackPhone(server, { seed: options.seed, activeBusinessId: options.businessId, receiveTimeoutMs: 2000 });
+  const { business, t, engine, api } = phone;
   opened.push(t);
-  const queue = SyncQueue.forSession(t.database, session);
-  const engine = new SyncService({
-    database: t.database,
-    queue,
-    api,
-    preferences: prefs,
-    session,
-    connectivity: new FakeConnectivity(),
-  });
-  const tokens = server.issueOwnerSession(owner, business.id);
-  await session.saveTokens(tokens.accessToken, tokens.refreshToken, business.id);
-  const active = options.businessId === undefined ? business.id : options.businessId;
-  if (active !== null) await session.setActiveBusinessId(active);
+  const down = phone.clientFor(nowhere);
   let offline = false;
   const showInfo = jest.fn();
   const showError = jest.fn();
   const controller = new InventorySyncController({
-    session,
+    session: phone.session,
     api: () => (offline ? down : api),
     database: t.database,
     showInfo,
