@@ -33,7 +33,7 @@ export function DebtorListTile({
           </Text>
           {debtor.dueLabel ? (
             <Text
-              testID={`debtor-${debtor.debtId}-due`}
+              testID={`due-${debtor.debtId}`}
               style={[styles.due, overdue ? { color: c.red, ...inter(500) } : { color: c.secondaryText }]}
             >
               {debtor.dueLabel}

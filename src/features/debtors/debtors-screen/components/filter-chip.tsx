@@ -1,5 +1,5 @@
 // The "All" and "Overdue" chips: the chosen one filled, the other white with a grey border.
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet } from 'react-native';
 
 import { useAppTheme } from '@/core/theme/app-theme';
@@ -22,7 +22,13 @@ export function FilterChip({
   const theme = useAppTheme();
   const c = theme.vorla.debtors;
   const [progress] = useState(() => new Animated.Value(selected ? 1 : 0));
+  const firstRun = useRef(true);
   useEffect(() => {
+    // Drawn in place at first; only a change of choice animates.
+    if (firstRun.current) {
+      firstRun.current = false;
+      return;
+    }
     Animated.timing(progress, { toValue: selected ? 1 : 0, duration: 150, useNativeDriver: false }).start();
   }, [selected, progress]);
   const background = progress.interpolate({ inputRange: [0, 1], outputRange: [c.chipIdle, fill] });
