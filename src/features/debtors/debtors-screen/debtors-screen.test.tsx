@@ -1,7 +1,6 @@
 // The debtors screen over a real store: the list and its states, search and chips, and settling a debt
 // with its queue row, also when the store fails.
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react-native';
-import React from 'react';
 import { DeviceEventEmitter } from 'react-native';
 
 import { activeBusinessIdProvider } from '@/core/providers/session-providers';
