@@ -17,6 +17,7 @@ import type { SyncService } from '@/core/sync/sync-service';
 import { startContractServer, type ContractServer } from '../../../../test/contract-server/contract-server';
 import { useNodeHttpAdapter } from '../../../../test/support/node-http-adapter';
 import { createFakePlatform } from '../../../../test/support/platform-fakes';
+import { productRow } from '../../../../test/support/product-row';
 import { createTestScope, renderWithProviders, type TestScope } from '../../../../test/support/render';
 import { salesRoutes } from '../routes';
 
@@ -41,27 +42,8 @@ afterEach(async () => {
 
 const NOW = new Date(2026, 0, 1);
 function product(businessId: string, id: string, name: string, sellingPrice: number, stockQuantity: number): ProductsTableData {
-  return {
-    id,
-    clientId: id,
-    businessId,
-    categoryId: null,
-    sku: null,
-    barcode: null,
-    name,
-    sellingPrice,
-    costPrice: Math.trunc(sellingPrice / 2),
-    stockQuantity,
-    lowStockThreshold: 5,
-    unit: 'piece',
-    imageUrl: null,
-    status: 'ACTIVE',
-    deletedAt: null,
-    syncStatus: 'synced',
-    serverUpdatedAt: null,
-    createdAt: NOW,
-    updatedAt: NOW,
-  };
+  const costPrice = Math.trunc(sellingPrice / 2);
+  return productRow({ id, businessId, name, sellingPrice, costPrice, stockQuantity, createdAt: NOW, updatedAt: NOW });
 }
 
 /** The checkout pushed over the new-sale screen, as a signed-in user of the demo shop. */
