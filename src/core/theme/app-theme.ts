@@ -133,6 +133,15 @@ export interface VorlaThemeValues {
     previewBarrier: string;
     onPreview: string;
   };
+  /** The business switcher, business settings and profile sheet: fixed in both themes. */
+  businessSettings: {
+    brandGreen: string;
+    greenTint10: string;
+    onGreen: string;
+    gold: string;
+    onGold: string;
+    offlineIcon: string;
+  };
 }
 
 export type VorlaTheme = MD3Theme & { vorla: VorlaThemeValues };
@@ -326,6 +335,14 @@ function build(brightness: Brightness): VorlaTheme {
         avatarTiles: [argb(0xfff3e7d3), argb(0xfff5d6d6), argb(0xffe4e1da), argb(0xffd6e4f0)],
         previewBarrier: withOpacity(argb(0xff000000), 0.9),
         onPreview: white,
+      },
+      businessSettings: {
+        brandGreen: BrandColors.green,
+        greenTint10: withOpacity(BrandColors.green, 0.1),
+        onGreen: white,
+        gold: BrandColors.gold,
+        onGold: BrandColors.nearBlack,
+        offlineIcon: argb(0xff6b6b6b),
       },
     },
   };
