@@ -2,7 +2,7 @@
 // phone; a picked logo is copied to the business's own file only when saved.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAtomValue } from 'jotai';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { countryServiceProvider } from '@/core/providers/country-providers';
@@ -15,6 +15,7 @@ import { Spinner } from '@/core/widgets/spinner';
 import type { VorlaIconName } from '@/core/widgets/vorla-button';
 
 import { businessRepositoryProvider } from '../settings-providers';
+import { SettingsSheetHandle, SettingsSheetPanel, useSheetShown } from '../settings-sheet-parts';
 import { businessInitials } from '../settings-screen/settings-screen-model';
 import { fileUri, useExistingFile } from '../use-existing-file';
 import {
@@ -64,14 +65,7 @@ function BusinessProfileSheet(props: BusinessProfileSheetProps) {
   const [saving, setSaving] = useState(false);
   const logoShown = useExistingFile(logoPath);
 
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const isShown = () => mounted.current && (sheet?.isOpen() ?? true);
+  const isShown = useSheetShown();
 
   const pickState = async () => {
     const picked = await showSettingsLocationPickerSheet(overlay, {
@@ -138,9 +132,9 @@ function BusinessProfileSheet(props: BusinessProfileSheetProps) {
 
   const stateLabel = nigeria ? 'State' : 'Region';
   return (
-    <View testID="business-profile-sheet" style={[styles.panel, { backgroundColor: theme.colors.surface }]}>
+    <SettingsSheetPanel testID="business-profile-sheet">
       <BottomSheetScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <View style={[styles.handle, { backgroundColor: withOpacity(theme.colors.outline, 0.6) }]} />
+        <SettingsSheetHandle />
         <Text style={[styles.title, { color: theme.colors.onSurface }]}>Business Profile</Text>
         <Text style={[styles.intro, { color: secondary }]}>Update your business information.</Text>
 
@@ -224,7 +218,7 @@ function BusinessProfileSheet(props: BusinessProfileSheetProps) {
           )}
         </Pressable>
       </BottomSheetScrollView>
-    </View>
+    </SettingsSheetPanel>
   );
 }
 
@@ -273,10 +267,8 @@ function SheetPickerField(props: {
 const AVATAR = 84;
 
 const styles = StyleSheet.create({
-  panel: { flex: 1, borderTopLeftRadius: 24, borderTopRightRadius: 24, overflow: 'hidden' },
   content: { paddingHorizontal: 20, paddingBottom: 28 },
-  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, marginTop: 10, marginBottom: 16 },
-  title: { ...inter(600), fontSize: 20 },
+  title: { ...inter(600), fontSize: 20, marginTop: 16 },
   intro: { ...inter(400), fontSize: 13, marginTop: 4 },
   avatarWrap: { alignSelf: 'center', marginTop: 20 },
   avatar: {

@@ -13,6 +13,7 @@ import { useOverlay, useSheet } from '@/core/widgets/overlay-host';
 import { VorlaScreen } from '@/core/widgets/vorla-screen';
 import { showStaffInviteSheet } from '@/features/staff';
 
+import { SettingsSheetHandle } from '../settings-sheet-parts';
 import { GroupCard, RowDivider, SectionHeader, SettingsTile } from '../settings-screen/components/settings-rows';
 import { BUSINESS_CODE_COPIED, businessCodeOf, businessCodeSubtitle } from './business-settings-model';
 
@@ -109,7 +110,7 @@ function BusinessCodeHelp() {
   const sheet = useSheet();
   return (
     <View style={[styles.help, { backgroundColor: theme.colors.surface }]}>
-      <View style={[styles.handle, { backgroundColor: theme.colors.outline }]} />
+      <SettingsSheetHandle />
       <Text style={[styles.helpTitle, { color: theme.colors.onSurface }]}>About Business Code</Text>
       <Text style={[styles.helpText, { color: theme.colors.onSurface }]}>
         Use this code for staff PIN login and when contacting support.
@@ -137,9 +138,8 @@ const styles = StyleSheet.create({
   subtitle: { ...inter(400), fontSize: 12, marginTop: 2, lineHeight: 17 },
   icon: { padding: 6 },
   faded: { opacity: 0.38 },
-  help: { borderTopLeftRadius: 24, borderTopRightRadius: 24, padding: 20, paddingTop: 10, paddingBottom: 24 },
-  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, marginBottom: 16, opacity: 0.6 },
-  helpTitle: { ...inter(600), fontSize: 18, marginBottom: 10 },
+  help: { borderTopLeftRadius: 24, borderTopRightRadius: 24, padding: 20, paddingTop: 0, paddingBottom: 24 },
+  helpTitle: { ...inter(600), fontSize: 18, marginTop: 16, marginBottom: 10 },
   helpText: { ...inter(400), fontSize: 14, lineHeight: 20 },
   helpSmall: { ...inter(400), fontSize: 12, lineHeight: 18, marginTop: 8 },
   gotIt: { marginTop: 20, height: 48, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },

@@ -9,12 +9,12 @@ import type { BusinessSummary } from '@/core/models/business-summary';
 import { appRouterProvider } from '@/core/providers/router-providers';
 import { sessionServiceProvider } from '@/core/providers/session-providers';
 import { useAppTheme } from '@/core/theme/app-theme';
-import { withOpacity } from '@/core/theme/colors';
 import { inter } from '@/core/theme/fonts';
 import { loadSheetLibrary, useSheet, type OverlayHandle } from '@/core/widgets/overlay-host';
 import { Spinner } from '@/core/widgets/spinner';
 import { BusinessSetupScreen } from '@/features/onboarding';
 
+import { SettingsSheetHandle, SettingsSheetPanel, SettingsSheetTitleRow, useSheetShown } from '../settings-sheet-parts';
 import { afterBusinessChangeAction, businessRepositoryProvider } from '../settings-providers';
 import {
   homeRouteOrCounter,
@@ -93,14 +93,7 @@ function BusinessSwitcherSheet({ memory }: { memory: SwitcherMemory }) {
   // Set in the same frame as the tap, so a second tap before the redraw starts nothing.
   const switching = useRef(false);
 
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const isShown = () => mounted.current && (sheet?.isOpen() ?? true);
+  const isShown = useSheetShown();
 
   // Loaded once per opening (kept while the setup form is shown); "Retry" loads again.
   const [attempt, setAttempt] = useState(0);
@@ -202,14 +195,13 @@ function BusinessSwitcherSheet({ memory }: { memory: SwitcherMemory }) {
   };
 
   return (
-    <View testID="business-switcher-sheet" style={[styles.panel, { backgroundColor: theme.colors.surface }]}>
-      <View style={[styles.handle, { backgroundColor: withOpacity(theme.colors.outline, 0.6) }]} />
-      <View style={styles.header}>
-        <Text style={[styles.title, { color: theme.colors.onSurface }]}>Your Businesses</Text>
+    <SettingsSheetPanel testID="business-switcher-sheet">
+      <SettingsSheetHandle />
+      <SettingsSheetTitleRow title="Your Businesses" inset={16}>
         <Pressable accessibilityRole="button" onPress={() => sheet?.close()} hitSlop={10}>
           <Text style={[styles.close, { color: secondary }]}>Close</Text>
         </Pressable>
-      </View>
+      </SettingsSheetTitleRow>
       <View style={styles.body}>{body()}</View>
       <View style={styles.footer}>
         <Pressable
@@ -223,22 +215,11 @@ function BusinessSwitcherSheet({ memory }: { memory: SwitcherMemory }) {
           <Text style={[styles.addLabel, { color: colours.brandGreen }]}>ADD A BUSINESS</Text>
         </Pressable>
       </View>
-    </View>
+    </SettingsSheetPanel>
   );
 }
 
 const styles = StyleSheet.create({
-  panel: { flex: 1, borderTopLeftRadius: 24, borderTopRightRadius: 24, overflow: 'hidden' },
-  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, marginTop: 10 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingTop: 14,
-    paddingBottom: 12,
-  },
-  title: { ...inter(600), fontSize: 18 },
   close: { ...inter(500), fontSize: 14 },
   body: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },

@@ -9,6 +9,7 @@ import { inter } from '@/core/theme/fonts';
 import { loadSheetLibrary, useSheet, type OverlayHandle } from '@/core/widgets/overlay-host';
 import { Spinner } from '@/core/widgets/spinner';
 
+import { SettingsSheetHandle, SettingsSheetPanel, SettingsSheetTitleRow } from '../../settings-sheet-parts';
 import { filterLocationOptions, optionCountText, ProfileMessages } from '../business-profile-model';
 
 export interface SettingsLocationPickerProps {
@@ -112,14 +113,13 @@ function SettingsLocationPickerSheet({ title, searchHint, loadOptions, selected 
   }
 
   return (
-    <View style={[styles.panel, { backgroundColor: theme.colors.surface }]}>
-      <View style={[styles.handle, { backgroundColor: withOpacity(theme.colors.outline, 0.6) }]} />
-      <View style={styles.header}>
-        <Text style={[styles.title, { color: theme.colors.onSurface }]}>{title}</Text>
+    <SettingsSheetPanel>
+      <SettingsSheetHandle />
+      <SettingsSheetTitleRow title={title} inset={20}>
         <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={() => sheet?.close()} hitSlop={10}>
           <MaterialIcons name="close" size={22} color={secondary} />
         </Pressable>
-      </View>
+      </SettingsSheetTitleRow>
       <View style={[styles.search, { borderColor: withOpacity(theme.colors.outline, 0.5) }]}>
         <MaterialIcons name="search" size={20} color={secondary} />
         <TextInput
@@ -132,22 +132,11 @@ function SettingsLocationPickerSheet({ title, searchHint, loadOptions, selected 
       </View>
       <Text style={[styles.count, { color: secondary }]}>{optionCountText(filtered.length)}</Text>
       <View style={styles.body}>{body}</View>
-    </View>
+    </SettingsSheetPanel>
   );
 }
 
 const styles = StyleSheet.create({
-  panel: { flex: 1, borderTopLeftRadius: 24, borderTopRightRadius: 24, overflow: 'hidden' },
-  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, marginTop: 10 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 20,
-    paddingTop: 14,
-    paddingBottom: 10,
-  },
-  title: { ...inter(600), fontSize: 18 },
   search: {
     flexDirection: 'row',
     alignItems: 'center',
