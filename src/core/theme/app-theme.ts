@@ -162,6 +162,15 @@ export interface VorlaThemeValues {
     /** Captions and hints: the on-surface colour at 68% in the light theme. */
     secondaryText: string;
   };
+  /** The business switcher, business settings and profile sheet: fixed in both themes. */
+  businessSettings: {
+    brandGreen: string;
+    greenTint10: string;
+    onGreen: string;
+    gold: string;
+    onGold: string;
+    offlineIcon: string;
+  };
 }
 
 export type VorlaTheme = MD3Theme & { vorla: VorlaThemeValues };
@@ -381,6 +390,14 @@ function build(brightness: Brightness): VorlaTheme {
         avatarInk: dark ? onSurface : BrandColors.nearBlack,
         divider: dark ? outline : argb(0xffeeeeee),
         secondaryText: dark ? secondaryTextColor(true) : withOpacity(onSurface, 0.68),
+      },
+      businessSettings: {
+        brandGreen: BrandColors.green,
+        greenTint10: withOpacity(BrandColors.green, 0.1),
+        onGreen: white,
+        gold: BrandColors.gold,
+        onGold: BrandColors.nearBlack,
+        offlineIcon: argb(0xff6b6b6b),
       },
     },
   };
