@@ -133,6 +133,18 @@ export interface VorlaThemeValues {
     previewBarrier: string;
     onPreview: string;
   };
+  /** The reports page: a fixed light page with white cards in both themes (the app bar follows the theme). */
+  reports: {
+    background: string;
+    card: string;
+    border: string;
+    text: string;
+    secondaryText: string;
+    green: string;
+    /** The audit tile's icon circle: the brand green at 10 %. */
+    iconCircle: string;
+    anomaly: string;
+  };
 }
 
 export type VorlaTheme = MD3Theme & { vorla: VorlaThemeValues };
@@ -326,6 +338,16 @@ function build(brightness: Brightness): VorlaTheme {
         avatarTiles: [argb(0xfff3e7d3), argb(0xfff5d6d6), argb(0xffe4e1da), argb(0xffd6e4f0)],
         previewBarrier: withOpacity(argb(0xff000000), 0.9),
         onPreview: white,
+      },
+      reports: {
+        background: argb(0xfff7f7f5),
+        card: white,
+        border: argb(0xffe0e0e0),
+        text: BrandColors.nearBlack,
+        secondaryText: argb(0xff6b6b6b),
+        green: BrandColors.green,
+        iconCircle: withOpacity(BrandColors.green, 0.1),
+        anomaly: BrandColors.amber,
       },
     },
   };
