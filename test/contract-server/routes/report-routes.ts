@@ -107,7 +107,8 @@ export const reportRoutes: RouteModule = (api, { state, claims: claimsOf, owner:
       auditTrailOf(state, business.id)
         .filter((a) => {
           const at = Date.parse(String(a.createdAt));
-          return at >= from && at <= to;
+          // An entry without a readable time is listed only when no range is asked for.
+          return Number.isNaN(at) ? from === -Infinity && to === Infinity : at >= from && at <= to;
         })
         .map(({ businessId: _omit, ...entry }) => entry),
     );
