@@ -144,6 +144,8 @@ export interface VorlaThemeValues {
     /** The audit tile's icon circle: the brand green at 10 %. */
     iconCircle: string;
     anomaly: string;
+    /** The export sheets' row icons; the sheets follow the theme, so a lighter green on dark. */
+    sheetIcon: string;
   };
 }
 
@@ -348,6 +350,7 @@ function build(brightness: Brightness): VorlaTheme {
         green: BrandColors.green,
         iconCircle: withOpacity(BrandColors.green, 0.1),
         anomaly: BrandColors.amber,
+        sheetIcon: dark ? argb(0xff5fbf77) : BrandColors.green,
       },
     },
   };

@@ -1,6 +1,6 @@
 // Times are written as the phone's local time and sent in UTC, so the cases hold in any time zone
 // (in one ahead of UTC, 00:30 local is dated yesterday in UTC).
-import { AxiosError, AxiosHeaders } from 'axios';
+import { connectionRefused, errorAnswer } from '../../../../test/support/http-errors';
 
 import {
   auditCounts,
@@ -17,13 +17,6 @@ import {
 
 const NOW = new Date(2025, 2, 5, 15, 0); // 5 March 2025, 15:00 local
 const localIso = (...parts: [number, number, number, number, number]) => new Date(...parts).toISOString();
-
-function httpError(status: number | null, body?: unknown, message = 'Request failed'): AxiosError {
-  const config = { headers: new AxiosHeaders() };
-  const response =
-    status === null ? undefined : { status, statusText: '', headers: {}, config, data: body };
-  return new AxiosError(message, status === null ? 'ERR_NETWORK' : 'ERR_BAD_RESPONSE', config, {}, response);
-}
 
 describe('an audit entry from the wire', () => {
   test.each<[string, Record<string, unknown>, Partial<AuditLogItem>]>([
@@ -113,12 +106,13 @@ describe('the tile lines', () => {
 });
 
 describe('the load failure text', () => {
-  test.each<[string, unknown, string]>([
-    ['403 is owner-only', httpError(403, { error: { message: 'Forbidden' } }), ReportsTexts.ownerOnly],
-    ['the server message', httpError(500, { error: { message: ' Database down ' } }), 'Database down'],
-    ['the client text without a body', httpError(null, undefined, 'Network Error'), 'The connection errored: Network Error'],
+  test.each<[string, unknown, unknown]>([
+    ['403 is owner-only', errorAnswer(403, 'Forbidden'), ReportsTexts.ownerOnly],
+    ['the server message', errorAnswer(500, ' Database down '), 'Database down'],
+    ['the client text without an answer', connectionRefused(), expect.stringContaining('ECONNREFUSED')],
+    ['an answer without a message: the client text', errorAnswer(502), expect.stringContaining('status code of 502')],
     ['a malformed entry', new TypeError('"metadata" is not an object'), ReportsTexts.loadFailed],
   ])('%s', (_, error, expected) => {
-    expect(loadErrorText(error)).toBe(expected);
+    expect(loadErrorText(error)).toEqual(expected);
   });
 });

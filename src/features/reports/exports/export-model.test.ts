@@ -1,4 +1,4 @@
-import { AxiosError, AxiosHeaders } from 'axios';
+import { errorAnswer } from '../../../../test/support/http-errors';
 
 import {
   checkedEmail,
@@ -67,12 +67,6 @@ describe('the e-mail address', () => {
   });
 });
 
-function httpError(status: number | null, body?: unknown, message = 'Request failed'): AxiosError {
-  const config = { headers: new AxiosHeaders() };
-  const response = status === null ? undefined : { status, statusText: '', headers: {}, config, data: body };
-  return new AxiosError(message, status === null ? 'ERR_NETWORK' : 'ERR_BAD_RESPONSE', config, {}, response);
-}
-
 describe('the e-mail preflight and the outcomes', () => {
   test.each<[Record<string, unknown>, string | null]>([
     [{ ready: true, message: 'ok' }, null],
@@ -87,7 +81,7 @@ describe('the e-mail preflight and the outcomes', () => {
   test('a message that is no text is a failure, shown with the fixed text', () => {
     expect(() => preflightOutcome({ ready: false, message: 42 })).toThrow(TypeError);
     expect(preflightFailureText(new TypeError('x'))).toBe(ExportTexts.preflightFailed);
-    expect(preflightFailureText(httpError(503, { error: { message: 'Mailer offline' } }))).toBe('Mailer offline');
+    expect(preflightFailureText(errorAnswer(503, 'Mailer offline'))).toBe('Mailer offline');
   });
 
   test.each<[Record<string, unknown>, string]>([
@@ -99,7 +93,7 @@ describe('the e-mail preflight and the outcomes', () => {
   });
 
   test('a failed export shows the server text, else the fixed one', () => {
-    expect(exportFailureText(httpError(400, { error: { message: 'Unknown dataset' } }))).toBe('Unknown dataset');
+    expect(exportFailureText(errorAnswer(400, 'Unknown dataset'))).toBe('Unknown dataset');
     expect(exportFailureText(new Error('no documents directory'))).toBe(ExportTexts.failed);
   });
 });
