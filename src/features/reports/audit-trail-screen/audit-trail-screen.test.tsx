@@ -3,10 +3,12 @@
 import { act, cleanup, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
+import { apiConfigProvider } from '@/core/providers/network-providers';
+
 import { startContractServer, type ContractServer } from '../../../../test/contract-server/contract-server';
 import type { Json } from '../../../../test/contract-server/state';
 import { useNodeHttpAdapter } from '../../../../test/support/loopback-app';
-import { renderWithProviders } from '../../../../test/support/render';
+import { createTestScope, renderWithProviders } from '../../../../test/support/render';
 import { signedInScope } from '../../../../test/support/server-session';
 
 import { AdvancedReportsScreen } from './audit-trail-screen';
@@ -132,6 +134,15 @@ describe('failures', () => {
     await screen.findByText('SALE VOIDED · SALE');
     expect(screen.queryByTestId('reports-error')).toBeNull();
     expect(exportButton().props.accessibilityState.disabled).toBe(false);
+  });
+
+  test('a release build without an https server shows the failure in the page', async () => {
+    const scope = createTestScope({
+      setup: (store) => store.set(apiConfigProvider, { apiBaseUrl: 'http://shop.example', apiHost: '', isDevelopmentBuild: false }),
+    });
+    renderWithProviders(<AdvancedReportsScreen />, { scope });
+    await screen.findByText(ReportsTexts.loadFailed);
+    expect(exportButton().props.accessibilityState.disabled).toBe(true);
   });
 
   test('an answer that lands after the page has gone changes nothing', async () => {

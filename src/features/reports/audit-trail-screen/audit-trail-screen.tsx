@@ -1,7 +1,7 @@
 // The owner's reports page: the server's audit trail, optionally limited to a date range, counted in
 // three cards and listed newest first; its app bar starts the CSV exports. Server only, no local store.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useAtomValue, useStore } from 'jotai';
+import { useStore } from 'jotai';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -58,7 +58,8 @@ export function AdvancedReportsScreen() {
   const theme = useAppTheme();
   const store = useStore();
   const overlay = useOverlay();
-  const repository = useAtomValue(reportsRepositoryProvider);
+  // Read when first needed: a build without a usable API address then shows the failure in the page.
+  const repository = useCallback(() => store.get(reportsRepositoryProvider), [store]);
   const colors = theme.vorla.reports;
 
   const [isLoading, setLoading] = useState(true);
@@ -85,7 +86,7 @@ export function AdvancedReportsScreen() {
     (range: DateRange | null): Promise<void> => {
       const ticket = ++loads.current;
       const current = () => shown.current && ticket === loads.current;
-      return repository.loadAuditTrail(dateQueryParameters(range)).then(
+      return new Promise<AuditLogItem[]>((resolve) => resolve(repository().loadAuditTrail(dateQueryParameters(range)))).then(
         (loaded) => {
           if (!current()) return;
           setItems(loaded);

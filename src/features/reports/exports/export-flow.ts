@@ -6,7 +6,7 @@ import type { ReportsRepository } from '../reports-repository';
 import { exportFailureText, ExportTexts, preflightFailureText, type ExportChoice, type ExportDelivery } from './export-model';
 
 export interface ExportFlowContext {
-  repository: ReportsRepository;
+  repository: () => ReportsRepository;
   /** The page's date filter as it was when the export started. */
   dates: DateQueryParameters;
   isShown: () => boolean;
@@ -24,8 +24,9 @@ export async function runEmailPreflight(repository: ReportsRepository): Promise<
 }
 
 export async function runExport(context: ExportFlowContext, choice: ExportChoice, delivery: ExportDelivery): Promise<void> {
-  const { repository, dates, isShown, notify } = context;
+  const { dates, isShown, notify } = context;
   try {
+    const repository = context.repository();
     if (delivery === 'download') {
       const path = await repository.downloadExport(choice, dates);
       if (isShown()) notify(`${ExportTexts.saved}${path}`);
