@@ -109,5 +109,22 @@ test.each(['light', 'dark'] as const)('the owner reads the audit trail and downl
     maxRows: '250000',
   });
   await screenshot(page, `reports-export-saved-${theme}`);
+
+  // The same ledger by e-mail: the address is checked, then the request is queued on the server.
+  const queued = app.server.state.requestsTo('/exports/email', 'POST').length;
+  await page.getByTestId('reports-export').click();
+  await page.getByLabel('Sales Ledger', { exact: true }).click();
+  await page.getByLabel('Send to Email', { exact: true }).click();
+  const field = page.getByTestId('email-export-field');
+  await field.fill('ada@shop');
+  await page.getByText('Queue Email', { exact: true }).click();
+  await page.getByText('Enter a valid email address', { exact: true }).waitFor();
+  await screenshot(page, `reports-email-dialog-${theme}`);
+  await field.fill(' ada@shop.ng ');
+  await page.getByText('Queue Email', { exact: true }).click();
+  await page.getByText('The export will be sent to ada@shop.ng.', { exact: false }).waitFor();
+  expect(app.server.state.requestsTo('/exports/email', 'POST').slice(queued).map((r) => r.body)).toEqual([
+    { dataset: 'SALES', toEmail: 'ada@shop.ng', batchSize: '2000', maxRows: '250000' },
+  ]);
   await page.context().close();
 });

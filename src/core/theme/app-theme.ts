@@ -144,8 +144,8 @@ export interface VorlaThemeValues {
     /** The audit tile's icon circle: the brand green at 10 %. */
     iconCircle: string;
     anomaly: string;
-    /** The export sheets' row icons; the sheets follow the theme, so a lighter green on dark. */
-    sheetIcon: string;
+    /** Icons and buttons of the export sheets and the e-mail dialog, which follow the theme: a lighter green on dark. */
+    accent: string;
   };
 }
 
@@ -350,7 +350,7 @@ function build(brightness: Brightness): VorlaTheme {
         green: BrandColors.green,
         iconCircle: withOpacity(BrandColors.green, 0.1),
         anomaly: BrandColors.amber,
-        sheetIcon: dark ? argb(0xff5fbf77) : BrandColors.green,
+        accent: dark ? argb(0xff5fbf77) : BrandColors.green,
       },
     },
   };

@@ -46,8 +46,10 @@ export function EmailDialog({ onDone }: { onDone: (email: string | null) => void
           <Text style={[styles.note, { color: theme.vorla.secondaryText }]}>{ExportTexts.dialogNote}</Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={() => onDone(null)}>{ExportTexts.cancel}</Button>
-          <Button textColor={theme.vorla.reports.green} onPress={submit}>
+          <Button textColor={theme.vorla.reports.accent} onPress={() => onDone(null)}>
+            {ExportTexts.cancel}
+          </Button>
+          <Button textColor={theme.vorla.reports.accent} onPress={submit}>
             {ExportTexts.queueEmail}
           </Button>
         </Dialog.Actions>

@@ -34,7 +34,7 @@ function SheetRow({ icon, title, subtitle, onPress }: { icon: IconName; title: s
   const theme = useAppTheme();
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={title} onPress={onPress} style={styles.row}>
-      <MaterialIcons name={icon} size={24} color={theme.vorla.reports.sheetIcon} />
+      <MaterialIcons name={icon} size={24} color={theme.vorla.reports.accent} />
       <View style={styles.rowText}>
         <Text style={[styles.rowTitle, { color: theme.colors.onSurface }]}>{title}</Text>
         <Text style={[styles.rowSubtitle, { color: theme.vorla.secondaryText }]}>{subtitle}</Text>
