@@ -8,22 +8,14 @@ import { apiConfigProvider } from '@/core/providers/network-providers';
 import { startContractServer, type ContractServer } from '../../../../test/contract-server/contract-server';
 import type { Json } from '../../../../test/contract-server/state';
 import { useNodeHttpAdapter } from '../../../../test/support/loopback-app';
+import { lastPicker } from '../../../../test/support/date-picker-stand-in';
 import { createTestScope, renderWithProviders } from '../../../../test/support/render';
 import { signedInScope } from '../../../../test/support/server-session';
 
 import { AdvancedReportsScreen } from './audit-trail-screen';
 import { dateQueryParameters, ReportsTexts } from './audit-trail-screen-model';
 
-// The picker stands in for the platform's dialog: it records what it was opened with.
-const mockPicker: { props: Record<string, unknown> | null } = { props: null };
-jest.mock('react-native-paper-dates', () => ({
-  registerTranslation: () => {},
-  en: {},
-  DatePickerModal: (props: Record<string, unknown>) => {
-    mockPicker.props = props;
-    return null;
-  },
-}));
+jest.mock('react-native-paper-dates', () => jest.requireActual('../../../../test/support/date-picker-stand-in').paperDatesStandIn);
 
 // Real requests on loopback; the first ones also wait for a cold transform.
 configure({ asyncUtilTimeout: 5000 });
@@ -35,7 +27,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => {
   useNodeHttpAdapter();
-  mockPicker.props = null;
+  lastPicker.props = null;
 });
 afterEach(() => {
   cleanup();
@@ -165,16 +157,16 @@ describe('the date filter', () => {
     expect(auditRequests().at(-1)!.query).toEqual({});
 
     fireEvent.press(screen.getByLabelText(ReportsTexts.filterByDate));
-    await waitFor(() => expect(mockPicker.props).not.toBeNull());
+    await waitFor(() => expect(lastPicker.props).not.toBeNull());
     // Tomorrow can be picked; the current range is preselected (none yet).
-    expect((mockPicker.props!.validRange as { endDate: Date }).endDate.getTime()).toBeGreaterThan(Date.now() + 23 * 3600_000);
-    expect(mockPicker.props!.startDate).toBeUndefined();
-    act(() => (mockPicker.props!.onDismiss as () => void)());
+    expect((lastPicker.props!.validRange as { endDate: Date }).endDate.getTime()).toBeGreaterThan(Date.now() + 23 * 3600_000);
+    expect(lastPicker.props!.startDate).toBeUndefined();
+    act(() => (lastPicker.props!.onDismiss as () => void)());
     expect(auditRequests()).toHaveLength(before);
 
     fireEvent.press(screen.getByLabelText(ReportsTexts.filterByDate));
     const march = { startDate: new Date(2025, 2, 1), endDate: new Date(2025, 2, 7) };
-    await act(async () => (mockPicker.props!.onConfirm as (r: typeof march) => void)(march));
+    await act(async () => (lastPicker.props!.onConfirm as (r: typeof march) => void)(march));
     await screen.findByText('Date filter: 1 Mar 2025 - 7 Mar 2025');
     expect(auditRequests()).toHaveLength(before + 1);
     expect(auditRequests().at(-1)!.query).toEqual(dateQueryParameters({ start: march.startDate, end: march.endDate }));
