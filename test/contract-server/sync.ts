@@ -34,6 +34,8 @@ function clone<T>(v: T): T {
 export interface PushActor {
   staffId: string | null;
   staffName: string | null;
+  /** For the audit trail; "OWNER" when absent. */
+  role?: string;
 }
 
 interface Verdict {
@@ -86,10 +88,43 @@ export function applyPush(
       verdict: verdict.ok ? 'accepted' : 'rejected',
       reason: verdict.reason,
     } satisfies PushRecord);
-    if (verdict.ok) accepted.push(clientId);
-    else rejected.push({ clientId, reason: verdict.reason ?? 'Rejected by server' });
+    if (verdict.ok) {
+      accepted.push(clientId);
+      auditPush(state, businessId, op, payload, actor);
+    } else rejected.push({ clientId, reason: verdict.reason ?? 'Rejected by server' });
   }
   return { serverTimestamp: state.nowIso(), accepted, rejected, conflicted };
+}
+
+/** The audit entries of an applied push operation, as the server logs them. */
+function auditPush(state: ContractState, businessId: string, op: Json, payload: Json, actor: PushActor): void {
+  const who = { name: actor.staffName ?? 'Owner', role: actor.role ?? 'OWNER' };
+  const id = text(op.serverId) ?? text(op.clientId);
+  const log = (action: string, entityType: string) => state.recordAudit(businessId, action, entityType, who, id);
+  switch (`${String(op.entityType ?? '')}/${String(op.operation ?? '')}`) {
+    case 'SALE/CREATE': {
+      log('SALE_RECORDED', 'SALE');
+      if (payload.paymentType === 'DEBT' && text(payload.customerId)) log('DEBT_CREATED', 'DEBT');
+      // A sale that takes a product below zero sold stock the shop did not have on record.
+      const sold = Array.isArray(payload.lineItems) ? payload.lineItems.filter(isObject) : [];
+      const short = sold.some((line) => {
+        const product = state.products.find((p) => p.id === line.productId && p.businessId === businessId);
+        return product !== undefined && Number(product.stockQuantity ?? 0) < 0;
+      });
+      if (short) log('ANOMALY_DETECTED', 'SALE');
+      return;
+    }
+    case 'CUSTOMER/CREATE':
+      return log('CUSTOMER_CREATED', 'CUSTOMER');
+    case 'DEBT_SETTLEMENT/CREATE':
+      return log('DEBT_SETTLED', 'DEBT');
+    case 'PRODUCT/CREATE':
+      return log('PRODUCT_CREATED', 'PRODUCT');
+    case 'PRODUCT/UPDATE':
+      return log('PRODUCT_UPDATED', 'PRODUCT');
+    case 'PRODUCT/DELETE':
+      return log('PRODUCT_DELETED', 'PRODUCT');
+  }
 }
 
 function applyOperation(

@@ -171,6 +171,20 @@ export interface VorlaThemeValues {
     onGold: string;
     offlineIcon: string;
   };
+  /** The reports page: a fixed light page with white cards in both themes (the app bar follows the theme). */
+  reports: {
+    background: string;
+    card: string;
+    border: string;
+    text: string;
+    secondaryText: string;
+    green: string;
+    /** The audit tile's icon circle: the brand green at 10 %. */
+    iconCircle: string;
+    anomaly: string;
+    /** Icons and buttons of the export sheets and the e-mail dialog, which follow the theme: a lighter green on dark. */
+    accent: string;
+  };
 }
 
 export type VorlaTheme = MD3Theme & { vorla: VorlaThemeValues };
@@ -398,6 +412,17 @@ function build(brightness: Brightness): VorlaTheme {
         gold: BrandColors.gold,
         onGold: BrandColors.nearBlack,
         offlineIcon: argb(0xff6b6b6b),
+      },
+      reports: {
+        background: argb(0xfff7f7f5),
+        card: white,
+        border: argb(0xffe0e0e0),
+        text: BrandColors.nearBlack,
+        secondaryText: argb(0xff6b6b6b),
+        green: BrandColors.green,
+        iconCircle: withOpacity(BrandColors.green, 0.1),
+        anomaly: BrandColors.amber,
+        accent: dark ? argb(0xff5fbf77) : BrandColors.green,
       },
     },
   };

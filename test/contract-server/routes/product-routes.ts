@@ -45,7 +45,7 @@ export const productRoutes: RouteModule = (api, { state, claims: claimsOf }) => 
     const fields = checkedFields(req.body);
     if (!fields.name) throw new HttpError(400, 'Product name is required');
     const product = state.addProduct(business.id, { ...fields, name: String(fields.name) });
-    state.recordAudit(business.id, 'PRODUCT_CREATED', 'PRODUCT', actorOf(state, claims));
+    state.recordAudit(business.id, 'PRODUCT_CREATED', 'PRODUCT', actorOf(state, claims), String(product.id));
     return ok({ ...product });
   });
 
@@ -53,7 +53,7 @@ export const productRoutes: RouteModule = (api, { state, claims: claimsOf }) => 
     const { claims, business, product } = ownProduct(req);
     Object.assign(product, checkedFields(req.body));
     state.touch(product);
-    state.recordAudit(business.id, 'PRODUCT_UPDATED', 'PRODUCT', actorOf(state, claims));
+    state.recordAudit(business.id, 'PRODUCT_UPDATED', 'PRODUCT', actorOf(state, claims), String(product.id));
     return ok({ ...product });
   });
 
@@ -61,7 +61,7 @@ export const productRoutes: RouteModule = (api, { state, claims: claimsOf }) => 
     const { claims, business, product } = ownProduct(req);
     product.deletedAt = state.nowIso();
     state.touch(product);
-    state.recordAudit(business.id, 'PRODUCT_DELETED', 'PRODUCT', actorOf(state, claims));
+    state.recordAudit(business.id, 'PRODUCT_DELETED', 'PRODUCT', actorOf(state, claims), String(product.id));
     return ok({ id: product.id, deleted: true });
   });
 };
