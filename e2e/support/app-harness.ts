@@ -21,8 +21,9 @@ export interface StoredValues {
   secure?: Record<string, string>;
 }
 
-export async function startAppHarness(): Promise<AppHarness> {
-  const server = await startContractServer({ seed: 'demo' });
+/** `demoHistory: false` seeds the demo shop without its weeks of sales, debts and audit entries. */
+export async function startAppHarness(options: { demoHistory?: boolean } = {}): Promise<AppHarness> {
+  const server = await startContractServer({ seed: 'demo', demoHistory: options.demoHistory });
   const web = await serveWeb({
     dir: join(__dirname, '..', '..', 'dist'),
     port: Number(process.env.E2E_WEB_PORT ?? 8092),

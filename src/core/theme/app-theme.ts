@@ -159,6 +159,58 @@ export interface VorlaThemeValues {
     /** Green text left unstated by the design (the peak pill, "See All"), lighter on dark surfaces. */
     accentText: string;
   };
+  /** The office's add-customer sheet: fixed brand colours, the same in both themes. */
+  officeAddCustomer: {
+    green: string;
+    onGreen: string;
+    infoBox: string;
+    infoBorder: string;
+    red: string;
+  };
+  /** The debtors screen: its stat cards, chips, tiles and messages. */
+  debtors: {
+    green: string;
+    onGreen: string;
+    red: string;
+    redTint10: string;
+    redBorder: string;
+    statCard: string;
+    statInk: string;
+    chipAll: string;
+    chipOverdue: string;
+    chipIdle: string;
+    chipIdleInk: string;
+    chipIdleBorder: string;
+    onChip: string;
+    avatarGrey: string;
+    avatarInk: string;
+    divider: string;
+    /** Captions and hints: the on-surface colour at 68% in the light theme. */
+    secondaryText: string;
+  };
+  /** The business switcher, business settings and profile sheet: fixed in both themes. */
+  businessSettings: {
+    brandGreen: string;
+    greenTint10: string;
+    onGreen: string;
+    gold: string;
+    onGold: string;
+    offlineIcon: string;
+  };
+  /** The reports page: a fixed light page with white cards in both themes (the app bar follows the theme). */
+  reports: {
+    background: string;
+    card: string;
+    border: string;
+    text: string;
+    secondaryText: string;
+    green: string;
+    /** The audit tile's icon circle: the brand green at 10 %. */
+    iconCircle: string;
+    anomaly: string;
+    /** Icons and buttons of the export sheets and the e-mail dialog, which follow the theme: a lighter green on dark. */
+    accent: string;
+  };
 }
 
 export type VorlaTheme = MD3Theme & { vorla: VorlaThemeValues };
@@ -375,6 +427,51 @@ function build(brightness: Brightness): VorlaTheme {
         emptyTitle: BrandColors.nearBlack,
         accentText: dark ? argb(0xff66bb6a) : BrandColors.green,
         emptyText: argb(0xff6b6b6b),
+      },
+      officeAddCustomer: {
+        green: BrandColors.green,
+        onGreen: white,
+        infoBox: withOpacity(BrandColors.green, 0.06),
+        infoBorder: withOpacity(BrandColors.green, 0.24),
+        red: BrandColors.errorRed,
+      },
+      debtors: {
+        green: BrandColors.green,
+        onGreen: white,
+        red: BrandColors.errorRed,
+        redTint10: withOpacity(BrandColors.errorRed, 0.1),
+        redBorder: withOpacity(BrandColors.errorRed, 0.3),
+        statCard: dark ? surface : white,
+        statInk: dark ? onSurface : BrandColors.nearBlack,
+        chipAll: BrandColors.nearBlack,
+        chipOverdue: BrandColors.errorRed,
+        chipIdle: dark ? surface : white,
+        chipIdleInk: dark ? onSurface : BrandColors.nearBlack,
+        chipIdleBorder: dark ? outline : argb(0xffe0e0e0),
+        onChip: white,
+        avatarGrey: withOpacity(BrandColors.grey, 0.5),
+        avatarInk: dark ? onSurface : BrandColors.nearBlack,
+        divider: dark ? outline : argb(0xffeeeeee),
+        secondaryText: dark ? secondaryTextColor(true) : withOpacity(onSurface, 0.68),
+      },
+      businessSettings: {
+        brandGreen: BrandColors.green,
+        greenTint10: withOpacity(BrandColors.green, 0.1),
+        onGreen: white,
+        gold: BrandColors.gold,
+        onGold: BrandColors.nearBlack,
+        offlineIcon: argb(0xff6b6b6b),
+      },
+      reports: {
+        background: argb(0xfff7f7f5),
+        card: white,
+        border: argb(0xffe0e0e0),
+        text: BrandColors.nearBlack,
+        secondaryText: argb(0xff6b6b6b),
+        green: BrandColors.green,
+        iconCircle: withOpacity(BrandColors.green, 0.1),
+        anomaly: BrandColors.amber,
+        accent: dark ? argb(0xff5fbf77) : BrandColors.green,
       },
     },
   };

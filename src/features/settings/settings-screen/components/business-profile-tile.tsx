@@ -6,8 +6,8 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppTheme } from '@/core/theme/app-theme';
 import { withOpacity } from '@/core/theme/colors';
 import { inter } from '@/core/theme/fonts';
-import { useExistingFile } from '@/core/widgets/use-file-exists';
 
+import { fileUri, useExistingFile } from '../../use-existing-file';
 import { businessInitials } from '../settings-screen-model';
 
 const AVATAR = 52;
@@ -19,7 +19,6 @@ export function BusinessProfileTile(props: {
   onPress: () => void;
 }) {
   const theme = useAppTheme();
-  // A logo whose file is gone shows the monogram.
   const logoShown = useExistingFile(props.logoPath);
 
   return (
@@ -36,9 +35,7 @@ export function BusinessProfileTile(props: {
         {logoShown ? (
           <Image testID="business-logo" source={{ uri: fileUri(logoShown) }} style={styles.logo} />
         ) : (
-          <Text style={[styles.initials, { color: theme.colors.onPrimary }]}>
-            {businessInitials(props.name)}
-          </Text>
+          <Text style={[styles.initials, { color: theme.colors.onPrimary }]}>{businessInitials(props.name)}</Text>
         )}
       </View>
       <View style={styles.texts}>
@@ -55,19 +52,8 @@ export function BusinessProfileTile(props: {
   );
 }
 
-function fileUri(path: string): string {
-  return path.startsWith('/') ? `file://${path}` : path;
-}
-
 const styles = StyleSheet.create({
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 14,
-    padding: 16,
-    borderRadius: 12,
-    borderWidth: 1,
-  },
+  card: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 16, borderRadius: 12, borderWidth: 1 },
   avatar: {
     width: AVATAR,
     height: AVATAR,
