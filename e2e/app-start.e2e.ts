@@ -60,8 +60,11 @@ test('a stored session with an expired token is refreshed and opens its home rou
   await page.getByTestId('office-shell').waitFor({ timeout: 20000 });
   expect(app.server.state.requestsTo('/auth/refresh', 'POST').length).toBe(1);
   // The first start seeded the sample products into the browser's own SQLite file.
+  // The office shell's first sync may pull the shop's own products beside them.
   await page.getByTestId('nav-item-Stock').click();
-  await page.getByText('10 products in the store', { exact: true }).waitFor({ timeout: 15000 });
+  const count = page.getByTestId('store-product-count');
+  await count.getByText(/^\d+ products in the store$/).waitFor({ timeout: 15000 });
+  expect(Number((await count.textContent())?.split(' ')[0])).toBeGreaterThanOrEqual(10);
   await screenshot(page, '05-home-after-refresh');
   await context.close();
 });

@@ -12,7 +12,7 @@ jest.setTimeout(120000);
 let app: AppHarness;
 
 beforeAll(async () => {
-  app = await startAppHarness();
+  app = await startAppHarness({ demoHistory: false });
   const { business, staff, owner } = app.server.demo!;
   const state = app.server.state;
   const minutesAgo = (m: number) => new Date(Date.now() - m * 60_000).toISOString();

@@ -3,6 +3,7 @@
 import { firstValue, openTestDatabase } from '../support/test-database';
 import { startContractServer, type ContractServer } from './contract-server';
 import { ContractState } from './state';
+import { auditTrailOf } from './routes/report-routes';
 import { seedDemoShop } from './seed';
 
 const NOW = Date.parse('2026-03-18T15:30:00.000Z');
@@ -30,6 +31,17 @@ describe('demo history', () => {
     expect(owed.some((d) => Date.parse(String(d.dueDate)) < NOW)).toBe(true);
     expect(owed.some((d) => Number(d.amountPaid) > 0)).toBe(true);
     expect(a.debts.some((d) => d.status === 'SETTLED')).toBe(true);
+  });
+
+  test("fills the audit trail with the history's sales, settlements and a few anomalies", () => {
+    const state = new ContractState(() => NOW);
+    const { business, history } = seedDemoShop(state);
+    const trail = auditTrailOf(state, business.id);
+    const count = (action: string) => trail.filter((a) => a.action === action).length;
+    const settlements = history!.debts.flatMap((d) => d.settlements as unknown[]).length;
+    expect([count('SALE_RECORDED'), count('DEBT_SETTLED')]).toEqual([history!.sales.length, settlements]);
+    expect(count('ANOMALY_DETECTED')).toBeGreaterThan(0);
+    expect(Date.parse(String(trail[0].createdAt))).toBeLessThan(NOW);
   });
 
   test('can be left out', () => {

@@ -1,6 +1,7 @@
 // A few weeks of trading for the demo shop, dated back from the server's clock: customers, sales (some on
 // credit, a couple voided), the debts of the credit sales (some settled, some part-paid, some overdue) and
-// the audit entries of it all. Seeded, so every start draws the same shop; only the dates move with now.
+// a few anomaly entries (the audit trail makes the sales' and settlements' own entries from the rows).
+// Seeded, so every start draws the same shop; only the dates move with now.
 import { seededRandom } from '../support/seeded-random';
 import type { Business, ContractState, Json, Row, StaffMember } from './state';
 
@@ -56,19 +57,6 @@ export function addDemoHistory(
   const today = new Date(now);
   const midnight = new Date(today.getFullYear(), today.getMonth(), today.getDate()).getTime();
   const firstDay = midnight - days * DAY_MS;
-  const owner = { name: business.ownerName, role: 'OWNER' };
-  const audits: { at: number; entry: Json & { businessId: string } }[] = [];
-  const audit = (at: number, action: string, entityType: string, actor: { name: string; role: string }) =>
-    audits.push({
-      at,
-      entry: {
-        businessId: business.id,
-        action,
-        entityType,
-        createdAt: iso(at),
-        metadata: { actorDisplayName: actor.name, actorRole: actor.role },
-      },
-    });
 
   const customers: Row[] = CUSTOMERS.map(([name, phone], i) => {
     const at = firstDay - (i + 1) * 3 * DAY_MS;
@@ -99,7 +87,6 @@ export function addDemoHistory(
     for (const at of times) {
       if (at >= now - MINUTE_MS) continue;
       const seller = rnd() < 0.7 ? pick(staff) : null;
-      const actor = seller ? { name: seller.name, role: seller.role } : owner;
       const lineItems: Json[] = [];
       const chosen = new Set<number>();
       for (let n = int(1, 3); chosen.size < n; ) chosen.add(int(0, products.length - 1));
@@ -144,11 +131,9 @@ export function addDemoHistory(
         updatedAt: saleAt,
       };
       sales.push(sale);
-      audit(at, 'SALE_CREATED', 'SALE', actor);
       if (voided) {
         const voidAt = Math.min(at + int(5, 90) * MINUTE_MS, now - 1000);
         sale.updatedAt = iso(voidAt);
-        audit(voidAt, 'SALE_VOIDED', 'SALE', owner);
       }
       if (onCredit && customer) debts.push(creditDebt(sale, customer, at));
     }
@@ -173,7 +158,6 @@ export function addDemoHistory(
         createdAt: iso(paidAt),
       });
       paid += amount;
-      audit(paidAt, 'DEBT_SETTLED', 'DEBT', owner);
       return paidAt;
     };
     let last = at;
@@ -196,13 +180,17 @@ export function addDemoHistory(
     };
   }
 
-  // A couple of the server's anomaly checks, on the busiest days.
-  for (const sale of sales.filter((_, i) => i % 97 === 41)) {
-    audit(Date.parse(String(sale.saleDate)) + 2 * MINUTE_MS, 'ANOMALY_DETECTED', 'SALE', {
-      name: 'System',
-      role: 'SYSTEM',
-    });
-  }
+  // A couple of the server's anomaly checks.
+  const anomalies = sales
+    .filter((_, i) => i % 97 === 41)
+    .map((sale) => ({
+      businessId: business.id,
+      action: 'ANOMALY_DETECTED',
+      entityType: 'SALE',
+      entityId: sale.id,
+      createdAt: iso(Date.parse(String(sale.saleDate)) + 2 * MINUTE_MS),
+      metadata: { actorDisplayName: 'System', actorRole: 'SYSTEM' },
+    }));
 
   state.customers.push(...customers);
   for (const sale of sales) {
@@ -210,8 +198,6 @@ export function addDemoHistory(
     state.saleIds.add(sale.id);
   }
   state.debts.push(...debts);
-  // The trail is listed newest first from the end, so it is kept in time order.
-  audits.sort((a, b) => a.at - b.at);
-  state.audit.push(...audits.map((a) => a.entry));
+  state.audit.push(...anomalies);
   return { customers, sales, debts };
 }
