@@ -133,6 +133,24 @@ export interface VorlaThemeValues {
     previewBarrier: string;
     onPreview: string;
   };
+  /** The security, notifications-and-sync, staff list and invite screens: brand colours and their tints. */
+  settingsScreens: {
+    green: string;
+    gold: string;
+    darkGold: string;
+    amber: string;
+    red: string;
+    onBrand: string;
+    /** The staff list's removal notice. */
+    noticeBackground: string;
+    errorBox: string;
+    errorBorder: string;
+    swipeBackground: string;
+    codeTileFill: string;
+    codeTileText: string;
+    copyText: string;
+    shadow: string;
+  };
 }
 
 export type VorlaTheme = MD3Theme & { vorla: VorlaThemeValues };
@@ -326,6 +344,22 @@ function build(brightness: Brightness): VorlaTheme {
         avatarTiles: [argb(0xfff3e7d3), argb(0xfff5d6d6), argb(0xffe4e1da), argb(0xffd6e4f0)],
         previewBarrier: withOpacity(argb(0xff000000), 0.9),
         onPreview: white,
+      },
+      settingsScreens: {
+        green: BrandColors.green,
+        gold: BrandColors.gold,
+        darkGold: argb(0xff9a7b1a),
+        amber: BrandColors.amber,
+        red: BrandColors.errorRed,
+        onBrand: white,
+        noticeBackground: BrandColors.nearBlack,
+        errorBox: withOpacity(BrandColors.errorRed, 0.08),
+        errorBorder: withOpacity(BrandColors.errorRed, 0.35),
+        swipeBackground: withOpacity(BrandColors.errorRed, 0.1),
+        codeTileFill: dark ? argb(0xff1e3023) : withOpacity(BrandColors.green, 0.06),
+        codeTileText: dark ? argb(0xffe8ede9) : BrandColors.nearBlack,
+        copyText: BrandColors.nearBlack,
+        shadow: argb(0xff000000),
       },
     },
   };

@@ -13,6 +13,8 @@ import { inter } from '@/core/theme/fonts';
 import { PlaceholderScreen } from '@/core/widgets/placeholder-screen';
 import { VorlaScreen } from '@/core/widgets/vorla-screen';
 
+import { NotificationsSyncScreen } from '../notifications-sync-screen/notifications-sync-screen';
+import { SecurityScreen } from '../security-screen/security-screen';
 import { logOutAction } from '../settings-providers';
 import { BusinessProfileTile } from './components/business-profile-tile';
 import { FlatSwitchTile, GroupCard, NavTile, RowDivider, SectionHeader, SettingsTile } from './components/settings-rows';
@@ -93,7 +95,7 @@ export function SettingsScreen({ showTeam }: SettingsScreenProps) {
             tint={theme.colors.secondary}
             title="Notifications & Sync"
             subtitle="Alerts and data sync settings"
-            onPress={() => openPending('NotificationsSyncScreen')}
+            onPress={() => void router.pushPage(() => <NotificationsSyncScreen />)}
           />
           <RowDivider />
           <NavTile
@@ -101,7 +103,7 @@ export function SettingsScreen({ showTeam }: SettingsScreenProps) {
             tint={theme.colors.onSurface}
             title="Security"
             subtitle="App lock and PIN settings"
-            onPress={() => openPending('SecurityScreen')}
+            onPress={() => void router.pushPage(() => <SecurityScreen />)}
           />
         </GroupCard>
 
