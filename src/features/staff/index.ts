@@ -1,0 +1,3 @@
+// What other features use of the staff tools: the staff list and the invite sheet.
+export { showStaffInviteSheet } from './staff-invite-sheet/staff-invite-sheet';
+export { StaffManagementScreen } from './staff-list-screen/staff-list-screen';
