@@ -1,6 +1,6 @@
 // The invite sheet: choose a role, get a one-time code from the server, copy or share it.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useAtomValue } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -29,7 +29,7 @@ export function showStaffInviteSheet(overlay: OverlayHandle): void {
 export function StaffInviteSheet() {
   const theme = useAppTheme();
   const colours = theme.vorla.settingsScreens;
-  const repository = useAtomValue(staffRepositoryProvider);
+  const store = useStore();
   const platform = useAtomValue(platformProvider);
   const [role, setRole] = useState<StaffRole>('CASHIER');
   const [generating, setGenerating] = useState(false);
@@ -52,7 +52,7 @@ export function StaffInviteSheet() {
     setGenerating(true);
     setErrorMessage(null);
     try {
-      const invite = await repository.createInvite(role);
+      const invite = await store.get(staffRepositoryProvider).createInvite(role);
       if (!shown.current) return;
       setCode(invite.code);
       const label = readExpiry(invite.expiresAt);

@@ -1,6 +1,6 @@
 // "Staff Members": the active business's staff as the server lists them, removal, and the invite sheet.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useAtomValue } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Button, Dialog, Portal, Text as PaperText } from 'react-native-paper';
@@ -31,7 +31,7 @@ export function StaffManagementScreen() {
   const colours = theme.vorla.settingsScreens;
   const router = useAtomValue(appRouterProvider);
   const overlay = useOverlay();
-  const repository = useAtomValue(staffRepositoryProvider);
+  const store = useStore();
   const [state, setState] = useState(() => new StaffScreenState());
   const stateRef = useRef(state);
   const replace = (next: StaffScreenState) => {
@@ -50,7 +50,8 @@ export function StaffManagementScreen() {
   const loadStaff = useCallback(async () => {
     replace(stateRef.current.copyWith({ loadState: LoadState.loading }));
     try {
-      const members = await repository.listStaff();
+      // Read here, so a build without a server shows the error panel rather than failing to draw.
+      const members = await store.get(staffRepositoryProvider).listStaff();
       if (!shown.current) return;
       replace(stateRef.current.copyWith({ loadState: LoadState.loaded, members }));
     } catch (error) {
@@ -59,7 +60,7 @@ export function StaffManagementScreen() {
         stateRef.current.copyWith({ loadState: LoadState.error, members: [], errorMessage: parseError(error, StaffListErrors) }),
       );
     }
-  }, [repository]);
+  }, [store]);
 
   // After the first frame.
   useEffect(() => {
@@ -81,7 +82,7 @@ export function StaffManagementScreen() {
     const yes = await showRemoveDialog(member);
     if (!yes || !shown.current) return;
     try {
-      await repository.removeStaff(member.id);
+      await store.get(staffRepositoryProvider).removeStaff(member.id);
     } catch {
       if (shown.current) overlay.showSnackBar(T.removeFailed, { color: colours.red });
       return;
