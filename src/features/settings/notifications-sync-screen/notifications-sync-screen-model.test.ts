@@ -50,7 +50,7 @@ test.each([
   [SyncState.error, new Date(), 'Sync failed', 'sync-problem'],
   [SyncState.syncing, null, 'Syncing…', null],
   [SyncState.idle, new Date(), 'Synced', 'cloud-done'],
-  [SyncState.idle, null, 'Waiting', 'cloud-queue'],
+  [SyncState.idle, null, 'Waiting', 'cloud'],
 ])('the pill while %s (last sync %s)', (state, lastSyncAt, text, icon) => {
   expect(syncPill({ state, lastSyncAt })).toMatchObject({ text, icon });
 });

@@ -23,7 +23,7 @@ export interface SyncPill {
   kind: SyncPillKind;
   text: string;
   /** None while syncing: a small spinner stands in its place. */
-  icon: 'sync-problem' | 'cloud-done' | 'cloud-queue' | null;
+  icon: 'sync-problem' | 'cloud-done' | 'cloud' | null;
 }
 
 export function syncPill(status: Pick<SyncStatus, 'state' | 'lastSyncAt'>): SyncPill {
@@ -31,7 +31,7 @@ export function syncPill(status: Pick<SyncStatus, 'state' | 'lastSyncAt'>): Sync
   if (status.state === 'syncing') return { kind: 'syncing', text: 'Syncing…', icon: null };
   return status.lastSyncAt
     ? { kind: 'synced', text: 'Synced', icon: 'cloud-done' }
-    : { kind: 'waiting', text: 'Waiting', icon: 'cloud-queue' };
+    : { kind: 'waiting', text: 'Waiting', icon: 'cloud' };
 }
 
 /**

@@ -144,8 +144,8 @@ const styles = StyleSheet.create({
   error: { ...inter(400), fontSize: 12, marginTop: 8 },
   divider: { height: 1, marginVertical: 14 },
   caption: { ...inter(500), fontSize: 12, marginBottom: 10 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { borderRadius: 999, paddingHorizontal: 14, paddingVertical: 8 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  chip: { borderRadius: 999, paddingHorizontal: 12, paddingVertical: 8 },
   chipText: { ...inter(500), fontSize: 13 },
   button: { marginTop: 16 },
 });
