@@ -15,10 +15,13 @@ export interface OwnerShop {
   prefs: FakePreferencesStore;
 }
 
-export function signedInOwnerShop(server: ContractServer, name = 'Test Shop'): OwnerShop {
+export function signedInOwnerShop(
+  server: ContractServer,
+  options: { name?: string; prefs?: Record<string, string | number | boolean> } = {},
+): OwnerShop {
   const n = ++shops;
   const owner = server.state.addOwner(`shop-owner-${n}-${Date.now()}@example.com`, 'Kemi Adeyemi');
-  const business = server.state.addBusiness(owner, { name: `${name} ${n}`, city: 'Ikeja, Lagos' });
+  const business = server.state.addBusiness(owner, { name: `${options.name ?? 'Test Shop'} ${n}`, city: 'Ikeja, Lagos' });
   const tokens = server.issueOwnerSession(owner, business.id);
   const platform = createFakePlatform();
   platform.appInfo.development = false; // no request log in test output
@@ -28,6 +31,7 @@ export function signedInOwnerShop(server: ContractServer, name = 'Test Shop'): O
     [SessionKeys.activeBusinessId]: business.id,
     [SessionKeys.activeBusinessCode]: business.businessCode,
     [SessionKeys.userRole]: 'owner',
+    ...options.prefs,
   });
   return { business, platform, prefs };
 }

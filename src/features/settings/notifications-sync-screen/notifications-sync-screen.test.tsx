@@ -5,13 +5,13 @@ import React from 'react';
 
 import { apiConfigProvider } from '@/core/providers/network-providers';
 import { syncQueueProvider, syncStatusProvider } from '@/core/providers/sync-providers';
-import { SecureKeys, SessionKeys } from '@/core/services/session-service';
+import { SessionKeys } from '@/core/services/session-service';
 import { SYNC_INTERVAL_MINUTES_KEY } from '@/core/sync/sync-interval';
 import type { SyncService } from '@/core/sync/sync-service';
 
 import { startContractServer, type ContractServer } from '../../../../test/contract-server/contract-server';
 import { useNodeHttpAdapter } from '../../../../test/support/loopback-app';
-import { createFakePlatform } from '../../../../test/support/platform-fakes';
+import { signedInOwnerShop } from '../../../../test/support/owner-shop';
 import { createTestScope, renderWithProviders, type TestScope } from '../../../../test/support/render';
 
 import { NotificationsSyncScreen } from './notifications-sync-screen';
@@ -37,14 +37,10 @@ afterEach(() => {
 
 /** The screen of a signed-in owner, once the engine's first run is over. */
 async function open(prefs: Record<string, string | number | boolean> = {}) {
-  const business = server.demo!.business.id;
-  const tokens = server.issueOwnerSession(server.demo!.owner, business);
-  const platform = createFakePlatform();
-  platform.secureStore.values.set(SecureKeys.accessToken, tokens.accessToken);
-  platform.secureStore.values.set(SecureKeys.refreshToken, tokens.refreshToken);
+  const shop = signedInOwnerShop(server, { prefs });
   const scope = createTestScope({
-    prefs: { [SessionKeys.activeBusinessId]: business, [SessionKeys.userRole]: 'owner', ...prefs },
-    platform,
+    prefs: shop.prefs,
+    platform: shop.platform,
     database: 'test',
     setup: (store) => store.set(apiConfigProvider, { apiBaseUrl: server.baseUrl, apiHost: '', isDevelopmentBuild: true }),
   });
