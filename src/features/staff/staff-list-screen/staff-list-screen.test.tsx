@@ -1,6 +1,7 @@
 // The staff list through the app's route, the real API client and the contract server on loopback.
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { createStore } from 'jotai';
+import { Swipeable } from 'react-native-gesture-handler';
 
 import { apiConfigProvider } from '@/core/providers/network-providers';
 import { platformProvider, sharedPreferencesProvider } from '@/core/providers/platform-providers';
@@ -129,12 +130,14 @@ describe('loading', () => {
 describe('removing', () => {
   const removeButton = (id: string) => within(screen.getByTestId(`staff-row-${id}`)).getByLabelText('Remove staff member');
 
-  test('"Cancel" sends nothing and keeps the row', async () => {
-    const { shop, ngozi } = shopWithStaff();
+  test('a swipe asks; "Cancel" sends nothing and keeps the row', async () => {
+    const { shop } = shopWithStaff();
     openList(shop);
     await screen.findByText('Ngozi Eze');
     const before = deletes().length;
-    fireEvent.press(removeButton(ngozi.id));
+    const rows = screen.UNSAFE_getAllByType(Swipeable);
+    expect(rows).toHaveLength(2);
+    await act(async () => rows[1].props.onSwipeableWillOpen('right'));
     expect(await screen.findByText('Remove Ngozi Eze?')).toBeTruthy();
     expect(
       screen.getByText('This will revoke their access. They will no longer be able to log in to your business.'),
