@@ -3,7 +3,6 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import { randomUUID } from 'node:crypto';
 import React from 'react';
 
-import { apiConfigProvider } from '@/core/providers/network-providers';
 import { syncQueueProvider, syncStatusProvider } from '@/core/providers/sync-providers';
 import { SessionKeys } from '@/core/services/session-service';
 import { SYNC_INTERVAL_MINUTES_KEY } from '@/core/sync/sync-interval';
@@ -11,8 +10,8 @@ import type { SyncService } from '@/core/sync/sync-service';
 
 import { startContractServer, type ContractServer } from '../../../../test/contract-server/contract-server';
 import { useNodeHttpAdapter } from '../../../../test/support/loopback-app';
-import { signedInOwnerShop } from '../../../../test/support/owner-shop';
-import { createTestScope, renderWithProviders, type TestScope } from '../../../../test/support/render';
+import { openOwnerScope } from '../../../../test/support/owner-scope';
+import { renderWithProviders, type TestScope } from '../../../../test/support/render';
 
 import { NotificationsSyncScreen } from './notifications-sync-screen';
 
@@ -36,14 +35,8 @@ afterEach(() => {
 });
 
 /** The screen of a signed-in owner, once the engine's first run is over. */
-async function open(prefs: Record<string, string | number | boolean> = {}) {
-  const shop = signedInOwnerShop(server, { prefs });
-  const scope = createTestScope({
-    prefs: shop.prefs,
-    platform: shop.platform,
-    database: 'test',
-    setup: (store) => store.set(apiConfigProvider, { apiBaseUrl: server.baseUrl, apiHost: '', isDevelopmentBuild: true }),
-  });
+async function open() {
+  const { scope } = await openOwnerScope(server);
   renderWithProviders(<NotificationsSyncScreen />, { scope });
   const engine = scope.store.get(syncStatusProvider.notifier);
   opened.push({ scope, engine });
@@ -88,7 +81,7 @@ describe('NotificationsSyncScreen', () => {
   });
 
   test('the notifications switch redraws at once and stores the choice', async () => {
-    const { prefs } = await open({ [SessionKeys.notificationsEnabled]: true });
+    const { prefs } = await open();
     await act(async () => {
       fireEvent(screen.getByTestId('push-notifications-switch'), 'valueChange', false);
     });

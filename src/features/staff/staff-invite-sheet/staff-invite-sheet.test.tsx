@@ -2,12 +2,10 @@
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
-import { apiConfigProvider } from '@/core/providers/network-providers';
-
 import { startContractServer, type ContractServer } from '../../../../test/contract-server/contract-server';
 import { useNodeHttpAdapter } from '../../../../test/support/loopback-app';
-import { signedInOwnerShop } from '../../../../test/support/owner-shop';
-import { createTestScope, renderWithProviders } from '../../../../test/support/render';
+import { openOwnerScope } from '../../../../test/support/owner-scope';
+import { renderWithProviders, type TestScope } from '../../../../test/support/render';
 
 import { StaffInviteSheet } from './staff-invite-sheet';
 
@@ -23,15 +21,16 @@ afterEach(() => {
   server.faults.reset();
 });
 
-function openSheet(baseUrl = server.baseUrl) {
-  const shop = signedInOwnerShop(server);
-  const scope = createTestScope({
-    prefs: shop.prefs,
-    platform: shop.platform,
-    setup: (store) => store.set(apiConfigProvider, { apiBaseUrl: baseUrl, apiHost: '', isDevelopmentBuild: true }),
-  });
+const opened: TestScope[] = [];
+afterEach(() => {
+  while (opened.length) opened.pop()!.testDatabase?.close();
+});
+
+async function openSheet(apiBaseUrl = server.baseUrl) {
+  const { scope, business } = await openOwnerScope(server, { apiBaseUrl });
+  opened.push(scope);
   renderWithProviders(<StaffInviteSheet />, { scope });
-  return { ...scope, shop };
+  return { ...scope, business };
 }
 
 const invitesPosted = () => server.state.requestsTo('/staff/invites', 'POST');
@@ -42,7 +41,7 @@ const shownCode = () =>
   );
 
 test('a manager\'s code: one tile per character, its expiry and the warning; "GENERATE ANOTHER" keeps the role', async () => {
-  const { shop } = openSheet();
+  const { business } = await openSheet();
   expect(screen.getByText('Invite a team member')).toBeTruthy();
   expect(
     screen.getByText('Generate a one-time code and share it. It expires in 72 hours and can only be used once.'),
@@ -59,7 +58,7 @@ test('a manager\'s code: one tile per character, its expiry and the warning; "GE
 
   expect(invitesPosted().at(-1)!.body).toEqual({ role: 'MANAGER' });
   const invite = server.state.invites.at(-1)!;
-  expect(invite).toMatchObject({ businessId: shop.business.id, role: 'MANAGER' });
+  expect(invite).toMatchObject({ businessId: business, role: 'MANAGER' });
   expect(shownCode()).toBe(invite.code);
   const tiles = within(screen.getByTestId('invite-code-display')).getAllByText(/^[A-Z0-9]$/);
   expect(tiles.map((t) => t.props.children).join('')).toBe(invite.code);
@@ -75,7 +74,7 @@ test('a manager\'s code: one tile per character, its expiry and the warning; "GE
 });
 
 test('"COPY CODE" copies and reads "COPIED!" for 2 seconds; "SHARE" hands the message to the share sheet', async () => {
-  const { platform } = openSheet();
+  const { platform } = await openSheet();
   fireEvent.press(screen.getByText('GENERATE INVITE CODE'));
   await screen.findByTestId('invite-code-display');
   const code = shownCode();
@@ -94,7 +93,7 @@ test('"COPY CODE" copies and reads "COPIED!" for 2 seconds; "SHARE" hands the me
 });
 
 test('an answer with a code and no expiry: no "Expires" line and no expiry sentence', async () => {
-  const { platform } = openSheet();
+  const { platform } = await openSheet();
   server.faults.overrideResponses(1, { path: '/staff/invites', method: 'POST', body: { data: { code: 'AB12CD', expiresAt: 'soon' } } });
   fireEvent.press(screen.getByText('GENERATE INVITE CODE'));
   await screen.findByTestId('invite-code-display');
@@ -106,7 +105,7 @@ test('an answer with a code and no expiry: no "Expires" line and no expiry sente
 });
 
 test('an answer without a code brings neither code nor message', async () => {
-  openSheet();
+  await openSheet();
   server.faults.overrideResponses(1, { path: '/staff/invites', method: 'POST', body: { data: { expiresAt: '2026-01-05T08:05:00Z' } } });
   fireEvent.press(screen.getByText('GENERATE INVITE CODE'));
   await waitFor(() => expect(invitesPosted().length).toBeGreaterThan(0));
@@ -123,7 +122,7 @@ describe('failures', () => {
     ['a 403', 403, 'Owner access required', 'Only the business owner can create invites.'],
     ['the server\'s message', 500, 'Invite service unavailable', 'Invite service unavailable'],
   ])('%s shows its text in the box; a later success clears it', async (_label, status, message, text) => {
-    openSheet();
+    await openSheet();
     server.faults.failNext(1, status, { path: '/staff/invites', message });
     fireEvent.press(screen.getByText('GENERATE INVITE CODE'));
     expect(await within(await screen.findByTestId('invite-error')).findByText(text)).toBeTruthy();
@@ -134,7 +133,7 @@ describe('failures', () => {
   });
 
   test('no server: the offline text', async () => {
-    openSheet('http://127.0.0.1:9/api');
+    await openSheet('http://127.0.0.1:9/api');
     fireEvent.press(screen.getByText('GENERATE INVITE CODE'));
     expect(await screen.findByText('Cannot reach server. Check your connection and try again.')).toBeTruthy();
   });

@@ -9,7 +9,7 @@ import { authRepositoryProvider } from '@/features/auth';
 
 import { startContractServer, type ContractServer } from '../../../../test/contract-server/contract-server';
 import { renderLoopbackApp, useNodeHttpAdapter } from '../../../../test/support/loopback-app';
-import { signedInOwnerShop, type OwnerShop } from '../../../../test/support/owner-shop';
+import { openOwnerScope } from '../../../../test/support/owner-scope';
 import { createFakePlatform, FakePreferencesStore } from '../../../../test/support/platform-fakes';
 import type { TestScope } from '../../../../test/support/render';
 
@@ -28,6 +28,14 @@ afterEach(() => {
   while (opened.length) opened.pop()!.testDatabase?.close();
 });
 
+/** A fresh owner's shop on the server, signed in on a fake phone. */
+async function ownerShop() {
+  const owner = await openOwnerScope(server);
+  opened.push(owner.scope);
+  return { business: server.state.businessById(owner.business)!, prefs: owner.scope.prefs, platform: owner.scope.platform };
+}
+type OwnerShop = Awaited<ReturnType<typeof ownerShop>>;
+
 function openList(shop: OwnerShop, baseUrl = server.baseUrl) {
   const app = renderLoopbackApp((router) => router.go('/settings/staff'), {
     baseUrl,
@@ -41,8 +49,8 @@ function openList(shop: OwnerShop, baseUrl = server.baseUrl) {
 const listRequests = () => server.state.requestsTo('/staff', 'GET').length;
 const deletes = () => server.state.requests.filter((r) => r.method === 'DELETE');
 
-function shopWithStaff() {
-  const shop = signedInOwnerShop(server);
+async function shopWithStaff() {
+  const shop = await ownerShop();
   const chidi = server.state.addStaff(shop.business, 'Chidi Okafor', '1234', 'MANAGER');
   const ngozi = server.state.addStaff(shop.business, 'Ngozi Eze', '5678');
   ngozi.createdAt = '2025-01-05T09:00:00.000Z';
@@ -51,7 +59,7 @@ function shopWithStaff() {
 
 describe('loading', () => {
   test('a spinner, then the members in the server\'s order with initials, role and join date', async () => {
-    const { shop } = shopWithStaff();
+    const { shop } = await shopWithStaff();
     openList(shop);
     expect(screen.getByText('Staff Members')).toBeTruthy();
     expect(screen.getByTestId('staff-loading')).toBeTruthy();
@@ -69,7 +77,7 @@ describe('loading', () => {
   });
 
   test('odd members: defaults, any other role a cashier, no remove for a member without an id', async () => {
-    const shop = signedInOwnerShop(server);
+    const shop = await ownerShop();
     server.faults.overrideResponses(1, {
       path: '/staff',
       method: 'GET',
@@ -95,7 +103,7 @@ describe('loading', () => {
   });
 
   test('an empty list shows the empty panel, whose button opens the invite sheet', async () => {
-    openList(signedInOwnerShop(server));
+    openList(await ownerShop());
     await screen.findByText('No staff members yet');
     expect(screen.getByText('Invite your first team member to give them access to your business.')).toBeTruthy();
     fireEvent.press(screen.getByText('INVITE TEAM MEMBER'));
@@ -113,7 +121,7 @@ describe('loading', () => {
       'Something went wrong. Tap retry to try again.',
     ],
   ])('%s shows its text; "Retry" loads again', async (_label, fault, text) => {
-    const { shop } = shopWithStaff();
+    const { shop } = await shopWithStaff();
     fault();
     openList(shop);
     expect(await screen.findByText(text)).toBeTruthy();
@@ -122,7 +130,7 @@ describe('loading', () => {
   });
 
   test('no server: the offline text', async () => {
-    openList(signedInOwnerShop(server), 'http://127.0.0.1:9/api');
+    openList(await ownerShop(), 'http://127.0.0.1:9/api');
     expect(await screen.findByText('Cannot reach server. Check your connection.')).toBeTruthy();
   });
 });
@@ -131,7 +139,7 @@ describe('removing', () => {
   const removeButton = (id: string) => within(screen.getByTestId(`staff-row-${id}`)).getByLabelText('Remove staff member');
 
   test('a swipe asks; "Cancel" sends nothing and keeps the row', async () => {
-    const { shop } = shopWithStaff();
+    const { shop } = await shopWithStaff();
     openList(shop);
     await screen.findByText('Ngozi Eze');
     const before = deletes().length;
@@ -149,7 +157,7 @@ describe('removing', () => {
   });
 
   test('"Remove" deletes on the server, drops the row and tells; the last one leaves the empty panel without a reload', async () => {
-    const { shop, chidi, ngozi } = shopWithStaff();
+    const { shop, chidi, ngozi } = await shopWithStaff();
     openList(shop);
     await screen.findByText('Ngozi Eze');
     const before = listRequests();
@@ -168,7 +176,7 @@ describe('removing', () => {
   });
 
   test('a failed removal keeps the list and shows the red notice', async () => {
-    const { shop, ngozi } = shopWithStaff();
+    const { shop, ngozi } = await shopWithStaff();
     openList(shop);
     await screen.findByText('Ngozi Eze');
     server.faults.failNext(1, 500, { method: 'DELETE' });
@@ -181,7 +189,7 @@ describe('removing', () => {
 });
 
 test('an invite made on the sheet lets a new cashier join; after a refresh they are listed and can be removed', async () => {
-  const shop = signedInOwnerShop(server);
+  const shop = await ownerShop();
   openList(shop);
   await screen.findByText('No staff members yet');
 
