@@ -21,7 +21,9 @@ afterAll(() => server.close());
 beforeEach(() => useNodeHttpAdapter());
 
 const opened: TestScope[] = [];
-afterEach(() => {
+afterEach(async () => {
+  // A closed dialog ends its fade on a timer of its own: let it end inside act().
+  await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
   cleanup();
   jest.restoreAllMocks();
   server.faults.reset();
