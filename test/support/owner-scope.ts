@@ -1,12 +1,9 @@
 // A signed-in owner of a fresh business on the contract server, with a test store, for office screens.
 import { randomUUID } from 'node:crypto';
 
-import { apiConfigProvider } from '@/core/providers/network-providers';
-import { SecureKeys, SessionKeys } from '@/core/services/session-service';
-
 import type { ContractServer } from '../contract-server/contract-server';
-import { createFakePlatform } from './platform-fakes';
-import { createTestScope, type TestScope } from './render';
+import type { TestScope } from './render';
+import { signedInScope } from './server-session';
 
 export interface OwnerScope {
   scope: TestScope;
@@ -25,22 +22,11 @@ export async function openOwnerScope(
   const owner = server.state.addOwner(`owner-${randomUUID()}@example.com`, 'Ada Owner');
   const business = server.state.addBusiness(owner, { name: 'Ada Provisions' }).id;
   const tokens = server.issueOwnerSession(owner, business);
-  const platform = createFakePlatform();
-  platform.appInfo.development = false;
-  platform.secureStore.values.set(SecureKeys.accessToken, tokens.accessToken);
-  platform.secureStore.values.set(SecureKeys.refreshToken, tokens.refreshToken);
-  const prefs: Record<string, string> = { [SessionKeys.userRole]: 'owner' };
-  if (options.activeBusiness !== false) prefs[SessionKeys.activeBusinessId] = ` ${business} `;
-  const scope = createTestScope({
-    prefs,
-    platform,
+  const scope = signedInScope(server, {
+    tokens,
+    businessId: options.activeBusiness === false ? null : ` ${business} `,
     database: 'test',
-    setup: (store) =>
-      store.set(apiConfigProvider, {
-        apiBaseUrl: options.apiBaseUrl ?? server.baseUrl,
-        apiHost: '',
-        isDevelopmentBuild: true,
-      }),
+    apiBaseUrl: options.apiBaseUrl,
   });
   await scope.testDatabase!.database.db(); // opened and migrated, so raw reads find the tables
   const raw = scope.testDatabase!.raw;

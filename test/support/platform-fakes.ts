@@ -145,7 +145,13 @@ export class FakeConnectivity implements ConnectivityPort {
 
 export class FakeBiometrics implements BiometricsPort {
   result: boolean | Error = true;
+  /** Whether a credential is enrolled, or the error the check throws. */
+  available: boolean | Error = true;
   readonly reasons: string[] = [];
+  async canAuthenticate() {
+    if (this.available instanceof Error) throw this.available;
+    return this.available;
+  }
   async authenticate(reason: string) {
     this.reasons.push(reason);
     if (this.result instanceof Error) throw this.result;

@@ -7,13 +7,17 @@ import type { ContractServer } from '../contract-server/contract-server';
 import type { SessionTokens } from '../contract-server/sessions';
 
 import { createFakePlatform, type FakePlatform } from './platform-fakes';
-import { createTestScope, type TestScope } from './render';
+import { createTestScope, type TestScope, type TestScopeOptions } from './render';
 
 export interface SignedInOptions {
   tokens: SessionTokens;
-  businessId: string;
+  /** The active business stored in the preferences; null stores none. */
+  businessId: string | null;
   role?: 'owner' | 'staff';
   platform?: FakePlatform;
+  database?: TestScopeOptions['database'];
+  /** Where the app calls: the server's own address unless given (a closed port acts offline). */
+  apiBaseUrl?: string;
 }
 
 export function signedInScope(server: ContractServer, options: SignedInOptions): TestScope {
@@ -21,9 +25,13 @@ export function signedInScope(server: ContractServer, options: SignedInOptions):
   platform.appInfo.development = false; // no request log in test output
   platform.secureStore.values.set(SecureKeys.accessToken, options.tokens.accessToken);
   platform.secureStore.values.set(SecureKeys.refreshToken, options.tokens.refreshToken);
+  const prefs: Record<string, string> = { [SessionKeys.userRole]: options.role ?? 'owner' };
+  if (options.businessId !== null) prefs[SessionKeys.activeBusinessId] = options.businessId;
+  const apiBaseUrl = options.apiBaseUrl ?? server.baseUrl;
   return createTestScope({
-    prefs: { [SessionKeys.activeBusinessId]: options.businessId, [SessionKeys.userRole]: options.role ?? 'owner' },
+    prefs,
     platform,
-    setup: (store) => store.set(apiConfigProvider, { apiBaseUrl: server.baseUrl, apiHost: '', isDevelopmentBuild: true }),
+    database: options.database,
+    setup: (store) => store.set(apiConfigProvider, { apiBaseUrl, apiHost: '', isDevelopmentBuild: true }),
   });
 }

@@ -211,6 +211,24 @@ export interface VorlaThemeValues {
     /** Icons and buttons of the export sheets and the e-mail dialog, which follow the theme: a lighter green on dark. */
     accent: string;
   };
+  /** The security, notifications-and-sync, staff list and invite screens: brand colours and their tints. */
+  settingsScreens: {
+    green: string;
+    gold: string;
+    darkGold: string;
+    amber: string;
+    red: string;
+    onBrand: string;
+    /** The staff list's removal notice. */
+    noticeBackground: string;
+    errorBox: string;
+    errorBorder: string;
+    swipeBackground: string;
+    codeTileFill: string;
+    codeTileText: string;
+    copyText: string;
+    shadow: string;
+  };
 }
 
 export type VorlaTheme = MD3Theme & { vorla: VorlaThemeValues };
@@ -472,6 +490,22 @@ function build(brightness: Brightness): VorlaTheme {
         iconCircle: withOpacity(BrandColors.green, 0.1),
         anomaly: BrandColors.amber,
         accent: dark ? argb(0xff5fbf77) : BrandColors.green,
+      },
+      settingsScreens: {
+        green: BrandColors.green,
+        gold: BrandColors.gold,
+        darkGold: argb(0xff9a7b1a),
+        amber: BrandColors.amber,
+        red: BrandColors.errorRed,
+        onBrand: white,
+        noticeBackground: BrandColors.nearBlack,
+        errorBox: withOpacity(BrandColors.errorRed, 0.08),
+        errorBorder: withOpacity(BrandColors.errorRed, 0.35),
+        swipeBackground: withOpacity(BrandColors.errorRed, 0.1),
+        codeTileFill: dark ? argb(0xff1e3023) : withOpacity(BrandColors.green, 0.06),
+        codeTileText: dark ? argb(0xffe8ede9) : BrandColors.nearBlack,
+        copyText: BrandColors.nearBlack,
+        shadow: argb(0xff000000),
       },
     },
   };

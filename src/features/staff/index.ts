@@ -1,8 +1,3 @@
-// What other features use of the staff tools.
-import type { OverlayHandle } from '@/core/widgets/overlay-host';
-
-/** Opens the staff invite sheet. */
-export function showStaffInviteSheet(overlay: OverlayHandle): Promise<void> {
-  overlay.showSnackBar('Staff invites are not available yet.');
-  return Promise.resolve();
-}
+// What other features use of the staff tools: the staff list and the invite sheet.
+export { showInviteStaffSheet } from './staff-invite-sheet/staff-invite-sheet';
+export { StaffManagementScreen } from './staff-list-screen/staff-list-screen';

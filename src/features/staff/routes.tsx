@@ -1,8 +1,11 @@
 // The staff feature's path: the owner's staff management.
-import type { RouteObjectsOf } from '@/core/router/route-definition';
-import { placeholderRoute } from '@/core/widgets/placeholder-screen';
+import React from 'react';
 
-export const staffRoutes = [placeholderRoute('/settings/staff', 'StaffManagementScreen')];
+import { route, type RouteObjectsOf } from '@/core/router/route-definition';
+
+import { StaffManagementScreen } from './staff-list-screen/staff-list-screen';
+
+export const staffRoutes = [route('/settings/staff', () => <StaffManagementScreen />)];
 
 declare module '@/core/router/route-paths' {
   interface AppRouteObjects extends RouteObjectsOf<typeof staffRoutes> {}

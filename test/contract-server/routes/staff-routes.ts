@@ -3,6 +3,8 @@ import { businessOf, ok, text, type RouteModule } from '../server-context';
 import type { Json } from '../state';
 import { HttpError } from '../sync';
 
+const INVITE_TTL_MS = 72 * 3600_000;
+
 export const staffRoutes: RouteModule = (api, { state, owner: ownerOf }) => {
   api.get('/staff', { config: { access: 'owner' } }, async (req) => {
     const business = businessOf(state, ownerOf(req).claims);
@@ -30,7 +32,8 @@ export const staffRoutes: RouteModule = (api, { state, owner: ownerOf }) => {
     const business = businessOf(state, ownerOf(req).claims);
     const role = text(((req.body ?? {}) as Json).role) ?? 'CASHIER';
     if (role !== 'CASHIER' && role !== 'MANAGER') throw new HttpError(400, 'role must be CASHIER or MANAGER');
-    const invite = state.addInvite(business, role);
+    // As long as the invite sheet tells the owner a code lasts.
+    const invite = state.addInvite(business, role, INVITE_TTL_MS);
     return ok({ code: invite.code, role: invite.role, expiresAt: invite.expiresAt });
   });
 };

@@ -20,4 +20,8 @@ export const biometrics: BiometricsPort = {
     });
     return result.success;
   },
+  async canAuthenticate() {
+    // The prompt allows the device credential, so a PIN, pattern or password is enough.
+    return (await LocalAuthentication.getEnrolledLevelAsync()) !== LocalAuthentication.SecurityLevel.NONE;
+  },
 };

@@ -3,8 +3,13 @@ import type { BiometricsPort } from '@/core/platform/biometrics';
 
 declare const __DEV__: boolean | undefined;
 
+const isDevelopment = () => typeof __DEV__ !== 'undefined' && Boolean(__DEV__);
+
 export const biometrics: BiometricsPort = {
   async authenticate() {
-    return typeof __DEV__ !== 'undefined' && Boolean(__DEV__);
+    return isDevelopment();
+  },
+  async canAuthenticate() {
+    return isDevelopment();
   },
 };

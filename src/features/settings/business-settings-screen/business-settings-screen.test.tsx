@@ -3,12 +3,12 @@ import React from 'react';
 
 import { appRouterProvider } from '@/core/providers/router-providers';
 import { SessionKeys } from '@/core/services/session-service';
-import { showStaffInviteSheet } from '@/features/staff';
+import { showInviteStaffSheet } from '@/features/staff';
 
 import { createTestScope, renderWithProviders, type TestScope } from '../../../../test/support/render';
 import { BusinessSettingsScreen } from './business-settings-screen';
 
-jest.mock('@/features/staff', () => ({ showStaffInviteSheet: jest.fn(() => Promise.resolve()) }));
+jest.mock('@/features/staff', () => ({ showInviteStaffSheet: jest.fn(() => Promise.resolve()), StaffManagementScreen: () => null }));
 
 beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'] }));
 afterEach(() => {
@@ -65,13 +65,13 @@ describe('BusinessSettingsScreen', () => {
 
   test('in the office the team section opens the invite sheet and the staff list', async () => {
     const { store } = await open({ [SessionKeys.activeBusinessCode]: 'DEMO2024' }, true);
-    const push = jest.spyOn(store.get(appRouterProvider), 'push').mockResolvedValue(undefined);
+    const pushPage = jest.spyOn(store.get(appRouterProvider), 'pushPage').mockResolvedValue(undefined);
     expect(screen.getByText('TEAM')).toBeTruthy();
     expect(screen.getByText('Generate a one-time code for a new staff member')).toBeTruthy();
     expect(screen.getByText('0 active staff members')).toBeTruthy();
     await press(screen.getByText('Invite Staff'));
-    expect(showStaffInviteSheet).toHaveBeenCalledTimes(1);
+    expect(showInviteStaffSheet).toHaveBeenCalledTimes(1);
     await press(screen.getByText('Staff Management'));
-    expect(push).toHaveBeenCalledWith('/settings/staff');
+    expect(pushPage).toHaveBeenCalledTimes(1);
   });
 });

@@ -11,7 +11,7 @@ import { useAppTheme } from '@/core/theme/app-theme';
 import { inter } from '@/core/theme/fonts';
 import { useOverlay, useSheet } from '@/core/widgets/overlay-host';
 import { VorlaScreen } from '@/core/widgets/vorla-screen';
-import { showStaffInviteSheet } from '@/features/staff';
+import { showInviteStaffSheet, StaffManagementScreen } from '@/features/staff';
 
 import { SettingsSheetHandle } from '../settings-sheet-parts';
 import { GroupCard, RowDivider, SectionHeader, SettingsTile } from '../settings-screen/components/settings-rows';
@@ -35,14 +35,14 @@ export function BusinessSettingsScreen({ showTeam }: { showTeam: boolean }) {
                 icon="person-add-alt"
                 title="Invite Staff"
                 subtitle="Generate a one-time code for a new staff member"
-                onPress={() => void showStaffInviteSheet(overlay)}
+                onPress={() => void showInviteStaffSheet(overlay)}
               />
               <RowDivider />
               <SettingsTile
                 icon="people-outline"
                 title="Staff Management"
                 subtitle="0 active staff members"
-                onPress={() => void router.push('/settings/staff')}
+                onPress={() => void router.pushPage(() => <StaffManagementScreen />)}
               />
             </GroupCard>
           </>

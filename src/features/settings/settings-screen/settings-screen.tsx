@@ -11,12 +11,13 @@ import { themeModeProvider } from '@/core/providers/settings-providers';
 import { useAppTheme } from '@/core/theme/app-theme';
 import { inter } from '@/core/theme/fonts';
 import { useOverlay } from '@/core/widgets/overlay-host';
-import { PlaceholderScreen } from '@/core/widgets/placeholder-screen';
 import { VorlaScreen } from '@/core/widgets/vorla-screen';
 
 import { showBusinessProfileSheet } from '../business-profile-sheet/business-profile-sheet';
 import { BusinessSettingsScreen } from '../business-settings-screen/business-settings-screen';
 import { showBusinessSwitcherSheet } from '../business-switcher-sheet/business-switcher-sheet';
+import { NotificationsSyncScreen } from '../notifications-sync-screen/notifications-sync-screen';
+import { SecurityScreen } from '../security-screen/security-screen';
 import { logOutAction } from '../settings-providers';
 import { BusinessProfileTile } from './components/business-profile-tile';
 import { FlatSwitchTile, GroupCard, NavTile, RowDivider, SectionHeader, SettingsTile } from './components/settings-rows';
@@ -63,10 +64,6 @@ export function SettingsScreen({ showTeam }: SettingsScreenProps) {
     setCard(readBusinessCard(session));
   }, [activeBusinessId, session]);
 
-  // Built in a later piece of work; until then each entry opens a page naming the screen.
-  const openPending = (screen: string, detail?: string) =>
-    void router.pushPage(() => <PlaceholderScreen screen={screen} path="(page without a path)" detail={detail} />);
-
   const confirmLogOut = async () => {
     setConfirming(false);
     await runLogOut();
@@ -108,7 +105,7 @@ export function SettingsScreen({ showTeam }: SettingsScreenProps) {
             tint={theme.colors.secondary}
             title="Notifications & Sync"
             subtitle="Alerts and data sync settings"
-            onPress={() => openPending('NotificationsSyncScreen')}
+            onPress={() => void router.pushPage(() => <NotificationsSyncScreen />)}
           />
           <RowDivider />
           <NavTile
@@ -116,7 +113,7 @@ export function SettingsScreen({ showTeam }: SettingsScreenProps) {
             tint={theme.colors.onSurface}
             title="Security"
             subtitle="App lock and PIN settings"
-            onPress={() => openPending('SecurityScreen')}
+            onPress={() => void router.pushPage(() => <SecurityScreen />)}
           />
         </GroupCard>
 

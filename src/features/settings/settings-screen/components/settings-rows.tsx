@@ -97,6 +97,7 @@ export function FlatSwitchTile(props: {
   value: boolean;
   onChange: (value: boolean) => void;
   testID?: string;
+  disabled?: boolean;
 }) {
   const theme = useAppTheme();
   return (
@@ -112,6 +113,7 @@ export function FlatSwitchTile(props: {
         testID={props.testID}
         accessibilityLabel={props.title}
         value={props.value}
+        disabled={props.disabled}
         onValueChange={props.onChange}
         color={theme.colors.primary}
       />
