@@ -144,8 +144,9 @@ export function seedDemoShop(state: ContractState, options: { history?: boolean 
 export function describeDemoShop(demo?: DemoShop | null): string {
   const staff = DEMO_STAFF.map((s) => `${s.name} (PIN ${s.pin})`).join(', ');
   const invite = demo ? `; invite code ${demo.invite.code} (unused)` : '';
+  const history = demo?.history ? `; ${demo.history.sales.length} sales of the last four weeks` : '';
   return (
     `Demo shop "${DEMO_BUSINESS.name}", business code ${DEMO_BUSINESS.businessCode}; owner ${DEMO_OWNER.email} ` +
-    `(Google sign-in; also owns "${DEMO_SECOND_BUSINESS.name}"); staff ${staff}${invite}`
+    `(Google sign-in; also owns "${DEMO_SECOND_BUSINESS.name}"); staff ${staff}${invite}${history}`
   );
 }
