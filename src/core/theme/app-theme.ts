@@ -133,6 +133,19 @@ export interface VorlaThemeValues {
     previewBarrier: string;
     onPreview: string;
   };
+  /** The stock screen and its add and detail sheets: status, margin and category colours, both themes alike. */
+  stock: {
+    green: string;
+    amber: string;
+    red: string;
+    onGreen: string;
+    /** Category colours by label; any other label takes `other`. */
+    categories: { Food: string; Drinks: string; Household: string; Dairy: string; Electronics: string; other: string };
+    /** Captions and hints: the on-surface colour at 68% in the light theme, the usual secondary text in the dark. */
+    secondaryText: string;
+    previewBarrier: string;
+    onPreview: string;
+  };
 }
 
 export type VorlaTheme = MD3Theme & { vorla: VorlaThemeValues };
@@ -324,6 +337,23 @@ function build(brightness: Brightness): VorlaTheme {
         addIcon: argb(0xff6b5a2d),
         addShadow: BrandColors.gold,
         avatarTiles: [argb(0xfff3e7d3), argb(0xfff5d6d6), argb(0xffe4e1da), argb(0xffd6e4f0)],
+        previewBarrier: withOpacity(argb(0xff000000), 0.9),
+        onPreview: white,
+      },
+      stock: {
+        green: BrandColors.green,
+        amber: BrandColors.amber,
+        red: BrandColors.errorRed,
+        onGreen: white,
+        categories: {
+          Food: argb(0xff4caf50),
+          Drinks: argb(0xff2196f3),
+          Household: argb(0xff9c27b0),
+          Dairy: argb(0xffff9800),
+          Electronics: argb(0xff00bcd4),
+          other: argb(0xff6b6b6b),
+        },
+        secondaryText: dark ? secondaryTextColor(true) : withOpacity(onSurface, 0.68),
         previewBarrier: withOpacity(argb(0xff000000), 0.9),
         onPreview: white,
       },
