@@ -1,5 +1,5 @@
 // The category chips: "All" first, then the business's labels; the chosen one filled brand green.
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet } from 'react-native';
 
 import { useAppTheme } from '@/core/theme/app-theme';
@@ -34,7 +34,11 @@ function Chip({ label, selected, onPress }: { label: string; selected: boolean; 
   const theme = useAppTheme();
   const c = theme.vorla.stock;
   const [fill] = useState(() => new Animated.Value(selected ? 1 : 0));
+  const wasSelected = useRef(selected);
   useEffect(() => {
+    // Only a change animates; a chip shown for the first time starts where it belongs.
+    if (wasSelected.current === selected) return;
+    wasSelected.current = selected;
     Animated.timing(fill, { toValue: selected ? 1 : 0, duration: 180, useNativeDriver: false }).start();
   }, [selected, fill]);
   const background = fill.interpolate({ inputRange: [0, 1], outputRange: [theme.colors.surface, c.green] });
