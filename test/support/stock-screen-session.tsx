@@ -37,7 +37,13 @@ export interface StockSession {
 
 export async function openStockScreen(
   server: ContractServer,
-  options: { products?: (Json & { name: string })[]; business?: boolean; theme?: 'light' | 'dark' } = {},
+  options: {
+    products?: (Json & { name: string })[];
+    business?: boolean;
+    theme?: 'light' | 'dark';
+    /** Further preferences, such as the country code. */
+    prefs?: Record<string, string>;
+  } = {},
 ): Promise<StockSession> {
   const owner = server.state.addOwner(`owner-${randomUUID()}@example.com`, 'Ada Owner');
   const business = server.state.addBusiness(owner, { name: 'Ada Provisions' }).id;
@@ -47,7 +53,7 @@ export async function openStockScreen(
   platform.appInfo.development = false;
   platform.secureStore.values.set(SecureKeys.accessToken, tokens.accessToken);
   platform.secureStore.values.set(SecureKeys.refreshToken, tokens.refreshToken);
-  const prefs: Record<string, string> = { [SessionKeys.userRole]: 'owner' };
+  const prefs: Record<string, string> = { [SessionKeys.userRole]: 'owner', ...options.prefs };
   if (options.business !== false) prefs[SessionKeys.activeBusinessId] = ` ${business} `;
   const scope = createTestScope({
     prefs,

@@ -4,8 +4,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { useAtomValue, useSetAtom } from 'jotai';
 import React, { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { Button, Dialog, Menu, Portal } from 'react-native-paper';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Button, Dialog, Portal } from 'react-native-paper';
 
 import type { ProductsTableCompanion } from '@/core/database/tables/products-table';
 import type { ImageSource } from '@/core/platform/image-picker';
@@ -381,43 +381,62 @@ export function DropdownField({
   testID?: string;
 }) {
   const theme = useAppTheme();
-  const [open, setOpen] = useState(false);
+  const anchor = useRef<View>(null);
+  // Where the list drops from, in window coordinates; null while closed.
+  const [at, setAt] = useState<{ x: number; y: number; width: number } | null>(null);
   const textOf = (v: string) => display?.(v) ?? v;
   const labelColour = theme.dark ? theme.vorla.stock.secondaryText : withOpacity(theme.colors.onSurface, 0.72);
+  const open = () => {
+    setAt({ x: 0, y: 0, width: 0 });
+    anchor.current?.measureInWindow((x, y, width, height) => {
+      if (Number.isFinite(x) && Number.isFinite(y)) setAt({ x, y: y + height, width });
+    });
+  };
+  const close = (chosen: string | null) => {
+    setAt(null);
+    onChanged(chosen);
+  };
   return (
     <View style={styles.half}>
       <Text style={[styles.dropdownLabel, { color: labelColour }]}>{label}</Text>
-      <Menu
-        visible={open}
-        onDismiss={() => setOpen(false)}
-        anchor={
-          <Pressable
-            testID={testID}
-            accessibilityRole="button"
-            accessibilityLabel={label}
-            onPress={() => setOpen(true)}
-            style={[styles.dropdown, { backgroundColor: theme.vorla.surfaceContainerHighest }]}
-          >
-            <Text numberOfLines={1} style={[styles.dropdownText, { color: theme.colors.onSurface }]}>
-              {textOf(value)}
-            </Text>
-            <MaterialIcons name="arrow-drop-down" size={22} color={theme.colors.onSurface} />
-          </Pressable>
-        }
-        contentStyle={{ backgroundColor: theme.colors.surface }}
+      <Pressable
+        ref={anchor}
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        onPress={open}
+        style={[styles.dropdown, { backgroundColor: theme.vorla.surfaceContainerHighest }]}
       >
-        {values.map((v) => (
-          <Menu.Item
-            key={v}
-            testID={`${testID}-${v}`}
-            title={textOf(v)}
-            onPress={() => {
-              setOpen(false);
-              onChanged(v);
-            }}
-          />
-        ))}
-      </Menu>
+        <Text numberOfLines={1} style={[styles.dropdownText, { color: theme.colors.onSurface }]}>
+          {textOf(value)}
+        </Text>
+        <MaterialIcons name="arrow-drop-down" size={22} color={theme.colors.onSurface} />
+      </Pressable>
+      {at ? (
+        <Portal>
+          <Pressable testID={`${testID}-backdrop`} style={StyleSheet.absoluteFill} onPress={() => setAt(null)} />
+          <View
+            style={[
+              styles.menu,
+              { backgroundColor: theme.colors.surface, borderColor: theme.colors.outline },
+              at.width > 0 ? { left: at.x, top: at.y + 4, width: Math.max(at.width, 160) } : styles.menuCentred,
+            ]}
+          >
+            <ScrollView keyboardShouldPersistTaps="handled">
+              {values.map((v) => (
+                <Pressable key={v} testID={`${testID}-${v}`} onPress={() => close(v)} style={styles.menuItem}>
+                  <Text
+                    numberOfLines={1}
+                    style={[styles.menuText, { color: v === value ? theme.vorla.stock.green : theme.colors.onSurface }]}
+                  >
+                    {textOf(v)}
+                  </Text>
+                </Pressable>
+              ))}
+            </ScrollView>
+          </View>
+        </Portal>
+      ) : null}
     </View>
   );
 }
@@ -468,6 +487,10 @@ const styles = StyleSheet.create({
   dropdownLabel: { ...inter(500), fontSize: 13, marginBottom: 6 },
   dropdown: { flexDirection: 'row', alignItems: 'center', height: 48, borderRadius: 10, paddingLeft: 14, paddingRight: 6 },
   dropdownText: { flex: 1, ...inter(400), fontSize: 15 },
+  menu: { position: 'absolute', maxHeight: 320, borderRadius: 10, borderWidth: 1, paddingVertical: 4, elevation: 8 },
+  menuCentred: { left: 40, right: 40, top: 160 },
+  menuItem: { height: 44, justifyContent: 'center', paddingHorizontal: 14 },
+  menuText: { ...inter(400), fontSize: 15 },
   preview: { flexDirection: 'row', alignItems: 'center', borderRadius: 12, padding: 12 },
   previewText: { flex: 1 },
   previewCaption: { ...inter(400), fontSize: 12 },
