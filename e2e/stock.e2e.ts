@@ -90,6 +90,7 @@ test('the owner adds a product with a photo and restocks it from its detail shee
   await page.getByText('Gallery', { exact: true }).click();
   await (await chooser).setFiles({ name: 'zobo.png', mimeType: 'image/png', buffer: PHOTO });
   await page.getByTestId('product-photo-image').waitFor({ timeout: 15000 });
+  await page.getByText('Add Product', { exact: true }).click();
   await page.waitForTimeout(SHEET_SETTLE_MS);
   await screenshot(page, 'stock-add-product-light');
 
@@ -138,6 +139,8 @@ test('the stock screen and its sheets in the dark theme', async () => {
   await page.getByTestId('product-price').fill('1800');
   await page.getByTestId('product-cost').fill('1950');
   await page.getByTestId('margin-preview').waitFor();
+  // the sheet settles back once no field holds the focus
+  await page.getByText('Add Product', { exact: true }).click();
   await page.waitForTimeout(SHEET_SETTLE_MS);
   await screenshot(page, 'stock-add-product-dark');
   await page.getByTestId('close-add-product').click();

@@ -55,6 +55,8 @@ const digitsOnly = [InputFormatters.digitsOnly];
 export function AddProductSheet({ businessId, onSave }: AddProductSheetProps) {
   const theme = useAppTheme();
   const c = theme.vorla.stock;
+  // the sheet and the fields share the light page colour: a thin outline keeps the fields apart
+  const outlined = { style: { borderWidth: 1, borderColor: theme.colors.outline } };
   const sheet = useSheet();
   const overlay = useOverlay();
   const form = useVorlaForm();
@@ -215,6 +217,7 @@ export function AddProductSheet({ businessId, onSave }: AddProductSheetProps) {
           <VorlaTextField
             testID="product-name"
             variant="standard"
+            inputProps={outlined}
             label={AddProductTexts.name}
             hint={AddProductTexts.nameHint}
             value={name}
@@ -243,6 +246,7 @@ export function AddProductSheet({ businessId, onSave }: AddProductSheetProps) {
               <VorlaTextField
                 testID="product-price"
                 variant="standard"
+                inputProps={outlined}
                 label={AddProductTexts.price(country.currencySymbol)}
                 hint={AddProductTexts.priceHint}
                 value={price}
@@ -256,6 +260,7 @@ export function AddProductSheet({ businessId, onSave }: AddProductSheetProps) {
               <VorlaTextField
                 testID="product-cost"
                 variant="standard"
+                inputProps={outlined}
                 label={AddProductTexts.cost(country.currencySymbol)}
                 hint={AddProductTexts.costHint}
                 value={cost}
@@ -272,6 +277,7 @@ export function AddProductSheet({ businessId, onSave }: AddProductSheetProps) {
               <VorlaTextField
                 testID="product-stock"
                 variant="standard"
+                inputProps={outlined}
                 label={AddProductTexts.openingStock}
                 hint={AddProductTexts.stockHint}
                 value={stock}
@@ -285,6 +291,7 @@ export function AddProductSheet({ businessId, onSave }: AddProductSheetProps) {
               <VorlaTextField
                 testID="product-alert"
                 variant="standard"
+                inputProps={outlined}
                 label={AddProductTexts.alertAt}
                 hint={AddProductTexts.alertHint}
                 value={alert}
@@ -405,7 +412,7 @@ export function DropdownField({
         accessibilityRole="button"
         accessibilityLabel={label}
         onPress={open}
-        style={[styles.dropdown, { backgroundColor: theme.vorla.surfaceContainerHighest }]}
+        style={[styles.dropdown, { backgroundColor: theme.vorla.surfaceContainerHighest, borderColor: theme.colors.outline }]}
       >
         <Text numberOfLines={1} style={[styles.dropdownText, { color: theme.colors.onSurface }]}>
           {textOf(value)}
@@ -485,7 +492,7 @@ const styles = StyleSheet.create({
   pair: { flexDirection: 'row', gap: 12 },
   half: { flex: 1 },
   dropdownLabel: { ...inter(500), fontSize: 13, marginBottom: 6 },
-  dropdown: { flexDirection: 'row', alignItems: 'center', height: 48, borderRadius: 10, paddingLeft: 14, paddingRight: 6 },
+  dropdown: { flexDirection: 'row', alignItems: 'center', height: 48, borderRadius: 10, borderWidth: 1, paddingLeft: 14, paddingRight: 6 },
   dropdownText: { flex: 1, ...inter(400), fontSize: 15 },
   menu: { position: 'absolute', maxHeight: 320, borderRadius: 10, borderWidth: 1, paddingVertical: 4, elevation: 8 },
   menuCentred: { left: 40, right: 40, top: 160 },

@@ -43,6 +43,8 @@ const digitsOnly = [InputFormatters.digitsOnly];
 export function ProductDetailSheet({ product, country, onPhoto, onSave, onDelete }: ProductDetailSheetProps) {
   const theme = useAppTheme();
   const c = theme.vorla.stock;
+  // the sheet and the fields share the light page colour: a thin outline keeps the fields apart
+  const outlined = { style: { borderWidth: 1, borderColor: theme.colors.outline } };
   const sheet = useSheet();
   const overlay = useOverlay();
   const [qty, setQty] = useState(product.stockQuantity);
@@ -167,6 +169,7 @@ export function ProductDetailSheet({ product, country, onPhoto, onSave, onDelete
           <VorlaTextField
             testID="restock-field"
             variant="standard"
+            inputProps={outlined}
             label={ProductDetailTexts.restock}
             hint={ProductDetailTexts.restockHint}
             value={restock}
