@@ -175,6 +175,16 @@ describe('the stock screen', () => {
     expect(within(screen.getByTestId('sort-sheet')).queryByTestId('sort-nameAZ-check')).toBeNull();
   });
 
+  test('a tile with a photo opens the full-screen preview; one without has no photo button', async () => {
+    await open({ products: [...PRODUCTS, { id: 'p-pic', name: 'Yam', imageUrl: ' https://img.example/yam.jpg ' }] });
+    expect(screen.queryByLabelText('Photo of Rice 5kg')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByLabelText('Photo of Yam')));
+    const preview = await screen.findByTestId('product-image-preview');
+    expect(within(preview).getByTestId('product-image-preview-close')).toBeTruthy();
+    await press('product-image-preview-close');
+    expect(screen.queryByTestId('product-image-preview')).toBeNull();
+  });
+
   test('pull to refresh brings the server\'s new products; a failed refresh shows its banner', async () => {
     const s = await open();
     server.state.addProduct(s.business, { id: 'p-new', name: 'Beans', sellingPrice: 1000, stockQuantity: 9 });
@@ -190,7 +200,7 @@ describe('the stock screen', () => {
     expect(shownIds()).toContain('p-new');
   });
 
-  test('an empty business says how to start; a category that leaves nothing says the same', async () => {
+  test('an empty business says how to start, with a zero summary', async () => {
     await open({ products: [] });
     await waitFor(() => expect(screen.getByText('No products yet')).toBeTruthy());
     expect(screen.getByText('Tap + to add your first product')).toBeTruthy();
