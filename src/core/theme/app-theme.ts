@@ -143,8 +143,6 @@ export interface VorlaThemeValues {
     categories: { Food: string; Drinks: string; Household: string; Dairy: string; Electronics: string; other: string };
     /** Captions and hints: the on-surface colour at 68% in the light theme, the usual secondary text in the dark. */
     secondaryText: string;
-    previewBarrier: string;
-    onPreview: string;
   };
 }
 
@@ -354,8 +352,6 @@ function build(brightness: Brightness): VorlaTheme {
           other: argb(0xff6b6b6b),
         },
         secondaryText: dark ? secondaryTextColor(true) : withOpacity(onSurface, 0.68),
-        previewBarrier: withOpacity(argb(0xff000000), 0.9),
-        onPreview: white,
       },
     },
   };

@@ -179,10 +179,10 @@ describe('the stock screen', () => {
     await open({ products: [...PRODUCTS, { id: 'p-pic', name: 'Yam', imageUrl: ' https://img.example/yam.jpg ' }] });
     expect(screen.queryByLabelText('Photo of Rice 5kg')).toBeNull();
     await act(async () => fireEvent.press(screen.getByLabelText('Photo of Yam')));
-    const preview = await screen.findByTestId('product-image-preview');
-    expect(within(preview).getByTestId('product-image-preview-close')).toBeTruthy();
-    await press('product-image-preview-close');
-    expect(screen.queryByTestId('product-image-preview')).toBeNull();
+    const preview = await screen.findByTestId('image-preview');
+    expect(within(preview).getByTestId('image-preview-close')).toBeTruthy();
+    await press('image-preview-close');
+    expect(screen.queryByTestId('image-preview')).toBeNull();
   });
 
   test('pull to refresh brings the server\'s new products; a failed refresh shows its banner', async () => {
