@@ -1,6 +1,6 @@
 // The stock screen opened as a signed-in owner of a fresh business on the contract server, over a test
 // store, with the products given on the server; the screen's own refresh brings them in.
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, cleanup, screen, waitFor } from '@testing-library/react-native';
 import { randomUUID } from 'node:crypto';
 import React from 'react';
 import { Text } from 'react-native';
@@ -13,8 +13,9 @@ import { AppRouterView } from '@/core/router/app-router-view';
 import { SecureKeys, SessionKeys } from '@/core/services/session-service';
 import type { SyncService } from '@/core/sync/sync-service';
 
-import type { ContractServer } from '../contract-server/contract-server';
+import { startContractServer, type ContractServer } from '../contract-server/contract-server';
 import type { Json } from '../contract-server/state';
+import { useNodeHttpAdapter } from './loopback-app';
 import { createFakePlatform } from './platform-fakes';
 import { createTestScope, renderWithProviders, type TestScope } from './render';
 
@@ -89,6 +90,38 @@ export async function openStockScreen(
       await waitFor(() => expect(engine.isSyncing).toBe(false));
       engine.dispose();
       db.close();
+    },
+  };
+}
+
+export type StockScreenOptions = Parameters<typeof openStockScreen>[1];
+
+/**
+ * A test file's contract server and its stock screens: started before the file, each screen ended and
+ * the server's faults reset after each test.
+ */
+export function stockScreenSuite(): { readonly server: ContractServer; open(options?: StockScreenOptions): Promise<StockSession> } {
+  let server: ContractServer | undefined;
+  const sessions: StockSession[] = [];
+  beforeAll(async () => {
+    server = await startContractServer();
+    useNodeHttpAdapter();
+  });
+  afterAll(() => server?.close());
+  afterEach(async () => {
+    cleanup();
+    for (const s of sessions.splice(0)) await s.end();
+    server?.faults.reset();
+  });
+  return {
+    get server() {
+      if (!server) throw new Error('The contract server starts before the tests.');
+      return server;
+    },
+    async open(options) {
+      const s = await openStockScreen(this.server, options);
+      sessions.push(s);
+      return s;
     },
   };
 }

@@ -1,33 +1,18 @@
 // The add-product sheet opened from the stock screen, saving through the screen's operation against the
 // contract server: the product sent in minor units with its photo, the checks, custom categories, the
 // photo upload and its failures, and a refused save.
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { appLockSuppressedProvider } from '@/core/providers/settings-providers';
 import { SessionKeys } from '@/core/services/session-service';
 
-import { startContractServer, type ContractServer } from '../../../../test/contract-server/contract-server';
-import { useNodeHttpAdapter } from '../../../../test/support/loopback-app';
-import { openStockScreen, settleScreen, type StockSession } from '../../../../test/support/stock-screen-session';
+import { settleScreen, stockScreenSuite, type StockScreenOptions } from '../../../../test/support/stock-screen-session';
 
-let server: ContractServer;
-const sessions: StockSession[] = [];
+const suite = stockScreenSuite();
 
-beforeAll(async () => {
-  server = await startContractServer();
-  useNodeHttpAdapter();
-});
-afterAll(() => server.close());
-afterEach(async () => {
-  cleanup();
-  for (const s of sessions.splice(0)) await s.end();
-  server.faults.reset();
-});
-
-async function openSheet(options: Parameters<typeof openStockScreen>[1] = {}) {
-  postedBefore = server.state.requestsTo('/products', 'POST').length;
-  const s = await openStockScreen(server, options);
-  sessions.push(s);
+async function openSheet(options: StockScreenOptions = {}) {
+  postedBefore = suite.server.state.requestsTo('/products', 'POST').length;
+  const s = await suite.open(options);
   await act(async () => fireEvent.press(screen.getByTestId('stock-add')));
   await screen.findByTestId('add-product-sheet');
   // the sheet's rise and its category read
@@ -50,7 +35,7 @@ async function sheetClosed() {
 }
 // This test's own creations: the server's request log spans the file.
 let postedBefore = 0;
-const posted = () => server.state.requestsTo('/products', 'POST').slice(postedBefore);
+const posted = () => suite.server.state.requestsTo('/products', 'POST').slice(postedBefore);
 
 describe('the add-product sheet', () => {
   test('shows its fields, prices in the country\'s symbol and a live margin', async () => {
@@ -96,7 +81,7 @@ describe('the add-product sheet', () => {
     const suppressed = () => s.scope.store.get(appLockSuppressedProvider);
     s.scope.platform.imagePicker.next = '/tmp/milo.jpg';
     await s.scope.platform.files.writeText('/tmp/milo.jpg', 'jpeg-bytes');
-    server.faults.setDelay(300, { path: '/media/upload' });
+    suite.server.faults.setDelay(300, { path: '/media/upload' });
 
     await type('product-name', '  Milo 400g ');
     await chooseCategory('Drinks');
@@ -116,7 +101,7 @@ describe('the add-product sheet', () => {
     expect(posted()).toHaveLength(0);
 
     await waitFor(() => expect(posted()).toHaveLength(1), { timeout: 3000 });
-    expect(server.state.requestsTo('/media/upload', 'POST').at(-1)?.query).toEqual({ folder: 'products' });
+    expect(suite.server.state.requestsTo('/media/upload', 'POST').at(-1)?.query).toEqual({ folder: 'products' });
     const body = posted()[0].body as Record<string, unknown>;
     expect(body).toEqual({
       name: 'Milo 400g',
@@ -137,11 +122,7 @@ describe('the add-product sheet', () => {
   });
 
   test('in a country without subunits a typed price is stored as typed, halves rounded up', async () => {
-    postedBefore = server.state.requestsTo('/products', 'POST').length;
-    const s = await openStockScreen(server, { prefs: { [SessionKeys.countryCode]: 'UG' } });
-    sessions.push(s);
-    await press('stock-add');
-    await screen.findByTestId('add-product-sheet');
+    await openSheet({ prefs: { [SessionKeys.countryCode]: 'UG' } });
     expect(sheet().getByText(/^Selling Price \(/)).toBeTruthy();
     await type('product-name', 'Matoke');
     await type('product-price', '500.5');
@@ -188,7 +169,7 @@ describe('the add-product sheet', () => {
 
     s.scope.platform.imagePicker.next = '/tmp/p.jpg';
     await s.scope.platform.files.writeText('/tmp/p.jpg', 'jpeg-bytes');
-    server.faults.failNext(1, 500, { path: '/media/upload' });
+    suite.server.faults.failNext(1, 500, { path: '/media/upload' });
     await press('product-photo');
     await act(async () => fireEvent.press(screen.getByText('Camera')));
     await waitFor(() => expect(screen.getByText('Image upload failed. Try again.')).toBeTruthy());
@@ -198,7 +179,7 @@ describe('the add-product sheet', () => {
 
   test('a save the server refuses keeps the sheet open with its input', async () => {
     await openSheet();
-    server.faults.failNext(1, 400, { path: '/products', method: 'POST', message: 'Product name already used' });
+    suite.server.faults.failNext(1, 400, { path: '/products', method: 'POST', message: 'Product name already used' });
     await type('product-name', 'Sugar');
     await type('product-price', '10');
     await type('product-cost', '8');

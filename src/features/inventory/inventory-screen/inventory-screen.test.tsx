@@ -1,29 +1,15 @@
 // The stock screen over a real store, refreshed from the contract server by its own hook: the live list
 // and its texts, the debounced search, the category chips, the sort sheet, the summary and the states
 // without a business.
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { syncQueueProvider } from '@/core/providers/sync-providers';
 import { SessionKeys } from '@/core/services/session-service';
 
-import { startContractServer, type ContractServer } from '../../../../test/contract-server/contract-server';
-import { useNodeHttpAdapter } from '../../../../test/support/loopback-app';
-import { openStockScreen, type StockSession } from '../../../../test/support/stock-screen-session';
+import { stockScreenSuite, type StockScreenOptions } from '../../../../test/support/stock-screen-session';
 
-let server: ContractServer;
-const sessions: StockSession[] = [];
-
-beforeAll(async () => {
-  server = await startContractServer();
-  useNodeHttpAdapter();
-});
-afterAll(() => server.close());
-afterEach(async () => {
-  cleanup();
-  for (const s of sessions.splice(0)) await s.end();
-  server.faults.reset();
-  jest.useRealTimers();
-});
+const suite = stockScreenSuite();
+afterEach(() => jest.useRealTimers());
 
 const PRODUCTS = [
   { id: 'p-rice', name: 'Rice 5kg', categoryName: 'Food', sellingPrice: 800000, costPrice: 600000, stockQuantity: 30 },
@@ -33,11 +19,7 @@ const PRODUCTS = [
   { id: 'p-bread', name: 'Bread', sellingPrice: 0, costPrice: 0, stockQuantity: 12, unit: 'loaves' },
 ];
 
-async function open(options: Parameters<typeof openStockScreen>[1] = { products: PRODUCTS }) {
-  const s = await openStockScreen(server, options);
-  sessions.push(s);
-  return s;
-}
+const open = (options: StockScreenOptions = { products: PRODUCTS }) => suite.open(options);
 
 /** The product ids of the tiles in the order shown. */
 function shownIds(): string[] {
@@ -73,7 +55,7 @@ describe('the stock screen', () => {
     expect(summary.queryByText(/queued/)).toBeNull();
     // 8,000 × 30 + 500 × 5 − 900 × 2: the negative stock lowers the value
     expect(summary.getByText('₦240,700 value')).toBeTruthy();
-    expect(server.state.requestsTo('/products', 'GET').at(-1)?.query).toMatchObject({ page: '1', limit: '100' });
+    expect(suite.server.state.requestsTo('/products', 'GET').at(-1)?.query).toMatchObject({ page: '1', limit: '100' });
   });
 
   test('follows the store live: a pending product gets its badge and a queued change its pill', async () => {
@@ -187,12 +169,12 @@ describe('the stock screen', () => {
 
   test('pull to refresh brings the server\'s new products; a failed refresh shows its banner', async () => {
     const s = await open();
-    server.state.addProduct(s.business, { id: 'p-new', name: 'Beans', sellingPrice: 1000, stockQuantity: 9 });
+    suite.server.state.addProduct(s.business, { id: 'p-new', name: 'Beans', sellingPrice: 1000, stockQuantity: 9 });
     const pull = () => act(async () => screen.getByTestId('stock-list').props.refreshControl.props.onRefresh());
     await pull();
     await waitFor(() => expect(shownIds()).toContain('p-new'));
 
-    server.faults.failNext(1, 400, { path: '/products', message: 'businessId is required for this call' });
+    suite.server.faults.failNext(1, 400, { path: '/products', message: 'businessId is required for this call' });
     await pull();
     await waitFor(() =>
       expect(within(screen.getByTestId('stock-banner')).getByText('Session expired. Please sign out and log in again.')).toBeTruthy(),

@@ -1,25 +1,11 @@
 // The product detail sheet opened from a tile, saving and deleting through the stock screen's operations
 // against the contract server: its texts, the stock steps with their limits, the save, the deletion
 // after its confirmation, and a refused save.
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { startContractServer, type ContractServer } from '../../../../test/contract-server/contract-server';
-import { useNodeHttpAdapter } from '../../../../test/support/loopback-app';
-import { openStockScreen, settleScreen, type StockSession } from '../../../../test/support/stock-screen-session';
+import { settleScreen, stockScreenSuite } from '../../../../test/support/stock-screen-session';
 
-let server: ContractServer;
-const sessions: StockSession[] = [];
-
-beforeAll(async () => {
-  server = await startContractServer();
-  useNodeHttpAdapter();
-});
-afterAll(() => server.close());
-afterEach(async () => {
-  cleanup();
-  for (const s of sessions.splice(0)) await s.end();
-  server.faults.reset();
-});
+const suite = stockScreenSuite();
 
 const PRODUCTS = [
   { id: 'p-sugar', name: 'Sugar 1kg', categoryName: 'Food', sellingPrice: 100000, costPrice: 85000, stockQuantity: 4, unit: 'bags' },
@@ -28,8 +14,7 @@ const PRODUCTS = [
 ];
 
 async function openDetail(id: string) {
-  const s = await openStockScreen(server, { products: PRODUCTS });
-  sessions.push(s);
+  const s = await suite.open({ products: PRODUCTS });
   await act(async () => fireEvent.press(screen.getByTestId(`product-tile-${id}`)));
   await screen.findByTestId('product-detail-sheet');
   return s;
@@ -100,13 +85,13 @@ describe('the product detail sheet', () => {
     await press('save-stock');
     await sheetClosed();
     expect(screen.getByText('Stock updated')).toBeTruthy();
-    expect(server.state.requestsTo('/products/p-sugar', 'PATCH').at(-1)?.body).toEqual({ stockQuantity: 53 });
+    expect(suite.server.state.requestsTo('/products/p-sugar', 'PATCH').at(-1)?.body).toEqual({ stockQuantity: 53 });
     await waitFor(() => expect(screen.getByTestId('product-stock-p-sugar')).toHaveTextContent('53 bags'));
   });
 
   test('a refused save keeps the sheet open with the edited stock', async () => {
     await openDetail('p-sugar');
-    server.faults.failNext(1, 400, { path: '/products/p-sugar', method: 'PATCH', message: 'Stock is locked' });
+    suite.server.faults.failNext(1, 400, { path: '/products/p-sugar', method: 'PATCH', message: 'Stock is locked' });
     await press('stock-plus');
     await press('save-stock');
     await waitFor(() => expect(screen.getByText('Stock is locked')).toBeTruthy());
@@ -124,13 +109,13 @@ describe('the product detail sheet', () => {
     await act(async () => fireEvent.press(dialog.getByText('Cancel')));
     expect(screen.queryByTestId('delete-product-dialog')).toBeNull();
     expect(screen.getByTestId('product-detail-sheet')).toBeTruthy();
-    expect(server.state.requestsTo('/products/p-sugar', 'DELETE')).toHaveLength(0);
+    expect(suite.server.state.requestsTo('/products/p-sugar', 'DELETE')).toHaveLength(0);
 
     await press('delete-product');
     await press('confirm-delete');
     await sheetClosed();
     expect(screen.getByText('Product deleted')).toBeTruthy();
-    expect(server.state.requestsTo('/products/p-sugar', 'DELETE')).toHaveLength(1);
+    expect(suite.server.state.requestsTo('/products/p-sugar', 'DELETE')).toHaveLength(1);
     await waitFor(() => expect(screen.queryByTestId('product-tile-p-sugar')).toBeNull());
   });
 });
