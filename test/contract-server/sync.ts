@@ -261,12 +261,28 @@ export function productFields(p: Json): Json {
   for (const k of PRODUCT_INT_FIELDS) if (int(p[k]) !== null) out[k] = p[k];
   for (const k of PRODUCT_TEXT_FIELDS)
     if (p[k] === null || text(p[k])) out[k] = p[k] === null ? null : text(p[k]);
-  const category = text(p.categoryName) ?? text(p.categoryId);
+  // A product created with a label in "categoryId" is listed under that label; a real category id is
+  // kept as the id, never shown as a label.
+  const categoryId = text(p.categoryId);
+  const category = text(p.categoryName) ?? (categoryId && !UUID_LIKE.test(categoryId) ? categoryId : null);
   if (category) out.categoryName = category;
+  if (categoryId) out.categoryId = categoryId;
   return out;
 }
 
+const UUID_LIKE = /^[0-9a-f]{8}-[0-9a-f]{4}-[1-5][0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/i;
+
+/** The first whole-number member given as anything else, as the server's refusal text; null when none. */
+export function productFieldError(p: Json): string | null {
+  for (const k of PRODUCT_INT_FIELDS) {
+    if (p[k] !== undefined && int(p[k]) === null) return `${k} must be a whole number`;
+  }
+  return null;
+}
+
 function applyProductCreate(state: ContractState, businessId: string, id: string, p: Json): Verdict {
+  const invalid = productFieldError(p);
+  if (invalid) return { ok: false, reason: invalid };
   const fields = productFields(p);
   if (!fields.name) return { ok: false, reason: 'Product name is required' };
   if (state.products.some((x) => x.id === id))
@@ -284,6 +300,8 @@ function applyProductChange(
 ): Verdict {
   const product = state.products.find((x) => x.id === id && x.businessId === businessId);
   if (!product || product.deletedAt) return { ok: false, reason: 'Product not found' };
+  const invalid = operation === 'DELETE' ? null : productFieldError(p);
+  if (invalid) return { ok: false, reason: invalid };
   if (operation === 'DELETE') product.deletedAt = state.nowIso();
   else Object.assign(product, productFields(p));
   state.touch(product);

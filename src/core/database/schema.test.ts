@@ -65,7 +65,6 @@ const INDEXES = [
   'sales_by_business_date',
   'sales_by_customer',
   'sync_queue_waiting',
-  'sync_queue_waiting_by_entity',
 ];
 
 function indexes(raw: Database.Database): string[] {

@@ -59,8 +59,6 @@ export const CREATE_INDEX_STATEMENTS: readonly string[] = [
   'CREATE INDEX IF NOT EXISTS "sync_queue_waiting" ON "sync_queue_table" ("created_at", "id") WHERE "processed_at" IS NULL;',
   // the new-sale list: a business's live products in name order, so a page by name stops at its last row
   'CREATE INDEX IF NOT EXISTS "products_live_by_business_name" ON "products_table" ("business_id", "name") WHERE "deleted_at" IS NULL;',
-  // the product refresh: which products and sales still wait in the queue
-  'CREATE INDEX IF NOT EXISTS "sync_queue_waiting_by_entity" ON "sync_queue_table" ("entity_type", "server_id") WHERE "processed_at" IS NULL;',
 ];
 
 export function readSchemaVersion(db: StoreDb): number {

@@ -3,7 +3,15 @@ import type { FastifyRequest } from 'fastify';
 
 import { actorOf, businessOf, ok, type RouteModule } from '../server-context';
 import type { Json } from '../state';
-import { HttpError, productFields } from '../sync';
+import { HttpError, productFieldError, productFields } from '../sync';
+
+/** The body's product members, refused with 400 when a whole-number member is anything else. */
+function checkedFields(body: unknown): Json {
+  const p = (body ?? {}) as Json;
+  const error = productFieldError(p);
+  if (error) throw new HttpError(400, error);
+  return productFields(p);
+}
 
 export const productRoutes: RouteModule = (api, { state, claims: claimsOf }) => {
   const ownProduct = (req: FastifyRequest) => {
@@ -34,7 +42,7 @@ export const productRoutes: RouteModule = (api, { state, claims: claimsOf }) => 
   api.post('/products', { config: { access: 'bearer' } }, async (req) => {
     const claims = claimsOf(req);
     const business = businessOf(state, claims);
-    const fields = productFields((req.body ?? {}) as Json);
+    const fields = checkedFields(req.body);
     if (!fields.name) throw new HttpError(400, 'Product name is required');
     const product = state.addProduct(business.id, { ...fields, name: String(fields.name) });
     state.recordAudit(business.id, 'PRODUCT_CREATED', 'PRODUCT', actorOf(state, claims));
@@ -43,7 +51,7 @@ export const productRoutes: RouteModule = (api, { state, claims: claimsOf }) => 
 
   api.patch('/products/:id', { config: { access: 'bearer' } }, async (req) => {
     const { claims, business, product } = ownProduct(req);
-    Object.assign(product, productFields((req.body ?? {}) as Json));
+    Object.assign(product, checkedFields(req.body));
     state.touch(product);
     state.recordAudit(business.id, 'PRODUCT_UPDATED', 'PRODUCT', actorOf(state, claims));
     return ok({ ...product });

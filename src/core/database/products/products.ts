@@ -85,7 +85,8 @@ export function writePendingProductChange(
   writeQueuedChange(statements, queued, sources.queueBusiness);
 }
 
-// The products that unprocessed "PRODUCT" queue rows name (the partial index of waiting rows by entity).
+// The products that unprocessed "PRODUCT" queue rows name: a walk of the waiting rows' partial index, as
+// the waiting rows are only what has not been pushed yet.
 const WAITING_PRODUCT_IDS = sql`SELECT q."server_id" FROM "sync_queue_table" q
   WHERE q."processed_at" IS NULL AND q."entity_type" = 'PRODUCT' AND q."server_id" IS NOT NULL`;
 

@@ -1,6 +1,10 @@
 // The stock screen's refresh from the server: every page of "/products", each server product read
 // leniently into an insert companion. Pure but for the requests it is handed.
-import { asInt as readInt, asDateTime as readDateTime, looksLikeUuid } from '@/core/database/pull-merge/pull-values';
+import {
+  asDateTime as readDateTime,
+  asInt as readInt,
+  extractCategoryLabel as categoryLabelOf,
+} from '@/core/database/pull-merge/pull-values';
 import type { ProductsTableCompanion } from '@/core/database/tables/products-table';
 import { ApiErrorParser } from '@/core/network/api-error-parser';
 
@@ -58,16 +62,7 @@ function asObject(value: unknown): ApiProduct | null {
 
 /** The label of the product's category: its name, the category object's name, or a categoryId that is no UUID. */
 export function extractCategoryLabel(product: ApiProduct): string | null {
-  const byName = asString(product.categoryName);
-  if (byName !== null) return byName;
-  const category = asObject(product.category);
-  if (category) {
-    const name = asString(category.name);
-    if (name !== null) return name;
-  }
-  const id = asString(product.categoryId);
-  if (id !== null && !looksLikeUuid(id)) return id;
-  return null;
+  return categoryLabelOf(product, asString);
 }
 
 export interface MappingSources {
