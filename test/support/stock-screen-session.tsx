@@ -109,6 +109,8 @@ export function stockScreenSuite(): { readonly server: ContractServer; open(opti
   });
   afterAll(() => server?.close());
   afterEach(async () => {
+    // a test that faked the clock gives it back first
+    jest.useRealTimers();
     // the list's layout timers of the last change run inside act before the screen goes
     if (sessions.length) await settleScreen(50);
     cleanup();

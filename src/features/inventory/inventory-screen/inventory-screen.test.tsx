@@ -9,7 +9,6 @@ import { SessionKeys } from '@/core/services/session-service';
 import { stockScreenSuite, type StockScreenOptions } from '../../../../test/support/stock-screen-session';
 
 const suite = stockScreenSuite();
-afterEach(() => jest.useRealTimers());
 
 const PRODUCTS = [
   { id: 'p-rice', name: 'Rice 5kg', categoryName: 'Food', sellingPrice: 800000, costPrice: 600000, stockQuantity: 30 },
