@@ -19,6 +19,7 @@ import { inter } from '@/core/theme/fonts';
 import { InputFormatters } from '@/core/widgets/input-formatters';
 import { useOverlay, useSheet } from '@/core/widgets/overlay-host';
 import { Spinner } from '@/core/widgets/spinner';
+import { useMounted } from '@/core/widgets/use-mounted';
 import { useWatched } from '@/core/widgets/use-watched';
 import { VorlaButton } from '@/core/widgets/vorla-button';
 import { useVorlaForm, VorlaForm } from '@/core/widgets/vorla-form';
@@ -80,18 +81,13 @@ export function AddProductSheet({ businessId, onSave }: AddProductSheetProps) {
   const [dialog, setDialog] = useState<'source' | 'custom' | null>(null);
   const answer = useRef<((value: string | null) => void) | null>(null);
 
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const savingNow = useRef(false);
   // The running upload, which a save waits for: a product saved half way through would lose its photo.
   const upload = useRef<Promise<string | null> | null>(null);
   const latestUrl = useRef<string | null>(null);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      answer.current?.(null);
-    };
-  }, []);
+  // a dialog still open when the sheet goes answers "nothing"
+  useEffect(() => () => answer.current?.(null), []);
   const shown = () => mounted.current && (sheet?.isOpen() ?? true);
 
   const ask = (which: 'source' | 'custom') =>

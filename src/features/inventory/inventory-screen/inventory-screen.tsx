@@ -16,6 +16,7 @@ import { withOpacity } from '@/core/theme/colors';
 import { inter } from '@/core/theme/fonts';
 import { useOverlay } from '@/core/widgets/overlay-host';
 import { Spinner } from '@/core/widgets/spinner';
+import { useMounted } from '@/core/widgets/use-mounted';
 import { SyncStatusChip } from '@/core/widgets/sync-status-chip';
 import { usePagedWatched } from '@/core/widgets/use-paged-watched';
 import { useWatched } from '@/core/widgets/use-watched';
@@ -45,17 +46,6 @@ import {
 export function InventoryScreen() {
   const sync = useInventorySync();
   return <InventoryScreenView sync={sync} />;
-}
-
-function useMounted() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
 }
 
 export function InventoryScreenView({ sync }: { sync: InventorySync }) {

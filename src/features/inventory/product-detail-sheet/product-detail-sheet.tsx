@@ -1,7 +1,7 @@
 // A product's sheet: prices, margin and profit per unit, the stock set with steps or a quick restock and
 // saved through the stock screen's operation, and the product's deletion after a confirmation.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
@@ -12,6 +12,7 @@ import { withOpacity } from '@/core/theme/colors';
 import { inter } from '@/core/theme/fonts';
 import { InputFormatters } from '@/core/widgets/input-formatters';
 import { useOverlay, useSheet } from '@/core/widgets/overlay-host';
+import { useMounted } from '@/core/widgets/use-mounted';
 import { VorlaButton, type VorlaIconName } from '@/core/widgets/vorla-button';
 import { VorlaTextField } from '@/core/widgets/vorla-text-field';
 
@@ -54,48 +55,35 @@ export function ProductDetailSheet({ product, country, onPhoto, onSave, onDelete
   const [confirming, setConfirming] = useState(false);
   const savingNow = useRef(false);
   const deletingNow = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
   const shown = () => mounted.current && (sheet?.isOpen() ?? true);
 
-  const save = async () => {
-    if (savingNow.current) return;
-    savingNow.current = true;
-    setSaving(true);
+  /** Runs one operation at a time per flag; on true the sheet closes and says so. */
+  const run = async (
+    busy: React.RefObject<boolean>,
+    setBusy: (busy: boolean) => void,
+    operation: () => Promise<boolean>,
+    done: string,
+  ) => {
+    if (busy.current) return;
+    busy.current = true;
+    setBusy(true);
     try {
-      const ok = await onSave(qty);
+      const ok = await operation();
       if (!shown()) return;
       if (ok) {
         sheet?.close();
-        overlay.showSnackBar(ProductDetailTexts.updated, { color: c.green });
+        overlay.showSnackBar(done, { color: c.green });
       }
     } finally {
-      savingNow.current = false;
-      if (shown()) setSaving(false);
+      busy.current = false;
+      if (shown()) setBusy(false);
     }
   };
-
-  const remove = async () => {
+  const save = () => run(savingNow, setSaving, () => onSave(qty), ProductDetailTexts.updated);
+  const remove = () => {
     setConfirming(false);
-    if (deletingNow.current) return;
-    deletingNow.current = true;
-    setDeleting(true);
-    try {
-      const ok = await onDelete();
-      if (!shown()) return;
-      if (ok) {
-        sheet?.close();
-        overlay.showSnackBar(ProductDetailTexts.deleted, { color: c.green });
-      }
-    } finally {
-      deletingNow.current = false;
-      if (shown()) setDeleting(false);
-    }
+    return run(deletingNow, setDeleting, onDelete, ProductDetailTexts.deleted);
   };
 
   const onAdd = () => {
