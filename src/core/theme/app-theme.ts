@@ -203,6 +203,17 @@ export interface VorlaThemeValues {
     copyText: string;
     shadow: string;
   };
+  /** The stock screen and its add and detail sheets: status, margin and category colours, both themes alike. */
+  stock: {
+    green: string;
+    amber: string;
+    red: string;
+    onGreen: string;
+    /** Category colours by label; any other label takes `other`. */
+    categories: { Food: string; Drinks: string; Household: string; Dairy: string; Electronics: string; other: string };
+    /** Captions and hints: the on-surface colour at 68% in the light theme, the usual secondary text in the dark. */
+    secondaryText: string;
+  };
 }
 
 export type VorlaTheme = MD3Theme & { vorla: VorlaThemeValues };
@@ -457,6 +468,21 @@ function build(brightness: Brightness): VorlaTheme {
         codeTileText: dark ? argb(0xffe8ede9) : BrandColors.nearBlack,
         copyText: BrandColors.nearBlack,
         shadow: argb(0xff000000),
+      },
+      stock: {
+        green: BrandColors.green,
+        amber: BrandColors.amber,
+        red: BrandColors.errorRed,
+        onGreen: white,
+        categories: {
+          Food: argb(0xff4caf50),
+          Drinks: argb(0xff2196f3),
+          Household: argb(0xff9c27b0),
+          Dairy: argb(0xffff9800),
+          Electronics: argb(0xff00bcd4),
+          other: argb(0xff6b6b6b),
+        },
+        secondaryText: dark ? secondaryTextColor(true) : withOpacity(onSurface, 0.68),
       },
     },
   };
