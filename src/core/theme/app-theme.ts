@@ -133,6 +133,34 @@ export interface VorlaThemeValues {
     previewBarrier: string;
     onPreview: string;
   };
+  /** The office's add-customer sheet: fixed brand colours, the same in both themes. */
+  officeAddCustomer: {
+    green: string;
+    onGreen: string;
+    infoBox: string;
+    infoBorder: string;
+    red: string;
+  };
+  /** The debtors screen: its stat cards, chips, tiles and messages. */
+  debtors: {
+    green: string;
+    onGreen: string;
+    red: string;
+    redTint10: string;
+    redBorder: string;
+    statCard: string;
+    statInk: string;
+    chipAll: string;
+    chipOverdue: string;
+    chipIdle: string;
+    chipIdleInk: string;
+    chipIdleBorder: string;
+    onChip: string;
+    avatarGrey: string;
+    avatarInk: string;
+    divider: string;
+    /** Captions and hints: the on-surface colour at 68% in the light theme. */
+    secondaryText: string;
   /** The customers list and the customer detail sheet: the same greens and reds in both themes. */
   customers: {
     green: string;
@@ -352,6 +380,31 @@ function build(brightness: Brightness): VorlaTheme {
         previewBarrier: withOpacity(argb(0xff000000), 0.9),
         onPreview: white,
       },
+      officeAddCustomer: {
+        green: BrandColors.green,
+        onGreen: white,
+        infoBox: withOpacity(BrandColors.green, 0.06),
+        infoBorder: withOpacity(BrandColors.green, 0.24),
+        red: BrandColors.errorRed,
+      },
+      debtors: {
+        green: BrandColors.green,
+        onGreen: white,
+        red: BrandColors.errorRed,
+        redTint10: withOpacity(BrandColors.errorRed, 0.1),
+        redBorder: withOpacity(BrandColors.errorRed, 0.3),
+        statCard: dark ? surface : white,
+        statInk: dark ? onSurface : BrandColors.nearBlack,
+        chipAll: BrandColors.nearBlack,
+        chipOverdue: BrandColors.errorRed,
+        chipIdle: dark ? surface : white,
+        chipIdleInk: dark ? onSurface : BrandColors.nearBlack,
+        chipIdleBorder: dark ? outline : argb(0xffe0e0e0),
+        onChip: white,
+        avatarGrey: withOpacity(BrandColors.grey, 0.5),
+        avatarInk: dark ? onSurface : BrandColors.nearBlack,
+        divider: dark ? outline : argb(0xffeeeeee),
+        secondaryText: dark ? secondaryTextColor(true) : withOpacity(onSurface, 0.68),
       customers: {
         green: BrandColors.green,
         onGreen: white,

@@ -26,6 +26,8 @@ export interface SnackBarOptions {
   /** Background colour; text is white. */
   color?: string;
   durationMs?: number;
+  /** A white action at the end; a snack bar with one stays until dismissed or used, unless timed. */
+  action?: { label: string; onPress: () => void };
 }
 
 export interface OverlayHandle {
@@ -54,6 +56,7 @@ interface SnackEntry {
   message: string;
   color: string;
   durationMs: number;
+  action?: { label: string; onPress: () => void };
 }
 
 export const SNACK_BAR_DURATION_MS = 4000;
@@ -124,7 +127,8 @@ export function OverlayHost({ children }: { children: React.ReactNode }) {
           key: nextId.current++,
           message,
           color: options?.color ?? BrandColors.nearBlack,
-          durationMs: options?.durationMs ?? SNACK_BAR_DURATION_MS,
+          durationMs: options?.durationMs ?? (options?.action ? Number.POSITIVE_INFINITY : SNACK_BAR_DURATION_MS),
+          action: options?.action,
         });
       },
     }),
@@ -145,6 +149,7 @@ export function OverlayHost({ children }: { children: React.ReactNode }) {
             onDismiss={() => setSnack((current) => (current?.key === snack.key ? null : current))}
             duration={snack.durationMs}
             style={{ backgroundColor: snack.color }}
+            action={snack.action ? { ...snack.action, textColor: BrandColors.white } : undefined}
             wrapperStyle={styles.snackWrapper}
           >
             <Text style={styles.snackText}>{snack.message}</Text>

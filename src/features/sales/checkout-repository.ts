@@ -4,10 +4,15 @@ import type { AppDatabase } from '@/core/database/app-database';
 import type { JsonObject } from '@/core/database/queue/queued-change';
 import type { CustomerResult, SaleItemData } from '@/core/database/store-types';
 import type { CartItem } from '@/core/models/cart-item';
+import {
+  addQueuedCustomer,
+  CUSTOMER_PHOTO_FOLDER,
+  trimmedOrNull,
+  type NewCustomer,
+} from '@/core/services/queued-customer';
 import { formatLocalIsoTime } from '@/core/sync/sync-time';
 
 export const LOCAL_BUSINESS_ID = 'local_business_id';
-export const CUSTOMER_PHOTO_FOLDER = 'customers';
 
 /** What the checkout hands over when the cashier confirms. */
 export interface CheckoutSale {
@@ -21,13 +26,6 @@ export interface CheckoutSale {
   note: string;
   /** The session's business when the checkout opened, trimmed, or null. */
   businessId: string | null;
-}
-
-export interface NewCustomer {
-  businessId: string | null;
-  name: string;
-  phone: string;
-  faceImageUrl: string | null;
 }
 
 export function saleItemsOf(lines: readonly CartItem[]): SaleItemData[] {
@@ -44,11 +42,6 @@ export function saleItemsOf(lines: readonly CartItem[]): SaleItemData[] {
 
 export function saleTotalOf(lines: readonly CartItem[], discount: number): number {
   return lines.reduce((sum, l) => sum + l.product.sellingPrice * l.quantity, 0) - discount;
-}
-
-export function trimmedOrNull(text: string | null | undefined): string | null {
-  const t = text?.trim() ?? '';
-  return t === '' ? null : t;
 }
 
 /** The server's form of a sale: no discount, business, id, time or stock; "dueDate" only when set. */
@@ -71,10 +64,6 @@ export function salePayloadOf(sale: CheckoutSale): JsonObject {
     subtotal: item.subtotal,
   }));
   return payload;
-}
-
-export function customerPayloadOf(customer: { name: string; phone: string | null; faceImageUrl: string | null }): JsonObject {
-  return { name: customer.name, phone: customer.phone, faceImageUrl: customer.faceImageUrl };
 }
 
 export interface CheckoutRepositoryDeps {
@@ -117,26 +106,9 @@ export class CheckoutRepository {
 
   /** Stores the customer with its queue row in one transaction and starts a sync run; gives the new customer. */
   async addCustomer(customer: NewCustomer): Promise<CustomerResult> {
-    const name = customer.name.trim();
-    if (!name) throw new Error('A customer needs a name.');
-    const phone = trimmedOrNull(customer.phone);
-    const payload = customerPayloadOf({ name, phone, faceImageUrl: customer.faceImageUrl });
-    const id = await this.deps.database.addCustomer({
-      businessId: customer.businessId,
-      faceImageUrl: customer.faceImageUrl,
-      name,
-      phone,
-      queue: (customerId) => ({
-        clientId: customerId,
-        entityType: 'CUSTOMER',
-        operation: 'CREATE',
-        payload,
-        serverId: customerId,
-        businessId: this.deps.session.getQueueBusinessId(),
-      }),
-    });
+    const added = await addQueuedCustomer(this.deps.database, this.deps.session.getQueueBusinessId(), customer);
     this.startSync();
-    return { customerId: id, customerName: name, customerPhone: phone, saleCount: 0 };
+    return added;
   }
 
   searchCustomers(query: string, businessId: string | null): Promise<CustomerResult[]> {

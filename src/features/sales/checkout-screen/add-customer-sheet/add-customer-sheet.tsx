@@ -1,17 +1,13 @@
 // The checkout's sheet for a customer made on the spot: name, optional phone and optional face photo.
 // The customer and its queue row are written in one transaction; the photo is uploaded first.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useAtomValue, useSetAtom } from 'jotai';
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
 
 import type { CustomerResult } from '@/core/database/store-types';
-import type { ImageSource } from '@/core/platform/image-picker';
-import { platformProvider } from '@/core/providers/platform-providers';
-import { appLockSuppressedProvider } from '@/core/providers/settings-providers';
 import { useAppTheme } from '@/core/theme/app-theme';
 import { inter } from '@/core/theme/fonts';
+import { useFacePhotoUpload } from '@/core/widgets/face-photo-upload';
 import { useOverlay, useSheet } from '@/core/widgets/overlay-host';
 import type { VorlaIconName } from '@/core/widgets/vorla-button';
 
@@ -28,14 +24,8 @@ export const AddCustomerTexts = {
   retake: 'Retake Face (Optional)',
   info: 'Saving this customer helps you track their debts and send digital receipts automatically.',
   save: 'SAVE & CONTINUE',
-  faceDialog: 'Customer Face',
-  camera: 'Camera',
-  gallery: 'Gallery',
-  uploadFailed: 'Face upload failed. You can continue without it.',
   saveFailed: 'Could not save customer. Please try again.',
 } as const;
-
-export const FACE_PICK_OPTIONS = { maxWidth: 1024, maxHeight: 1024, quality: 0.8 } as const;
 
 export interface AddCustomerSheetProps {
   initialName: string;
@@ -49,19 +39,12 @@ export function AddCustomerSheet({ initialName, businessId, onSaved }: AddCustom
   const sheet = useSheet();
   const overlay = useOverlay();
   const repository = useCheckoutRepository();
-  const platform = useAtomValue(platformProvider);
-  const setLockSuppressed = useSetAtom(appLockSuppressedProvider);
 
   const [name, setName] = useState(initialName);
   const [phone, setPhone] = useState('');
-  const [faceImageUrl, setFaceImageUrl] = useState<string | null>(null);
-  const [photoBroken, setPhotoBroken] = useState(false);
-  const [isUploading, setIsUploading] = useState(false);
   const [isSaving, setIsSaving] = useState(false);
-  const [chooseSource, setChooseSource] = useState<((source: ImageSource | null) => void) | null>(null);
 
   const mounted = useRef(true);
-  const uploading = useRef(false);
   const saving = useRef(false);
   useEffect(() => {
     mounted.current = true;
@@ -70,46 +53,17 @@ export function AddCustomerSheet({ initialName, businessId, onSaved }: AddCustom
     };
   }, []);
   const shown = () => mounted.current && (sheet?.isOpen() ?? true);
+  const face = useFacePhotoUpload((path) => repository.uploadFace(path), shown);
+  const { faceImageUrl, isUploading } = face;
 
-  const askSource = () =>
-    new Promise<ImageSource | null>((resolve) => {
-      setChooseSource(() => (source: ImageSource | null) => {
-        setChooseSource(null);
-        resolve(source);
-      });
-    });
-
-  const pickAndUploadFace = async () => {
-    if (uploading.current || saving.current) return;
-    setLockSuppressed(true);
-    try {
-      const source = await askSource();
-      if (!source) return;
-      const path = await platform.imagePicker.pick(source, FACE_PICK_OPTIONS);
-      if (!path || !shown()) return;
-      uploading.current = true;
-      setIsUploading(true);
-      try {
-        const url = await repository.uploadFace(path);
-        if (!shown()) return;
-        setFaceImageUrl(url);
-        setPhotoBroken(false);
-      } catch {
-        if (shown()) overlay.showSnackBar(AddCustomerTexts.uploadFailed, { color: c.red });
-      } finally {
-        uploading.current = false;
-        if (shown()) setIsUploading(false);
-      }
-    } catch {
-      // the picker failed: nothing chosen
-    } finally {
-      setLockSuppressed(false);
-    }
+  const pickAndUploadFace = () => {
+    if (saving.current) return;
+    void face.pickAndUploadFace();
   };
 
   const save = async () => {
     // A photo still uploading would be dropped: the button is busy until it lands.
-    if (saving.current || uploading.current) return;
+    if (saving.current || face.currentUpload()) return;
     if (!name.trim()) return;
     saving.current = true;
     setIsSaving(true);
@@ -160,12 +114,12 @@ export function AddCustomerSheet({ initialName, businessId, onSaved }: AddCustom
         <View style={[styles.face, { borderColor: theme.colors.outline }]}>
           {isUploading ? (
             <ActivityIndicator testID="face-spinner" color={c.green} />
-          ) : faceImageUrl && !photoBroken ? (
+          ) : faceImageUrl && !face.photoBroken ? (
             <Image
               testID="face-photo"
               source={{ uri: faceImageUrl }}
               style={styles.faceImage}
-              onError={() => setPhotoBroken(true)}
+              onError={face.markPhotoBroken}
             />
           ) : (
             <MaterialIcons name="person-outline" size={26} color={theme.vorla.secondaryText} />
@@ -174,7 +128,7 @@ export function AddCustomerSheet({ initialName, businessId, onSaved }: AddCustom
         <Pressable
           testID="face-button"
           disabled={isUploading}
-          onPress={() => void pickAndUploadFace()}
+          onPress={pickAndUploadFace}
           style={[styles.faceButton, { borderColor: theme.colors.outline }]}
         >
           <MaterialIcons name="photo-camera" size={18} color={c.green} />
@@ -206,21 +160,7 @@ export function AddCustomerSheet({ initialName, businessId, onSaved }: AddCustom
         )}
       </Pressable>
 
-      {chooseSource ? (
-        <Portal>
-          <Dialog visible onDismiss={() => chooseSource(null)} testID="face-source-dialog">
-            <Dialog.Title>{AddCustomerTexts.faceDialog}</Dialog.Title>
-            <Dialog.Actions>
-              <Button textColor={c.green} onPress={() => chooseSource('camera')}>
-                {AddCustomerTexts.camera}
-              </Button>
-              <Button textColor={c.green} onPress={() => chooseSource('gallery')}>
-                {AddCustomerTexts.gallery}
-              </Button>
-            </Dialog.Actions>
-          </Dialog>
-        </Portal>
-      ) : null}
+      {face.dialog}
     </View>
   );
 }
