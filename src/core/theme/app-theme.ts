@@ -161,6 +161,7 @@ export interface VorlaThemeValues {
     divider: string;
     /** Captions and hints: the on-surface colour at 68% in the light theme. */
     secondaryText: string;
+  };
   /** The customers list and the customer detail sheet: the same greens and reds in both themes. */
   customers: {
     green: string;
@@ -405,6 +406,7 @@ function build(brightness: Brightness): VorlaTheme {
         avatarInk: dark ? onSurface : BrandColors.nearBlack,
         divider: dark ? outline : argb(0xffeeeeee),
         secondaryText: dark ? secondaryTextColor(true) : withOpacity(onSurface, 0.68),
+      },
       customers: {
         green: BrandColors.green,
         onGreen: white,

@@ -5,18 +5,16 @@ import { useMemo } from 'react';
 import { appDatabaseProvider } from '@/core/providers/database-providers';
 import { apiClientProvider } from '@/core/providers/network-providers';
 import { sessionServiceProvider } from '@/core/providers/session-providers';
-import { syncStatusProvider } from '@/core/providers/sync-providers';
 
 import { CustomersRepository } from './customers-repository';
 
 type Store = ReturnType<typeof useStore>;
 
-/** The engine and the API client are read when first needed, so opening the screen starts nothing. */
+/** The API client is read when first needed, so opening the screen needs no server address. */
 export function customersRepositoryOf(store: Store): CustomersRepository {
   return new CustomersRepository({
     database: store.get(appDatabaseProvider),
     session: store.get(sessionServiceProvider),
-    syncEngine: () => store.get(syncStatusProvider.notifier),
     api: () => store.get(apiClientProvider),
   });
 }

@@ -1,5 +1,5 @@
 // The three-way tab control: a rounded track with a dark green pill that slides under the chosen tab.
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { useAppTheme } from '@/core/theme/app-theme';
@@ -26,7 +26,7 @@ export function PillTabBar({
   const theme = useAppTheme();
   const colours = theme.vorla.customers;
   const [width, setWidth] = useState(0);
-  const position = useRef(new Animated.Value(selected)).current;
+  const [position] = useState(() => new Animated.Value(selected));
 
   useEffect(() => {
     const animation = Animated.timing(position, {
