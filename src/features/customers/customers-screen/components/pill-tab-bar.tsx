@@ -33,7 +33,7 @@ export function PillTabBar({
       toValue: selected,
       duration: TAB_ANIMATION_MS,
       easing: Easing.ease,
-      useNativeDriver: false,
+      useNativeDriver: true,
     });
     animation.start();
     return () => animation.stop();
