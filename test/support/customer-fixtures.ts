@@ -6,7 +6,9 @@ const seconds = (d: Date) => Math.floor(d.getTime() / 1000);
 export function insertRow(raw: Database.Database, table: string, row: Record<string, unknown>): void {
   const keys = Object.keys(row);
   raw
-    .prepare(`INSERT INTO "${table}" (${keys.map((k) => `"${k}"`).join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`)
+    .prepare(
+      `INSERT INTO "${table}" (${keys.map((k) => `"${k}"`).join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`,
+    )
     .run(...keys.map((k) => (row[k] instanceof Date ? seconds(row[k] as Date) : row[k])));
 }
 

@@ -38,7 +38,10 @@ export class CustomersRepository {
   }
 
   /** The reminder link the server builds, trimmed; null when it sent none. Throws when "url" is not text. */
-  async fetchReminderUrl(customerId: string, country: Pick<Country, 'subunitMultiplier' | 'currencySymbol'>): Promise<string | null> {
+  async fetchReminderUrl(
+    customerId: string,
+    country: Pick<Country, 'subunitMultiplier' | 'currencySymbol'>,
+  ): Promise<string | null> {
     const data = await this.deps.api().get(REMINDER_URL_PATH, {
       customerId,
       subunitMultiplier: String(country.subunitMultiplier),

@@ -37,9 +37,12 @@ export function showCustomerDetailSheet(
   customer: Customer,
   country: Country,
 ): Promise<DetailSheetResult | undefined> {
-  return overlay.showSheet<DetailSheetResult>(() => <CustomerDetailSheet customer={customer} country={country} />, {
-    maxHeightFraction: 0.92,
-  });
+  return overlay.showSheet<DetailSheetResult>(
+    () => <CustomerDetailSheet customer={customer} country={country} />,
+    {
+      maxHeightFraction: 0.92,
+    },
+  );
 }
 
 export function CustomerDetailSheet({ customer, country }: { customer: Customer; country: Country }) {
@@ -84,18 +87,37 @@ export function CustomerDetailSheet({ customer, country }: { customer: Customer;
   return (
     <View
       testID="customer-detail-sheet"
-      style={[styles.sheet, { backgroundColor: theme.vorla.bottomSheet.background, paddingBottom: 24 + (insets?.bottom ?? 0) }]}
+      style={[
+        styles.sheet,
+        { backgroundColor: theme.vorla.bottomSheet.background, paddingBottom: 24 + (insets?.bottom ?? 0) },
+      ]}
     >
       <View style={[styles.handle, { backgroundColor: theme.colors.outline }]} />
       <View style={styles.titleRow}>
         <Text style={[styles.title, { color: theme.colors.onSurface }]}>Customer Details</Text>
-        <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={() => sheet?.close(undefined)} hitSlop={10}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          onPress={() => sheet?.close(undefined)}
+          hitSlop={10}
+        >
           <MaterialIcons name="close" size={24} color={theme.colors.onSurface} />
         </Pressable>
       </View>
       <View style={styles.content}>
-        <View style={[styles.profile, { backgroundColor: theme.colors.surface, borderColor: theme.colors.outline }]}>
-          <CustomerAvatar name={customer.name} photoUrl={customer.faceImageUrl} overdue={overdue} size={72} fontSize={24} />
+        <View
+          style={[
+            styles.profile,
+            { backgroundColor: theme.colors.surface, borderColor: theme.colors.outline },
+          ]}
+        >
+          <CustomerAvatar
+            name={customer.name}
+            photoUrl={customer.faceImageUrl}
+            overdue={overdue}
+            size={72}
+            fontSize={24}
+          />
           <View style={styles.profileTexts}>
             <Text numberOfLines={1} style={[styles.name, { color: theme.colors.onSurface }]}>
               {customer.name}
@@ -110,10 +132,22 @@ export function CustomerDetailSheet({ customer, country }: { customer: Customer;
         {phone ? (
           <View style={styles.pair}>
             <View style={styles.half}>
-              <VorlaButton variant="secondary" label="Call" icon="call" height={44} onPress={() => void call()} />
+              <VorlaButton
+                variant="secondary"
+                label="Call"
+                icon="call"
+                height={44}
+                onPress={() => void call()}
+              />
             </View>
             <View style={styles.half}>
-              <VorlaButton variant="secondary" label="Copy Number" icon="content-copy" height={44} onPress={() => void copy()} />
+              <VorlaButton
+                variant="secondary"
+                label="Copy Number"
+                icon="content-copy"
+                height={44}
+                onPress={() => void copy()}
+              />
             </View>
           </View>
         ) : null}
@@ -131,34 +165,66 @@ export function CustomerDetailSheet({ customer, country }: { customer: Customer;
               valueColor={overdue ? colours.red : colours.secondaryText}
             />
           ) : (
-            <DetailInfoTile label="Activity" value="No visit data" icon="history" valueColor={colours.secondaryText} />
+            <DetailInfoTile
+              label="Activity"
+              value="No visit data"
+              icon="history"
+              valueColor={colours.secondaryText}
+            />
           )}
           <DetailInfoTile label="Avg Monthly Spend" value="No data" icon="bar-chart" />
         </View>
 
         {debtor ? (
           <>
-            <View style={[styles.box, { backgroundColor: colours.redTint6, borderColor: colours.redBorder20 }]}>
+            <View
+              style={[styles.box, { backgroundColor: colours.redTint6, borderColor: colours.redBorder20 }]}
+            >
               <Text style={[styles.boxCaption, { color: colours.red }]}>Outstanding Debt</Text>
               <Text testID="customer-outstanding" style={[styles.amount, { color: colours.red }]}>
                 {country.formatAmount(customer.outstanding ?? 0)}
               </Text>
-              <Text style={[styles.boxText, { color: colours.secondaryText }]}>{activeRecordsLabel(customer.debtIds.length)}</Text>
+              <Text style={[styles.boxText, { color: colours.secondaryText }]}>
+                {activeRecordsLabel(customer.debtIds.length)}
+              </Text>
               {dueLine(customer, now) !== null ? (
-                <Text style={[styles.boxText, { color: overdue ? colours.red : colours.secondaryText }]}>{dueLine(customer, now)}</Text>
+                <Text style={[styles.boxText, { color: overdue ? colours.red : colours.secondaryText }]}>
+                  {dueLine(customer, now)}
+                </Text>
               ) : null}
             </View>
             <VorlaButton label="Mark Paid" icon="payments" height={52} onPress={() => sheet?.close('paid')} />
-            <VorlaButton variant="secondary" label="Send Reminder" icon="chat" height={52} onPress={() => sheet?.close('remind')} />
+            <VorlaButton
+              variant="secondary"
+              label="Send Reminder"
+              icon="chat"
+              height={52}
+              onPress={() => sheet?.close('remind')}
+            />
           </>
         ) : (
           <>
-            <View style={[styles.box, { backgroundColor: colours.greenTint6, borderColor: colours.greenBorder20 }]}>
+            <View
+              style={[
+                styles.box,
+                { backgroundColor: colours.greenTint6, borderColor: colours.greenBorder20 },
+              ]}
+            >
               <Text style={[styles.boxCaption, { color: colours.green }]}>Summary</Text>
-              <Text style={[styles.boxText, { color: theme.colors.onSurface }]}>No outstanding debt for this customer.</Text>
-              <Text style={[styles.boxText, { color: colours.secondaryText }]}>Last visit: Not recorded yet</Text>
+              <Text style={[styles.boxText, { color: theme.colors.onSurface }]}>
+                No outstanding debt for this customer.
+              </Text>
+              <Text style={[styles.boxText, { color: colours.secondaryText }]}>
+                Last visit: Not recorded yet
+              </Text>
             </View>
-            <VorlaButton variant="secondary" label="Record New Sale" icon="point-of-sale" height={52} onPress={recordNewSale} />
+            <VorlaButton
+              variant="secondary"
+              label="Record New Sale"
+              icon="point-of-sale"
+              height={52}
+              onPress={recordNewSale}
+            />
           </>
         )}
       </View>
@@ -185,7 +251,11 @@ function DetailInfoTile({
         <MaterialIcons name={icon} size={16} color={colours.secondaryText} />
         <Text style={[styles.tileLabel, { color: colours.secondaryText }]}>{label}</Text>
       </View>
-      <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.tileValue, { color: valueColor ?? theme.colors.onSurface }]}>
+      <Text
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        style={[styles.tileValue, { color: valueColor ?? theme.colors.onSurface }]}
+      >
         {value}
       </Text>
     </View>
@@ -195,10 +265,23 @@ function DetailInfoTile({
 const styles = StyleSheet.create({
   sheet: { borderTopLeftRadius: 24, borderTopRightRadius: 24, paddingTop: 10 },
   handle: { alignSelf: 'center', width: 36, height: 4, borderRadius: 2 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 20, paddingVertical: 12 },
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 20,
+    paddingVertical: 12,
+  },
   title: { ...inter(600), fontSize: 18 },
   content: { paddingHorizontal: 20, gap: 12 },
-  profile: { flexDirection: 'row', alignItems: 'center', gap: 16, padding: 16, borderRadius: 16, borderWidth: 1 },
+  profile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    padding: 16,
+    borderRadius: 16,
+    borderWidth: 1,
+  },
   profileTexts: { flex: 1, gap: 4, alignItems: 'flex-start' },
   name: { ...inter(600), fontSize: 16 },
   phone: { ...inter(400), fontSize: 13 },

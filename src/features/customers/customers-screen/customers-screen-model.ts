@@ -75,7 +75,10 @@ export function formatDue(due: Date, now: Date = new Date()): string {
 }
 
 /** The debt badge's amount: in full below a thousand major units, else in thousands ("1.5k", "12k"). */
-export function debtBadgeAmount(amount: number, country: Pick<Country, 'currencySymbol' | 'subunitMultiplier' | 'formatAmount'>): string {
+export function debtBadgeAmount(
+  amount: number,
+  country: Pick<Country, 'currencySymbol' | 'subunitMultiplier' | 'formatAmount'>,
+): string {
   const major = Math.trunc(amount / country.subunitMultiplier);
   if (major < 1000) return country.formatAmount(amount);
   const thousands = major % 1000 === 0 ? String(major / 1000) : (major / 1000).toFixed(1);
@@ -89,14 +92,22 @@ export function tabAt(index: number): CustomerTab {
 /** The list a tab shows, narrowed by the name search as typed (not trimmed, any case). */
 export function currentList(customers: readonly Customer[], tab: CustomerTab, query: string): Customer[] {
   const inTab =
-    tab === 'debtors' ? customers.filter(isDebtor) : tab === 'regulars' ? customers.filter(isRegular) : [...customers];
+    tab === 'debtors'
+      ? customers.filter(isDebtor)
+      : tab === 'regulars'
+        ? customers.filter(isRegular)
+        : [...customers];
   if (!query) return inTab;
   const q = query.toLowerCase();
   return inTab.filter((c) => c.name.toLowerCase().includes(q));
 }
 
 export function searchHint(tab: CustomerTab): string {
-  return tab === 'debtors' ? 'Search debtors...' : tab === 'regulars' ? 'Search regulars...' : 'Search customers...';
+  return tab === 'debtors'
+    ? 'Search debtors...'
+    : tab === 'regulars'
+      ? 'Search regulars...'
+      : 'Search customers...';
 }
 
 export interface EmptyStateText {
@@ -115,7 +126,11 @@ export function emptyStateOf(tab: CustomerTab): EmptyStateText {
         action: 'Record Debt Sale',
       };
     case 'regulars':
-      return { title: 'No regular customers yet', message: 'Loyal and frequent buyers will appear here', action: null };
+      return {
+        title: 'No regular customers yet',
+        message: 'Loyal and frequent buyers will appear here',
+        action: null,
+      };
     default:
       return { title: 'No customers yet', message: 'Tap + to add your first customer', action: null };
   }

@@ -48,7 +48,10 @@ function seedShop(db: TestDatabase) {
   insertCustomer(raw, business, 'c-chidi', 'Chidi');
   // A credit sale's debt made here and the server's copy of it: one debt.
   insertCustomer(raw, business, 'c-emeka', 'Emeka Eze');
-  insertDebt(raw, business, 'd-emeka-local', 'c-emeka', 100_000, { sale_id: 's9', sync_status: 'pendingCreate' });
+  insertDebt(raw, business, 'd-emeka-local', 'c-emeka', 100_000, {
+    sale_id: 's9',
+    sync_status: 'pendingCreate',
+  });
   insertDebt(raw, business, 'd-emeka-server', 'c-emeka', 100_000, { sale_id: 's9' });
   insertCustomer(raw, business, 'c-zainab', 'zainab');
   insertDebt(raw, business, 'd-zainab', 'c-zainab', 0);
@@ -68,7 +71,8 @@ async function openScreen(options: { activeBusiness?: boolean; seed?: (db: TestD
     prefs: options.activeBusiness === false ? {} : { [SessionKeys.activeBusinessId]: business },
     platform,
     database: 'test',
-    setup: (store) => store.set(apiConfigProvider, { apiBaseUrl: server.baseUrl, apiHost: '', isDevelopmentBuild: true }),
+    setup: (store) =>
+      store.set(apiConfigProvider, { apiBaseUrl: server.baseUrl, apiHost: '', isDevelopmentBuild: true }),
   });
   const db = scope.testDatabase!;
   opened.push(db);
@@ -81,8 +85,11 @@ async function openScreen(options: { activeBusiness?: boolean; seed?: (db: TestD
 }
 
 const names = () =>
-  screen.queryAllByTestId(/^customer-tile-/).map((tile) => within(tile).getAllByText(/./)[1].props.children as string);
-const tabLabels = () => [0, 1, 2].map((i) => screen.getByTestId(`customers-tab-${i}`).props.accessibilityLabel as string);
+  screen
+    .queryAllByTestId(/^customer-tile-/)
+    .map((tile) => within(tile).getAllByText(/./)[1].props.children as string);
+const tabLabels = () =>
+  [0, 1, 2].map((i) => screen.getByTestId(`customers-tab-${i}`).props.accessibilityLabel as string);
 
 async function selectTab(index: number) {
   await act(async () => {
@@ -100,7 +107,9 @@ async function openDetails(customerId: string) {
 const queuedSettlements = (db: TestDatabase) =>
   (
     db.raw
-      .prepare(`SELECT client_id, server_id, payload FROM sync_queue_table WHERE entity_type = 'DEBT_SETTLEMENT' ORDER BY id`)
+      .prepare(
+        `SELECT client_id, server_id, payload FROM sync_queue_table WHERE entity_type = 'DEBT_SETTLEMENT' ORDER BY id`,
+      )
       .all() as { client_id: string; server_id: string; payload: string }[]
   ).map((r) => ({ ...JSON.parse(r.payload), sameIds: r.client_id === r.server_id }));
 const statusOf = (db: TestDatabase, id: string) =>
@@ -209,8 +218,18 @@ describe('Mark Paid', () => {
     });
     expect(await screen.findByText('Payment recorded (Mobile Money)')).toBeTruthy();
     expect(queuedSettlements(db)).toEqual([
-      expect.objectContaining({ debtId: 'd-ada-1', amount: 150_000, paymentType: 'MOBILE_MONEY', sameIds: true }),
-      expect.objectContaining({ debtId: 'd-ada-2', amount: 50_000, paymentType: 'MOBILE_MONEY', sameIds: true }),
+      expect.objectContaining({
+        debtId: 'd-ada-1',
+        amount: 150_000,
+        paymentType: 'MOBILE_MONEY',
+        sameIds: true,
+      }),
+      expect.objectContaining({
+        debtId: 'd-ada-2',
+        amount: 50_000,
+        paymentType: 'MOBILE_MONEY',
+        sameIds: true,
+      }),
     ]);
     expect(queuedSettlements(db)[0].settledAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
     await waitFor(() => expect(tabLabels()).toEqual(['All 5', 'Debtors 2', 'Regulars 3']));
@@ -221,7 +240,9 @@ describe('Mark Paid', () => {
     await waitFor(() => expect(names()).toHaveLength(5));
     await markPaid('c-emeka', 'Cash');
     expect(await screen.findByText('Payment recorded (Cash)')).toBeTruthy();
-    expect(queuedSettlements(db)).toEqual([expect.objectContaining({ debtId: 'd-emeka-server', amount: 100_000 })]);
+    expect(queuedSettlements(db)).toEqual([
+      expect.objectContaining({ debtId: 'd-emeka-server', amount: 100_000 }),
+    ]);
     expect([statusOf(db, 'd-emeka-local'), statusOf(db, 'd-emeka-server')]).toEqual(['SETTLED', 'SETTLED']);
   });
 
@@ -250,7 +271,9 @@ describe('Mark Paid', () => {
     await markPaid('c-ada', 'Transfer');
     expect(await screen.findByText('Could not record payment. Please try again.')).toBeTruthy();
     expect(screen.queryByText(/Payment recorded/)).toBeNull();
-    expect(queuedSettlements(db)).toEqual([expect.objectContaining({ debtId: 'd-ada-1', paymentType: 'TRANSFER' })]);
+    expect(queuedSettlements(db)).toEqual([
+      expect.objectContaining({ debtId: 'd-ada-1', paymentType: 'TRANSFER' }),
+    ]);
     expect([statusOf(db, 'd-ada-1'), statusOf(db, 'd-ada-2')]).toEqual(['SETTLED', 'OUTSTANDING']);
   });
 
@@ -275,7 +298,14 @@ describe('Mark Paid', () => {
 describe('Send Reminder', () => {
   beforeEach(() => {
     const now = new Date().toISOString();
-    server.state.customers.push({ id: 'c-ada', businessId: business, name: 'Ada Obi', phone: '08031112222', createdAt: now, updatedAt: now });
+    server.state.customers.push({
+      id: 'c-ada',
+      businessId: business,
+      name: 'Ada Obi',
+      phone: '08031112222',
+      createdAt: now,
+      updatedAt: now,
+    });
   });
   afterEach(() => {
     server.state.customers = server.state.customers.filter((c) => c.id !== 'c-ada');
@@ -298,7 +328,11 @@ describe('Send Reminder', () => {
   });
 
   test.each([
-    ['a link of another scheme', { data: { url: 'intent://send#Intent;scheme=whatsapp;end' } }, 'Could not build reminder URL.'],
+    [
+      'a link of another scheme',
+      { data: { url: 'intent://send#Intent;scheme=whatsapp;end' } },
+      'Could not build reminder URL.',
+    ],
     ['plain http', { data: { url: 'http://wa.me/2348031112222' } }, 'Could not build reminder URL.'],
     ['no link', { data: {} }, 'Could not build reminder URL.'],
     ['a blank link', { data: { url: '  ' } }, 'Could not build reminder URL.'],

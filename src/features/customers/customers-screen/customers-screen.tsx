@@ -75,7 +75,9 @@ export function CustomersScreen() {
     ) ?? NO_COUNTS;
   const page = usePagedWatched(
     (limit) =>
-      businessId ? database.watchCustomersPage({ businessId, tab, nameContains: query }, limit) : constantWatch(NO_PAGE),
+      businessId
+        ? database.watchCustomersPage({ businessId, tab, nameContains: query }, limit)
+        : constantWatch(NO_PAGE),
     [database, businessId, tab, query],
   );
   const customers = page.items?.map(customerOf);
@@ -95,7 +97,9 @@ export function CustomersScreen() {
         return;
       }
       if (settled > 0 && mounted.current) {
-        overlay.showSnackBar(CustomersMessages.paymentRecorded(settlementPaymentLabel(code)), { color: colours.green });
+        overlay.showSnackBar(CustomersMessages.paymentRecorded(settlementPaymentLabel(code)), {
+          color: colours.green,
+        });
       }
     },
     [overlay, repository, colours],
@@ -113,7 +117,8 @@ export function CustomersScreen() {
           return;
         }
         const opened = (await launcher.canOpen(url)) && (await launcher.open(url));
-        if (!opened && mounted.current) overlay.showSnackBar(CustomersMessages.noWhatsApp, { color: colours.red });
+        if (!opened && mounted.current)
+          overlay.showSnackBar(CustomersMessages.noWhatsApp, { color: colours.red });
       } catch {
         if (mounted.current) overlay.showSnackBar(CustomersMessages.reminderFailed, { color: colours.red });
       }
@@ -156,14 +161,28 @@ export function CustomersScreen() {
         data={customers}
         keyExtractor={(c) => c.customerId}
         renderItem={({ item }) => (
-          <CustomerTile customer={item} country={country} now={now} onPress={() => void showCustomerDetail(item)} />
+          <CustomerTile
+            customer={item}
+            country={country}
+            now={now}
+            onPress={() => void showCustomerDetail(item)}
+          />
         )}
-        ItemSeparatorComponent={() => <View style={[styles.separator, { backgroundColor: theme.colors.outline }]} />}
+        ItemSeparatorComponent={() => (
+          <View style={[styles.separator, { backgroundColor: theme.colors.outline }]} />
+        )}
         onEndReached={page.loadMore}
         onEndReachedThreshold={0.5}
         contentContainerStyle={styles.listContent}
         keyboardShouldPersistTaps="handled"
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[colours.green]} tintColor={colours.green} />}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={onRefresh}
+            colors={[colours.green]}
+            tintColor={colours.green}
+          />
+        }
       />
     );
   })();
@@ -174,7 +193,12 @@ export function CustomersScreen() {
       title="Customers"
       onBack={canGoBack ? () => store.get(appRouterProvider).pop() : undefined}
       actions={
-        <Pressable accessibilityRole="button" accessibilityLabel="Add Customer" onPress={showAddCustomerSheet} hitSlop={8}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Add Customer"
+          onPress={showAddCustomerSheet}
+          hitSlop={8}
+        >
           <MaterialIcons name="person-add" size={22} color={theme.vorla.appBar.foreground} />
         </Pressable>
       }

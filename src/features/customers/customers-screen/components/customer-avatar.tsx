@@ -29,7 +29,12 @@ export function CustomerAvatar({
     <View
       style={[
         styles.circle,
-        { width: size, height: size, borderRadius: size / 2, backgroundColor: overdue ? colours.redTint12 : colours.greenTint10 },
+        {
+          width: size,
+          height: size,
+          borderRadius: size / 2,
+          backgroundColor: overdue ? colours.redTint12 : colours.greenTint10,
+        },
       ]}
     >
       {photo ? (
@@ -41,7 +46,9 @@ export function CustomerAvatar({
           onError={() => setFailed(photo)}
         />
       ) : (
-        <Text style={[styles.initials, { fontSize, color: overdue ? colours.red : colours.green }]}>{initialsOf(name)}</Text>
+        <Text style={[styles.initials, { fontSize, color: overdue ? colours.red : colours.green }]}>
+          {initialsOf(name)}
+        </Text>
       )}
     </View>
   );

@@ -7,7 +7,14 @@ import type { Country } from '@/core/models/country';
 import { useAppTheme } from '@/core/theme/app-theme';
 import { inter } from '@/core/theme/fonts';
 
-import { debtBadgeAmount, formatDue, isDebtor, isOverdue, type Customer, type LoyaltyTier } from '../customers-screen-model';
+import {
+  debtBadgeAmount,
+  formatDue,
+  isDebtor,
+  isOverdue,
+  type Customer,
+  type LoyaltyTier,
+} from '../customers-screen-model';
 import { CustomerAvatar } from './customer-avatar';
 
 export function CustomerTile({
@@ -32,7 +39,13 @@ export function CustomerTile({
       onPress={onPress}
       style={[styles.row, { backgroundColor: theme.colors.surface }]}
     >
-      <CustomerAvatar name={customer.name} photoUrl={customer.faceImageUrl} overdue={overdue} size={44} fontSize={15} />
+      <CustomerAvatar
+        name={customer.name}
+        photoUrl={customer.faceImageUrl}
+        overdue={overdue}
+        size={44}
+        fontSize={15}
+      />
       <View style={styles.texts}>
         <Text numberOfLines={1} style={[styles.name, { color: theme.colors.onSurface }]}>
           {customer.name}
@@ -48,7 +61,9 @@ export function CustomerTile({
           </Text>
         ) : null}
       </View>
-      {debtor && customer.outstanding !== null ? <DebtBadge amount={debtBadgeAmount(customer.outstanding, country)} /> : null}
+      {debtor && customer.outstanding !== null ? (
+        <DebtBadge amount={debtBadgeAmount(customer.outstanding, country)} />
+      ) : null}
       {!debtor && customer.loyaltyTier ? <LoyaltyBadge tier={customer.loyaltyTier} /> : null}
       <MaterialIcons name="chevron-right" size={22} color={colours.secondaryText} />
     </Pressable>
@@ -64,7 +79,11 @@ function DebtBadge({ amount }: { amount: string }) {
   );
 }
 
-const TIER_LABELS: Record<LoyaltyTier, string> = { tier1: 'Loyalty Tier 1', tier2: 'Loyalty Tier 2', gold: 'Gold Buyer' };
+const TIER_LABELS: Record<LoyaltyTier, string> = {
+  tier1: 'Loyalty Tier 1',
+  tier2: 'Loyalty Tier 2',
+  gold: 'Gold Buyer',
+};
 
 function LoyaltyBadge({ tier }: { tier: LoyaltyTier }) {
   const colours = useAppTheme().vorla.customers;

@@ -47,7 +47,12 @@ function EmptyIllustration({ tab }: { tab: CustomerTab }) {
   return (
     <View style={styles.illustration}>
       <MiniIllustrationCard icon={left} color={tints[1]} tilt="-12deg" side="left" />
-      <View style={[styles.mainCard, { backgroundColor: theme.colors.surface, borderColor: theme.colors.outline }]}>
+      <View
+        style={[
+          styles.mainCard,
+          { backgroundColor: theme.colors.surface, borderColor: theme.colors.outline },
+        ]}
+      >
         <MaterialIcons name={main} size={40} color={tints[0]} />
       </View>
       <MiniIllustrationCard icon={right} color={tints[1]} tilt="12deg" side="right" />
@@ -72,7 +77,11 @@ function MiniIllustrationCard({
       style={[
         styles.miniCard,
         side === 'left' ? styles.miniLeft : styles.miniRight,
-        { backgroundColor: theme.colors.surface, borderColor: theme.colors.outline, transform: [{ rotate: tilt }] },
+        {
+          backgroundColor: theme.colors.surface,
+          borderColor: theme.colors.outline,
+          transform: [{ rotate: tilt }],
+        },
       ]}
     >
       <MaterialIcons name={icon} size={18} color={color} />

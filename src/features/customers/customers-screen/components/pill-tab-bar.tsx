@@ -78,7 +78,12 @@ export function PillTabBar({
             onPress={() => onSelect(index)}
             style={styles.segment}
           >
-            <SegmentLabel tab={tab} whiteness={whiteness} dim={colours.secondaryText} bright={colours.onGreen} />
+            <SegmentLabel
+              tab={tab}
+              whiteness={whiteness}
+              dim={colours.secondaryText}
+              bright={colours.onGreen}
+            />
           </Pressable>
         );
       })}
@@ -107,7 +112,10 @@ function SegmentLabel({
   return (
     <View style={styles.labelBox}>
       {labels(dim)}
-      <Animated.View style={[StyleSheet.absoluteFill, styles.centre, { opacity: whiteness }]} pointerEvents="none">
+      <Animated.View
+        style={[StyleSheet.absoluteFill, styles.centre, { opacity: whiteness }]}
+        pointerEvents="none"
+      >
         {labels(bright)}
       </Animated.View>
     </View>

@@ -6,7 +6,15 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { useAppTheme } from '@/core/theme/app-theme';
 import { inter } from '@/core/theme/fonts';
 
-export function SearchBar({ value, hint, onChange }: { value: string; hint: string; onChange: (text: string) => void }) {
+export function SearchBar({
+  value,
+  hint,
+  onChange,
+}: {
+  value: string;
+  hint: string;
+  onChange: (text: string) => void;
+}) {
   const theme = useAppTheme();
   const secondary = theme.vorla.customers.secondaryText;
   return (
@@ -22,7 +30,12 @@ export function SearchBar({ value, hint, onChange }: { value: string; hint: stri
         style={[styles.input, { color: theme.colors.onSurface }]}
       />
       {value !== '' ? (
-        <Pressable accessibilityRole="button" accessibilityLabel="Clear search" onPress={() => onChange('')} hitSlop={8}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Clear search"
+          onPress={() => onChange('')}
+          hitSlop={8}
+        >
           <MaterialIcons name="close" size={20} color={secondary} />
         </Pressable>
       ) : null}
