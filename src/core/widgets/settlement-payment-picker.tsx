@@ -43,9 +43,7 @@ export function settlementPaymentLabel(code: string): string {
 }
 
 /** Opens the picker; the chosen code, or undefined when it is dismissed. */
-export function pickSettlementPaymentType(
-  overlay: OverlayHandle,
-): Promise<SettlementPaymentCode | undefined> {
+export function pickSettlementPaymentType(overlay: OverlayHandle): Promise<SettlementPaymentCode | undefined> {
   return overlay.showSheet<SettlementPaymentCode>(() => <SettlementPaymentPicker />);
 }
 
@@ -71,10 +69,7 @@ export function SettlementPaymentPicker() {
           accessibilityRole="button"
           accessibilityLabel={option.label}
           onPress={() => sheet?.close(option.code)}
-          style={({ pressed }) => [
-            styles.row,
-            pressed && { backgroundColor: theme.vorla.surfaceContainerHighest },
-          ]}
+          style={({ pressed }) => [styles.row, pressed && { backgroundColor: theme.vorla.surfaceContainerHighest }]}
         >
           <MaterialIcons name={option.icon} size={24} color={theme.colors.primary} />
           <Text style={[styles.label, { color: ink }]}>{option.label}</Text>
