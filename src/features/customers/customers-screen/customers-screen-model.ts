@@ -1,9 +1,8 @@
 // The customers list's decisions: the view model built from a store row, the tabs, the search, the due
 // labels and the debt badge's short amount.
-import { differenceInCalendarDays } from 'date-fns';
-
 import type { CustomerListRow, CustomerTab } from '@/core/database/customers-debts/customers';
 import type { Country } from '@/core/models/country';
+import { customerInitials, dueLabel } from '@/core/models/debt-labels';
 
 export type LoyaltyTier = 'tier1' | 'tier2' | 'gold';
 
@@ -49,29 +48,11 @@ export function isOverdue(customer: Pick<Customer, 'earliestDue'>, now: Date = n
   return customer.earliestDue !== null && now.getTime() > customer.earliestDue.getTime();
 }
 
-export function initialsOf(name: string): string {
-  const trimmed = name.trim();
-  if (!trimmed) return '?';
-  const words = trimmed.split(/\s+/);
-  if (words.length >= 2) return (firstChar(words[0]) + firstChar(words[1])).toUpperCase();
-  return Array.from(trimmed).slice(0, 2).join('').toUpperCase();
-}
+export const initialsOf = customerInitials;
 
-function firstChar(word: string): string {
-  return Array.from(word)[0] ?? '';
-}
-
-/**
- * Whole local calendar days from today to the due date. Counted by calendar, not by dividing hours, so
- * a day that is 23 hours long (a clock change) still counts as one.
- */
+/** Whole local calendar days from today to the due date, as a label. */
 export function formatDue(due: Date, now: Date = new Date()): string {
-  const days = differenceInCalendarDays(due, now);
-  if (days === 0) return 'Due today';
-  if (days === 1) return 'Due tomorrow';
-  if (days >= 2) return `Due in ${days} days`;
-  const late = -days;
-  return `Overdue by ${late} day${late === 1 ? '' : 's'}`;
+  return dueLabel(due, now);
 }
 
 /** The debt badge's amount: in full below a thousand major units, else in thousands ("1.5k", "12k"). */
