@@ -1,8 +1,10 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
+import { DeviceEventEmitter } from 'react-native';
 
 import { apiConfigProvider } from '@/core/providers/network-providers';
 import { appRouterProvider } from '@/core/providers/router-providers';
+import { activeBusinessIdProvider } from '@/core/providers/session-providers';
 import { SecureKeys, SessionKeys } from '@/core/services/session-service';
 
 import { startContractServer, type ContractServer } from '../../../../test/contract-server/contract-server';
@@ -81,7 +83,7 @@ async function openScreen(options: { activeBusiness?: boolean; seed?: (db: TestD
   const push = jest.spyOn(scope.store.get(appRouterProvider), 'push').mockResolvedValue(undefined);
   renderWithProviders(<CustomersScreen />, { scope });
   await screen.findByTestId('customers-tab-0');
-  return { db, platform, push };
+  return { db, platform, push, store: scope.store };
 }
 
 const names = () =>
@@ -175,6 +177,30 @@ describe('the customers list', () => {
     expect(tabLabels()).toEqual(['All 0', 'Debtors 0', 'Regulars 0']);
   });
 
+  test('switching the business lists the new business’s customers without leaving the screen', async () => {
+    const { store } = await openScreen();
+    await waitFor(() => expect(names()).toHaveLength(5));
+    await act(async () => {
+      store.set(activeBusinessIdProvider, ' another-shop ');
+    });
+    await waitFor(() => expect(names()).toEqual(['Another Shop Customer']));
+    expect(tabLabels()).toEqual(['All 1', 'Debtors 1', 'Regulars 0']);
+  });
+
+  test('the app-bar action and the floating button both open the add-customer sheet', async () => {
+    await openScreen();
+    for (const button of [screen.getAllByLabelText('Add Customer')[0], screen.getByTestId('fab_add_customer')]) {
+      await act(async () => {
+        fireEvent.press(button);
+      });
+      expect(await screen.findByText('ADD CUSTOMER')).toBeTruthy();
+      await act(async () => {
+        DeviceEventEmitter.emit('hardwareBackPress');
+      });
+      await waitFor(() => expect(screen.queryByText('ADD CUSTOMER')).toBeNull(), { timeout: 3000 });
+    }
+  });
+
   test('a new debt shows up without a refresh', async () => {
     const { db } = await openScreen();
     await waitFor(() => expect(names()).toHaveLength(5));
@@ -254,7 +280,6 @@ describe('Mark Paid', () => {
       fireEvent.press(screen.getByText('Mark Paid'));
     });
     await screen.findByText('How did customer pay?');
-    const { DeviceEventEmitter } = jest.requireActual<typeof import('react-native')>('react-native');
     await act(async () => {
       DeviceEventEmitter.emit('hardwareBackPress');
     });
