@@ -1,5 +1,7 @@
 // "Mark Paid" from the customers route to the server: a customer whose debts the server holds, one of
 // them also held as the local debt of the same credit sale.
+import '../../../test/support/flash-list-layout';
+
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { syncStatusProvider } from '@/core/providers/sync-providers';

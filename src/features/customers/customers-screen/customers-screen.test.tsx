@@ -1,3 +1,5 @@
+import '../../../../test/support/flash-list-layout';
+
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { DeviceEventEmitter } from 'react-native';
