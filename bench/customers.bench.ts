@@ -12,7 +12,7 @@ import type { CustomerListFilter } from '@/core/database/customers-debts/custome
 import { firstValue, openTestDatabase } from '../test/support/test-database';
 import { cell, compare, table, target, times } from './support/measure';
 import { replay, type RecordedStatement } from './support/recording-shim';
-import { BUSINESS_ID } from './support/seed';
+import { BUSINESS_ID, random } from './support/seed';
 import { openStores, type StoreUnderTest } from './support/stores';
 
 const CUSTOMERS = 5_000;
@@ -21,18 +21,6 @@ const OTHER_SHOP_CUSTOMERS = 1_000;
 const PAGE = 50;
 const RAW_RATIO = 5;
 const DAY_SECONDS = 86_400;
-
-/** Deterministic, so every run seeds the same shop. */
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const FIRST = ['Ada', 'Bola', 'Chidi', 'Emeka', 'Ngozi', 'Halima', 'Tunde', 'Uche', 'Femi', 'Zainab', 'ada', 'ifeoma'];
 const LAST = ['Obi', 'Okafor', 'Musa', 'Eze', 'Adeyemi', 'Bello', 'Nwosu', 'Ibrahim'];
