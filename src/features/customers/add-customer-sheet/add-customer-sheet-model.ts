@@ -32,11 +32,7 @@ export function validateCustomerName(text: string): string | null {
 }
 
 /** The sheet's result, or null while the name is missing. */
-export function addCustomerResultOf(
-  name: string,
-  phone: string,
-  faceImageUrl: string | null,
-): AddCustomerResult | null {
+export function addCustomerResultOf(name: string, phone: string, faceImageUrl: string | null): AddCustomerResult | null {
   if (validateCustomerName(name)) return null;
   return { name: name.trim(), phone: trimmedOrNull(phone), faceImageUrl: trimmedOrNull(faceImageUrl) };
 }

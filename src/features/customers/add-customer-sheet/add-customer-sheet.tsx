@@ -54,16 +54,12 @@ export async function saveOfficeCustomer(
   const colours = AppTheme.light().vorla.officeAddCustomer;
   let added: CustomerResult;
   try {
-    added = await addQueuedCustomer(
-      store.get(appDatabaseProvider),
-      store.get(sessionServiceProvider).getQueueBusinessId(),
-      {
-        businessId,
-        name: result.name,
-        phone: result.phone,
-        faceImageUrl: result.faceImageUrl,
-      },
-    );
+    added = await addQueuedCustomer(store.get(appDatabaseProvider), store.get(sessionServiceProvider).getQueueBusinessId(), {
+      businessId,
+      name: result.name,
+      phone: result.phone,
+      faceImageUrl: result.faceImageUrl,
+    });
   } catch {
     if (shown()) overlay.showSnackBar(T.addFailed, { color: colours.red });
     return null;
@@ -75,10 +71,7 @@ export async function saveOfficeCustomer(
     });
   }
   try {
-    void store
-      .get(syncStatusProvider.notifier)
-      .syncNow()
-      .catch(() => undefined);
+    void store.get(syncStatusProvider.notifier).syncNow().catch(() => undefined);
   } catch {
     // no engine (no API base URL): the queued row waits for the next run
   }
@@ -123,8 +116,7 @@ export function OfficeAddCustomerSheet() {
   const shown = () => mounted.current && (sheet?.isOpen() ?? true);
   const face = useFacePhotoUpload(async (path) => {
     const answer = await store.get(apiClientProvider).uploadFile(path, CUSTOMER_PHOTO_FOLDER);
-    if (typeof answer.url !== 'string' || !answer.url.trim())
-      throw new Error('The upload gave no photo URL.');
+    if (typeof answer.url !== 'string' || !answer.url.trim()) throw new Error('The upload gave no photo URL.');
     return answer.url.trim();
   }, shown);
 
@@ -150,10 +142,7 @@ export function OfficeAddCustomerSheet() {
   const secondary = theme.vorla.secondaryText;
 
   return (
-    <View
-      testID="office-add-customer-sheet"
-      style={[styles.sheet, { backgroundColor: theme.vorla.bottomSheet.background }]}
-    >
+    <View testID="office-add-customer-sheet" style={[styles.sheet, { backgroundColor: theme.vorla.bottomSheet.background }]}>
       <View style={[styles.handle, { backgroundColor: theme.colors.outline }]} />
       <Text style={[styles.title, { color: ink }]}>{T.title}</Text>
       <View style={[styles.info, { backgroundColor: c.infoBox, borderColor: c.infoBorder }]}>
@@ -189,10 +178,7 @@ export function OfficeAddCustomerSheet() {
       <Text style={[styles.caption, { color: ink }]}>{T.face}</Text>
       <View style={styles.faceRow}>
         <View
-          style={[
-            styles.face,
-            { backgroundColor: theme.vorla.surfaceContainerHighest, borderColor: theme.colors.outline },
-          ]}
+          style={[styles.face, { backgroundColor: theme.vorla.surfaceContainerHighest, borderColor: theme.colors.outline }]}
         >
           {face.isUploading ? (
             <ActivityIndicator testID="office-face-spinner" color={c.green} />
@@ -214,15 +200,10 @@ export function OfficeAddCustomerSheet() {
           accessibilityState={{ disabled: face.isUploading }}
           disabled={face.isUploading}
           onPress={() => void face.pickAndUploadFace()}
-          style={[
-            styles.faceButton,
-            { borderColor: theme.colors.outline, opacity: face.isUploading ? 0.5 : 1 },
-          ]}
+          style={[styles.faceButton, { borderColor: theme.colors.outline, opacity: face.isUploading ? 0.5 : 1 }]}
         >
           <MaterialIcons name="photo-camera" size={18} color={c.green} />
-          <Text style={[styles.faceButtonText, { color: c.green }]}>
-            {face.faceImageUrl ? T.retake : T.capture}
-          </Text>
+          <Text style={[styles.faceButtonText, { color: c.green }]}>{face.faceImageUrl ? T.retake : T.capture}</Text>
         </Pressable>
       </View>
 
@@ -248,37 +229,14 @@ const styles = StyleSheet.create({
   sheet: { borderTopLeftRadius: 24, borderTopRightRadius: 24, paddingHorizontal: 20, paddingBottom: 32 },
   handle: { alignSelf: 'center', width: 36, height: 4, borderRadius: 2, marginTop: 10, marginBottom: 16 },
   title: { ...inter(500), fontSize: 28, marginBottom: 16 },
-  info: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    padding: 12,
-    borderRadius: 12,
-    borderWidth: 1,
-  },
+  info: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 12, borderRadius: 12, borderWidth: 1 },
   infoText: { flex: 1, ...inter(400), fontSize: 13, lineHeight: 18 },
   field: { marginTop: 16 },
   caption: { ...inter(500), fontSize: 13, marginTop: 16, marginBottom: 8 },
   faceRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  face: {
-    width: 52,
-    height: 52,
-    borderRadius: 26,
-    borderWidth: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-  },
+  face: { width: 52, height: 52, borderRadius: 26, borderWidth: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   faceImage: { width: 52, height: 52, borderRadius: 26 },
-  faceButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    borderWidth: 1,
-    borderRadius: 10,
-    paddingHorizontal: 14,
-    paddingVertical: 10,
-  },
+  faceButton: { flexDirection: 'row', alignItems: 'center', gap: 8, borderWidth: 1, borderRadius: 10, paddingHorizontal: 14, paddingVertical: 10 },
   faceButtonText: { ...inter(500), fontSize: 13 },
   add: { height: 52, borderRadius: 12, alignItems: 'center', justifyContent: 'center', marginTop: 24 },
   addLabel: { ...inter(700), fontSize: 15, letterSpacing: 0.5 },
