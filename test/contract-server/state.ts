@@ -132,11 +132,13 @@ export class ContractState {
     action: string,
     entityType: string,
     actor: { name: string; role: string },
+    entityId?: string | null,
   ): void {
     this.audit.push({
       businessId,
       action,
       entityType,
+      ...(entityId ? { entityId } : {}),
       createdAt: this.nowIso(),
       metadata: { actorDisplayName: actor.name, actorRole: actor.role },
     });

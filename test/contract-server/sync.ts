@@ -34,6 +34,8 @@ function clone<T>(v: T): T {
 export interface PushActor {
   staffId: string | null;
   staffName: string | null;
+  /** For the audit trail; "OWNER" when absent. */
+  role?: string;
 }
 
 interface Verdict {
@@ -86,10 +88,43 @@ export function applyPush(
       verdict: verdict.ok ? 'accepted' : 'rejected',
       reason: verdict.reason,
     } satisfies PushRecord);
-    if (verdict.ok) accepted.push(clientId);
-    else rejected.push({ clientId, reason: verdict.reason ?? 'Rejected by server' });
+    if (verdict.ok) {
+      accepted.push(clientId);
+      auditPush(state, businessId, op, payload, actor);
+    } else rejected.push({ clientId, reason: verdict.reason ?? 'Rejected by server' });
   }
   return { serverTimestamp: state.nowIso(), accepted, rejected, conflicted };
+}
+
+/** The audit entries of an applied push operation, as the server logs them. */
+function auditPush(state: ContractState, businessId: string, op: Json, payload: Json, actor: PushActor): void {
+  const who = { name: actor.staffName ?? 'Owner', role: actor.role ?? 'OWNER' };
+  const id = text(op.serverId) ?? text(op.clientId);
+  const log = (action: string, entityType: string) => state.recordAudit(businessId, action, entityType, who, id);
+  switch (`${String(op.entityType ?? '')}/${String(op.operation ?? '')}`) {
+    case 'SALE/CREATE': {
+      log('SALE_RECORDED', 'SALE');
+      if (payload.paymentType === 'DEBT' && text(payload.customerId)) log('DEBT_CREATED', 'DEBT');
+      // A sale that takes a product below zero sold stock the shop did not have on record.
+      const sold = Array.isArray(payload.lineItems) ? payload.lineItems.filter(isObject) : [];
+      const short = sold.some((line) => {
+        const product = state.products.find((p) => p.id === line.productId && p.businessId === businessId);
+        return product !== undefined && Number(product.stockQuantity ?? 0) < 0;
+      });
+      if (short) log('ANOMALY_DETECTED', 'SALE');
+      return;
+    }
+    case 'CUSTOMER/CREATE':
+      return log('CUSTOMER_CREATED', 'CUSTOMER');
+    case 'DEBT_SETTLEMENT/CREATE':
+      return log('DEBT_SETTLED', 'DEBT');
+    case 'PRODUCT/CREATE':
+      return log('PRODUCT_CREATED', 'PRODUCT');
+    case 'PRODUCT/UPDATE':
+      return log('PRODUCT_UPDATED', 'PRODUCT');
+    case 'PRODUCT/DELETE':
+      return log('PRODUCT_DELETED', 'PRODUCT');
+  }
 }
 
 function applyOperation(
@@ -261,12 +296,28 @@ export function productFields(p: Json): Json {
   for (const k of PRODUCT_INT_FIELDS) if (int(p[k]) !== null) out[k] = p[k];
   for (const k of PRODUCT_TEXT_FIELDS)
     if (p[k] === null || text(p[k])) out[k] = p[k] === null ? null : text(p[k]);
-  const category = text(p.categoryName) ?? text(p.categoryId);
+  // A product created with a label in "categoryId" is listed under that label; a real category id is
+  // kept as the id, never shown as a label.
+  const categoryId = text(p.categoryId);
+  const category = text(p.categoryName) ?? (categoryId && !UUID_LIKE.test(categoryId) ? categoryId : null);
   if (category) out.categoryName = category;
+  if (categoryId) out.categoryId = categoryId;
   return out;
 }
 
+const UUID_LIKE = /^[0-9a-f]{8}-[0-9a-f]{4}-[1-5][0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/i;
+
+/** The first whole-number member given as anything else, as the server's refusal text; null when none. */
+export function productFieldError(p: Json): string | null {
+  for (const k of PRODUCT_INT_FIELDS) {
+    if (p[k] !== undefined && int(p[k]) === null) return `${k} must be a whole number`;
+  }
+  return null;
+}
+
 function applyProductCreate(state: ContractState, businessId: string, id: string, p: Json): Verdict {
+  const invalid = productFieldError(p);
+  if (invalid) return { ok: false, reason: invalid };
   const fields = productFields(p);
   if (!fields.name) return { ok: false, reason: 'Product name is required' };
   if (state.products.some((x) => x.id === id))
@@ -284,6 +335,8 @@ function applyProductChange(
 ): Verdict {
   const product = state.products.find((x) => x.id === id && x.businessId === businessId);
   if (!product || product.deletedAt) return { ok: false, reason: 'Product not found' };
+  const invalid = operation === 'DELETE' ? null : productFieldError(p);
+  if (invalid) return { ok: false, reason: invalid };
   if (operation === 'DELETE') product.deletedAt = state.nowIso();
   else Object.assign(product, productFields(p));
   state.touch(product);

@@ -1,6 +1,5 @@
 // The app's routes over fake device ports and a test store, talking to a contract server on loopback
 // through the real API client.
-import axios from 'axios';
 import React from 'react';
 import { View } from 'react-native';
 
@@ -14,17 +13,7 @@ import type { AppRouter } from '@/core/router/app-router';
 import { createFakePlatform, FakePreferencesStore, type FakePlatform } from './platform-fakes';
 import { createTestScope, renderWithProviders, type TestScope } from './render';
 
-/**
- * Sends requests through Node's HTTP adapter: under the phone preset axios resolves to its browser
- * build, which has nothing to send with here. Call in beforeEach (restoreAllMocks undoes it).
- */
-export function useNodeHttpAdapter(): void {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const nodeAxios = require('axios/dist/node/axios.cjs') as typeof axios;
-  const adapter = nodeAxios.getAdapter('http');
-  const create = (Reflect.get(axios, 'create') as typeof axios.create).bind(axios);
-  jest.spyOn(axios, 'create').mockImplementation((config) => create({ ...config, adapter }));
-}
+export { useNodeHttpAdapter } from './node-http-adapter';
 
 // The start screen would decide on its own where to go; these tests open their route themselves.
 const routes = appRoutes.map((r) => (r.path === '/' ? route('/', () => <View />) : r));

@@ -113,6 +113,14 @@ export class FakeFileSystem implements FileSystemPort {
   }
 }
 
+/** A browser's file system: written files are also offered as downloads, recorded here. */
+export class FakeWebFileSystem extends FakeFileSystem {
+  readonly downloads: { name: string; mimeType: string; text: string }[] = [];
+  async offerDownload(path: string, mimeType: string) {
+    this.downloads.push({ name: path.split('/').pop() ?? path, mimeType, text: await this.readText(path) });
+  }
+}
+
 export const nodeCrypto: CryptoPort = {
   randomUUID: () => randomUUID(),
   randomBytes: (n) => new Uint8Array(randomBytes(n)),

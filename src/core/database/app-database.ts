@@ -30,11 +30,13 @@ import {
   replaceProductsForBusiness,
   searchProductsFiltered,
   updateProduct,
+  writePendingProductChange,
+  type PendingProductChange,
   type ProductListFilter,
   type ProductStats,
 } from './products/products';
 import { isEmptyPullPage, normalizePullPage, PullPageMerger, pullPageTables } from './pull-merge/pull-merge';
-import type { QueuedDebtRef } from './queue/queued-change';
+import type { QueuedChange, QueuedDebtRef } from './queue/queued-change';
 import { readSalesAmountsInRange, readSalesSummary, readTopProducts } from './reports/reports';
 import { markSaleVoided, readSaleLineItems, recordSale, recordSaleTables } from './sales/sales';
 import {
@@ -92,9 +94,26 @@ export class AppDatabase extends GeneratedAppDatabase {
 
   // ---------------------------------------------------------------- products
 
-  /** Inserts one product; gives its internal row number. */
-  async addProduct(companion: ProductsTableCompanion): Promise<number> {
-    return this.transaction([PRODUCTS], (tx) => addProduct(tx, companion));
+  /**
+   * Inserts one product, with its queue row in the same transaction when `queue` is given; gives its
+   * internal row number.
+   */
+  async addProduct(companion: ProductsTableCompanion, queue?: QueuedChange): Promise<number> {
+    if (!queue) return this.transaction([PRODUCTS], (tx) => addProduct(tx, companion));
+    return this.transaction([PRODUCTS, QUEUE], (tx, statements) =>
+      addProduct(tx, companion, { statements, sources: this.sources, change: queue }),
+    );
+  }
+
+  /**
+   * A product change made while the server cannot be reached: only its stock, or its deletion time,
+   * written into the row as stored now, marked pending, with its queue row, in one transaction. Fails,
+   * writing nothing, when the product is no longer stored.
+   */
+  async writePendingProductChange(change: PendingProductChange, queue: QueuedChange): Promise<void> {
+    await this.transaction([PRODUCTS, QUEUE], (tx, statements) =>
+      writePendingProductChange(tx, statements, this.sources, change, queue),
+    );
   }
 
   /** Replaces the row with the companion's id; true when a row was changed. */
@@ -132,7 +151,11 @@ export class AppDatabase extends GeneratedAppDatabase {
     return this.watch([PRODUCTS], (db) => readProductStats(db, businessId));
   }
 
-  /** Replaces every product of the business by the list, in one transaction; a blank id does nothing. */
+  /**
+   * Replaces the products of the business by the server's list, in one transaction; a blank id does
+   * nothing. Products with a change the server has not received stay as stored, and stocks are net of
+   * the sales still waiting in the queue.
+   */
   async replaceProductsForBusiness(
     businessId: string,
     companions: readonly ProductsTableCompanion[],

@@ -134,6 +134,18 @@ describe('query plans', () => {
         }),
     ],
     [
+      'refreshing the products of a business, and an offline product change',
+      async (d) => {
+        await d.replaceProductsForBusiness('b1', [
+          { id: 'p1', clientId: 'p1', businessId: 'b1', name: 'Rice', sellingPrice: 900, costPrice: 600 },
+        ]);
+        await d.writePendingProductChange(
+          { kind: 'stock', productId: 'p1', stockQuantity: 4 },
+          { clientId: 'u1', entityType: 'PRODUCT', operation: 'UPDATE', payload: {}, serverId: 'p1', businessId: 'b1' },
+        );
+      },
+    ],
+    [
       'the next push batch and its marks',
       async (d) => {
         const queue = new SyncQueue(d);

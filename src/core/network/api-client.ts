@@ -13,6 +13,7 @@ import type { SecureStore } from '@/core/platform/secure-store';
 import type { ApiBaseUrlResolver } from './api-base-url-resolver';
 import { AuthInterceptor } from './auth-interceptor';
 import { badResponseFailure, normaliseFailure, withoutAuthorization } from './http-failure';
+import { parseJsonKeepingFractions } from './json-fractions';
 import { noRedirects } from './redirect-guard';
 import { RequestLogger, type LogSink } from './request-logger';
 import { TokenRefresher } from './token-refresh';
@@ -26,7 +27,22 @@ export interface RequestOptions {
   beforeSend?: () => void;
 }
 
+export interface GetOptions extends RequestOptions {
+  /** Numbers written with a fraction or an exponent (42.0) arrive as their text, not as numbers. */
+  keepFractionsAsText?: boolean;
+}
+
 type WithBeforeSend = InternalAxiosRequestConfig & RequestOptions;
+
+/** The body read as text, then parsed keeping fractions; text that is not JSON stays text, as axios leaves it. */
+function parseKeepingFractions(body: unknown): unknown {
+  if (typeof body !== 'string' || body === '') return body;
+  try {
+    return parseJsonKeepingFractions(body);
+  } catch {
+    return body;
+  }
+}
 
 /** The last step before a request leaves: the caller's own check, if it gave one. */
 function runBeforeSend(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
@@ -166,11 +182,12 @@ export class ApiClient {
   async get(
     path: string,
     queryParameters?: QueryParameters | { queryParameters?: QueryParameters },
-    options: RequestOptions = {},
+    options: GetOptions = {},
   ): Promise<JsonObject> {
     const response = await this.http.get<unknown>(path, {
       params: queryOf(queryParameters),
       beforeSend: options.beforeSend,
+      ...(options.keepFractionsAsText ? { responseType: 'text', transformResponse: [parseKeepingFractions] } : {}),
     } as WithBeforeSend);
     return dataObject(response.data);
   }

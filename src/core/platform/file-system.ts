@@ -9,4 +9,9 @@ export interface FileSystemPort {
   makeDirectory(path: string): Promise<void>;
   /** The file as a value FormData accepts (a Blob, or React Native's { uri, name, type } descriptor). */
   uploadPart?(path: string, name: string, mimeType: string): Promise<unknown>;
+  /**
+   * Hands a written file to the user outside the app, under the path's last segment: the browser's
+   * download. Absent on the phone, where the file stays in the documents directory.
+   */
+  offerDownload?(path: string, mimeType: string): Promise<void>;
 }

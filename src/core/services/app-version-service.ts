@@ -40,7 +40,8 @@ export class AppVersionService {
     try {
       const installed = readInteger(this.appInfo.buildNumber());
       if (installed === null) return NO_UPDATE_REQUIRED;
-      const data = await this.api.get('/app/version', { platform: 'android' });
+      // A minimum written as 42.0 is a fraction, not the build 42: read it as written.
+      const data = await this.api.get('/app/version', { platform: 'android' }, { keepFractionsAsText: true });
       const minimum = readInteger(data.minSupportedBuildNumber);
       if (minimum === null || installed >= minimum) return NO_UPDATE_REQUIRED;
       return Object.freeze({

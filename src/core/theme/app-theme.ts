@@ -162,6 +162,29 @@ export interface VorlaThemeValues {
     /** Captions and hints: the on-surface colour at 68% in the light theme. */
     secondaryText: string;
   };
+  /** The business switcher, business settings and profile sheet: fixed in both themes. */
+  businessSettings: {
+    brandGreen: string;
+    greenTint10: string;
+    onGreen: string;
+    gold: string;
+    onGold: string;
+    offlineIcon: string;
+  };
+  /** The reports page: a fixed light page with white cards in both themes (the app bar follows the theme). */
+  reports: {
+    background: string;
+    card: string;
+    border: string;
+    text: string;
+    secondaryText: string;
+    green: string;
+    /** The audit tile's icon circle: the brand green at 10 %. */
+    iconCircle: string;
+    anomaly: string;
+    /** Icons and buttons of the export sheets and the e-mail dialog, which follow the theme: a lighter green on dark. */
+    accent: string;
+  };
   /** The customers list and the customer detail sheet: the same greens and reds in both themes. */
   customers: {
     green: string;
@@ -406,6 +429,25 @@ function build(brightness: Brightness): VorlaTheme {
         avatarInk: dark ? onSurface : BrandColors.nearBlack,
         divider: dark ? outline : argb(0xffeeeeee),
         secondaryText: dark ? secondaryTextColor(true) : withOpacity(onSurface, 0.68),
+      },
+      businessSettings: {
+        brandGreen: BrandColors.green,
+        greenTint10: withOpacity(BrandColors.green, 0.1),
+        onGreen: white,
+        gold: BrandColors.gold,
+        onGold: BrandColors.nearBlack,
+        offlineIcon: argb(0xff6b6b6b),
+      },
+      reports: {
+        background: argb(0xfff7f7f5),
+        card: white,
+        border: argb(0xffe0e0e0),
+        text: BrandColors.nearBlack,
+        secondaryText: argb(0xff6b6b6b),
+        green: BrandColors.green,
+        iconCircle: withOpacity(BrandColors.green, 0.1),
+        anomaly: BrandColors.amber,
+        accent: dark ? argb(0xff5fbf77) : BrandColors.green,
       },
       customers: {
         green: BrandColors.green,

@@ -1,6 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import axios from 'axios';
 import { randomUUID } from 'node:crypto';
 import React from 'react';
 import { Circle } from 'react-native-svg';
@@ -13,6 +12,7 @@ import type { SyncQueue } from '@/core/sync/sync-queue';
 import type { SyncService } from '@/core/sync/sync-service';
 
 import { startContractServer, type ContractServer } from '../../../test/contract-server/contract-server';
+import { useNodeHttpAdapter } from '../../../test/support/node-http-adapter';
 import { createFakePlatform } from '../../../test/support/platform-fakes';
 import { createTestScope, renderWithProviders } from '../../../test/support/render';
 import type { TestDatabase } from '../../../test/support/test-database';
@@ -25,13 +25,7 @@ let opened: { db: TestDatabase; engine: SyncService }[] = [];
 
 beforeAll(async () => {
   server = await startContractServer({ seed: 'demo' });
-  // Real requests to the loopback server through Node's HTTP adapter: under the phone preset axios
-  // resolves to its browser build, whose adapters have nothing to send with here.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const nodeAxios = require('axios/dist/node/axios.cjs') as typeof axios;
-  const adapter = nodeAxios.getAdapter('http');
-  const create = (Reflect.get(axios, 'create') as typeof axios.create).bind(axios);
-  jest.spyOn(axios, 'create').mockImplementation((config) => create({ ...config, adapter }));
+  useNodeHttpAdapter();
 });
 afterAll(() => server.close());
 afterEach(() => {

@@ -1,8 +1,9 @@
 // The debtors feature's path.
-import type { RouteObjectsOf } from '@/core/router/route-definition';
-import { placeholderRoute } from '@/core/widgets/placeholder-screen';
+import { route, type RouteObjectsOf } from '@/core/router/route-definition';
 
-export const debtorsRoutes = [placeholderRoute('/office/debtors', 'DebtorsScreen')];
+import { DebtorsScreen } from './debtors-screen/debtors-screen';
+
+export const debtorsRoutes = [route('/office/debtors', () => <DebtorsScreen />)];
 
 declare module '@/core/router/route-paths' {
   interface AppRouteObjects extends RouteObjectsOf<typeof debtorsRoutes> {}

@@ -1,8 +1,9 @@
-// The reports feature's path.
-import type { RouteObjectsOf } from '@/core/router/route-definition';
-import { placeholderRoute } from '@/core/widgets/placeholder-screen';
+// The reports feature's path: the owner's audit trail and CSV exports.
+import { route, type RouteObjectsOf } from '@/core/router/route-definition';
 
-export const reportsRoutes = [placeholderRoute('/office/reports', 'AdvancedReportsScreen')];
+import { AdvancedReportsScreen } from './audit-trail-screen/audit-trail-screen';
+
+export const reportsRoutes = [route('/office/reports', () => <AdvancedReportsScreen />)];
 
 declare module '@/core/router/route-paths' {
   interface AppRouteObjects extends RouteObjectsOf<typeof reportsRoutes> {}

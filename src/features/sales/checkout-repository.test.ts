@@ -2,7 +2,6 @@
 // axios client against the contract server on loopback.
 import { randomUUID } from 'node:crypto';
 
-import type { ProductsTableData } from '@/core/database/tables/products-table';
 import type { CartItem } from '@/core/models/cart-item';
 import { ApiBaseUrlResolver } from '@/core/network/api-base-url-resolver';
 import { ApiClient } from '@/core/network/api-client';
@@ -14,32 +13,12 @@ import { SyncState } from '@/core/sync/sync-status';
 import { startContractServer, type ContractServer } from '../../../test/contract-server/contract-server';
 import type { Business } from '../../../test/contract-server/state';
 import { FakeConnectivity, FakeFileSystem, FakePreferencesStore, FakeSecureStore } from '../../../test/support/platform-fakes';
+import { productRow } from '../../../test/support/product-row';
 import { firstValue, openTestDatabase, type TestDatabase } from '../../../test/support/test-database';
 
 import { CheckoutRepository, salePayloadOf, type CheckoutSale } from './checkout-repository';
 
-function product(fields: Partial<ProductsTableData> & { id: string; name: string }): ProductsTableData {
-  return {
-    clientId: fields.id,
-    businessId: 'b1',
-    categoryId: null,
-    sku: null,
-    barcode: null,
-    sellingPrice: 0,
-    costPrice: 0,
-    stockQuantity: 10,
-    lowStockThreshold: 5,
-    unit: 'piece',
-    imageUrl: null,
-    status: 'ACTIVE',
-    deletedAt: null,
-    syncStatus: 'synced',
-    serverUpdatedAt: null,
-    createdAt: new Date(0),
-    updatedAt: new Date(0),
-    ...fields,
-  };
-}
+const product = productRow;
 
 const rice = product({ id: 'p-rice', name: 'Rice 1kg', sellingPrice: 150, costPrice: 100, stockQuantity: 12 });
 const salt = product({ id: 'p-salt', name: 'Salt', sellingPrice: 50, costPrice: 30 });

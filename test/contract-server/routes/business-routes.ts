@@ -1,5 +1,6 @@
-// The owner's businesses: list, create (409 for a name the owner already has), read and update.
-import { ok, summary, text, type RouteModule } from '../server-context';
+// The owner's businesses: list, create (409 for a name the owner already has), read and update (the
+// token's business, or one by id).
+import { businessOf, ok, summary, text, type RouteModule } from '../server-context';
 import type { Json } from '../state';
 import { HttpError } from '../sync';
 
@@ -46,13 +47,23 @@ export const businessRoutes: RouteModule = (api, { state, owner: ownerOf }) => {
 
   api.get('/business/:id', { config: { access: 'owner' } }, async (req) => ok({ ...ownBusiness(req) }));
 
-  api.patch('/business/:id', { config: { access: 'owner' } }, async (req) => {
-    const business = ownBusiness(req);
-    const body = (req.body ?? {}) as Json;
+  const update = (business: ReturnType<typeof ownBusiness>, body: Json) => {
     for (const key of ['name', 'city', 'state', 'country', 'logoUrl'] as const) {
       if (typeof body[key] === 'string') business[key] = body[key] as string;
     }
+    // The older profile body names the city "location".
+    if (typeof body.location === 'string' && typeof body.city !== 'string') business.city = body.location;
     business.updatedAt = state.nowIso();
     return ok({ ...business });
+  };
+
+  // The profile of the business the token works in.
+  api.patch('/business', { config: { access: 'owner' } }, async (req) => {
+    const { claims } = ownerOf(req);
+    return update(businessOf(state, claims), (req.body ?? {}) as Json);
   });
+
+  api.patch('/business/:id', { config: { access: 'owner' } }, async (req) =>
+    update(ownBusiness(req), (req.body ?? {}) as Json),
+  );
 };

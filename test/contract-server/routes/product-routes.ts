@@ -3,7 +3,15 @@ import type { FastifyRequest } from 'fastify';
 
 import { actorOf, businessOf, ok, type RouteModule } from '../server-context';
 import type { Json } from '../state';
-import { HttpError, productFields } from '../sync';
+import { HttpError, productFieldError, productFields } from '../sync';
+
+/** The body's product members, refused with 400 when a whole-number member is anything else. */
+function checkedFields(body: unknown): Json {
+  const p = (body ?? {}) as Json;
+  const error = productFieldError(p);
+  if (error) throw new HttpError(400, error);
+  return productFields(p);
+}
 
 export const productRoutes: RouteModule = (api, { state, claims: claimsOf }) => {
   const ownProduct = (req: FastifyRequest) => {
@@ -34,18 +42,18 @@ export const productRoutes: RouteModule = (api, { state, claims: claimsOf }) => 
   api.post('/products', { config: { access: 'bearer' } }, async (req) => {
     const claims = claimsOf(req);
     const business = businessOf(state, claims);
-    const fields = productFields((req.body ?? {}) as Json);
+    const fields = checkedFields(req.body);
     if (!fields.name) throw new HttpError(400, 'Product name is required');
     const product = state.addProduct(business.id, { ...fields, name: String(fields.name) });
-    state.recordAudit(business.id, 'PRODUCT_CREATED', 'PRODUCT', actorOf(state, claims));
+    state.recordAudit(business.id, 'PRODUCT_CREATED', 'PRODUCT', actorOf(state, claims), String(product.id));
     return ok({ ...product });
   });
 
   api.patch('/products/:id', { config: { access: 'bearer' } }, async (req) => {
     const { claims, business, product } = ownProduct(req);
-    Object.assign(product, productFields((req.body ?? {}) as Json));
+    Object.assign(product, checkedFields(req.body));
     state.touch(product);
-    state.recordAudit(business.id, 'PRODUCT_UPDATED', 'PRODUCT', actorOf(state, claims));
+    state.recordAudit(business.id, 'PRODUCT_UPDATED', 'PRODUCT', actorOf(state, claims), String(product.id));
     return ok({ ...product });
   });
 
@@ -53,7 +61,7 @@ export const productRoutes: RouteModule = (api, { state, claims: claimsOf }) => 
     const { claims, business, product } = ownProduct(req);
     product.deletedAt = state.nowIso();
     state.touch(product);
-    state.recordAudit(business.id, 'PRODUCT_DELETED', 'PRODUCT', actorOf(state, claims));
+    state.recordAudit(business.id, 'PRODUCT_DELETED', 'PRODUCT', actorOf(state, claims), String(product.id));
     return ok({ id: product.id, deleted: true });
   });
 };

@@ -1,6 +1,6 @@
 // Reports: CSV exports (downloaded, or sent by e-mail) and the audit trail.
 import { businessOf, ok, text, type RouteModule } from '../server-context';
-import type { Json } from '../state';
+import type { ContractState, Json } from '../state';
 import { HttpError } from '../sync';
 
 function csvCell(v: unknown): string {
@@ -62,7 +62,7 @@ export const reportRoutes: RouteModule = (api, { state, claims: claimsOf, owner:
           'dueDate',
         ],
       },
-      audit: { rows: state.audit, columns: ['createdAt', 'action', 'entityType', 'metadata'] },
+      audit: { rows: auditTrailOf(state, business.id), columns: ['createdAt', 'action', 'entityType', 'metadata'] },
     };
     const table = dataset ? tables[dataset.toLowerCase()] : undefined;
     if (!table) throw new HttpError(400, `Unknown dataset ${dataset ?? ''}`.trim());
@@ -104,14 +104,48 @@ export const reportRoutes: RouteModule = (api, { state, claims: claimsOf, owner:
     const business = businessOf(state, ownerOf(req).claims);
     const { from, to } = timeWindow(req.query as Json);
     return ok(
-      state.audit
-        .filter((a) => a.businessId === business.id)
+      auditTrailOf(state, business.id)
         .filter((a) => {
           const at = Date.parse(String(a.createdAt));
-          return at >= from && at <= to;
+          // An entry without a readable time is listed only when no range is asked for.
+          return Number.isNaN(at) ? from === -Infinity && to === Infinity : at >= from && at <= to;
         })
-        .map(({ businessId: _omit, ...entry }) => entry)
-        .reverse(),
+        .map(({ businessId: _omit, ...entry }) => entry),
     );
   });
 };
+
+/**
+ * The business's audit trail, newest first: what the server logged as it happened, and for sales and
+ * settlements that reached it without a log entry (history loaded in bulk) an entry made from the row.
+ */
+export function auditTrailOf(state: ContractState, businessId: string): Json[] {
+  const logged = state.audit.filter((a) => a.businessId === businessId);
+  const seen = new Set(logged.map((a) => `${String(a.action)}:${String(a.entityId ?? '')}`));
+  const derived: Json[] = [];
+  const entry = (action: string, entityType: string, entityId: string, createdAt: unknown, actor: Json) => {
+    if (!seen.has(`${action}:${entityId}`))
+      derived.push({ businessId, action, entityType, entityId, createdAt, metadata: actor });
+  };
+  const owner = state.owners.find((o) => o.id === state.businessById(businessId)?.ownerId);
+  const actorOfRow = (staffId: unknown, staffName: unknown): Json => {
+    const member = state.staff.find((s) => s.id === staffId);
+    if (member) return { actorDisplayName: member.name, actorRole: member.role };
+    return { actorDisplayName: text(staffName) ?? owner?.name ?? 'Owner', actorRole: 'OWNER' };
+  };
+  for (const sale of state.sales.filter((s) => s.businessId === businessId)) {
+    const actor = actorOfRow(sale.staffId, sale.staffName);
+    entry('SALE_RECORDED', 'SALE', String(sale.id), sale.saleDate ?? sale.createdAt, actor);
+    if (sale.status === 'VOIDED') entry('SALE_VOIDED', 'SALE', String(sale.id), sale.updatedAt, actor);
+  }
+  for (const debt of state.debts.filter((d) => d.businessId === businessId)) {
+    for (const s of Array.isArray(debt.settlements) ? (debt.settlements as Json[]) : []) {
+      entry('DEBT_SETTLED', 'DEBT', String(s.id), s.settledAt ?? s.createdAt, actorOfRow(null, null));
+    }
+  }
+  // Logged entries are in the order they happened; a stable sort keeps that order within one instant.
+  return [...logged, ...derived]
+    .map((a, i) => ({ a, i, at: Date.parse(String(a.createdAt)) }))
+    .sort((x, y) => y.at - x.at || y.i - x.i)
+    .map(({ a }) => a);
+}

@@ -13,7 +13,7 @@ export const saleRoutes: RouteModule = (api, { state, owner: ownerOf }) => {
     if (sale.status === 'VOIDED') throw new HttpError(400, 'This sale is already voided');
     sale.status = 'VOIDED';
     state.touch(sale);
-    state.recordAudit(business.id, 'SALE_VOIDED', 'SALE', actorOf(state, claims));
+    state.recordAudit(business.id, 'SALE_VOIDED', 'SALE', actorOf(state, claims), String(sale.id));
     return ok({ id: sale.id, status: sale.status });
   });
 };

@@ -9,7 +9,7 @@ export const syncRoutes: RouteModule = (api, { state, faults, pullPageSize, clai
     const business = businessOf(state, claims);
     const actor = actorOf(state, claims);
     return ok(
-      applyPush(state, faults, business.id, req.body, { staffId: actor.staffId, staffName: actor.name }),
+      applyPush(state, faults, business.id, req.body, { staffId: actor.staffId, staffName: actor.name, role: actor.role }),
     );
   });
 

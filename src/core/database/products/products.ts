@@ -1,7 +1,7 @@
 // The products of the store: their commands and queries, the full lists and the paged one.
 import { and, asc, desc, eq, isNotNull, isNull, like, sql, type SQL } from 'drizzle-orm';
 
-import { insertCompanion, lastInsertRowId, replaceCompanion } from '../companion-writes';
+import { changedRows, insertCompanion, lastInsertRowId, replaceCompanion } from '../companion-writes';
 import type { StoreDb } from '../database-connection';
 import {
   containsLowered,
@@ -12,7 +12,11 @@ import {
   selectList,
   type ListPage,
 } from '../paged-lists';
+import type { PreparedStatements } from '../prepared-statements';
+import type { QueuedChange } from '../queue/queued-change';
+import { writeQueuedChange } from '../queue/queue-rows';
 import { safeTotal } from '../safe-total';
+import type { CommandSources } from '../store-types';
 import {
   productsTable,
   productsTableDefinition,
@@ -26,10 +30,19 @@ const PRODUCT_INSERT_SLICE = Math.floor(999 / productsTableDefinition.columns.le
 
 // ---------------------------------------------------------------- commands
 
-/** Inserts one product; gives its internal row number. */
-export function addProduct(tx: StoreDb, companion: ProductsTableCompanion): number {
+/**
+ * Inserts one product, with its queue row when `queue` is given (both or neither); gives its internal
+ * row number.
+ */
+export function addProduct(
+  tx: StoreDb,
+  companion: ProductsTableCompanion,
+  queue?: { statements: PreparedStatements; sources: CommandSources; change: QueuedChange },
+): number {
   insertCompanion(tx, productsTable, productsTableDefinition, companion);
-  return lastInsertRowId(tx);
+  const rowid = lastInsertRowId(tx);
+  if (queue) writeQueuedChange(queue.statements, queue.change, queue.sources.queueBusiness);
+  return rowid;
 }
 
 /** Replaces the row with the companion's id; true when a row was changed. */
@@ -37,18 +50,96 @@ export function updateProduct(tx: StoreDb, companion: ProductsTableCompanion): b
   return replaceCompanion(tx, productsTable, productsTableDefinition, companion);
 }
 
-/** Replaces every product of the business (a trimmed, non-blank id) by the list. */
+export class ProductNotFoundError extends Error {
+  constructor(id: string) {
+    super(`No product with id ${id} is stored.`);
+    this.name = 'ProductNotFoundError';
+  }
+}
+
+/** What a local product change made while the server cannot be reached writes besides its queue row. */
+export type PendingProductChange =
+  | { kind: 'stock'; productId: string; stockQuantity: number }
+  | { kind: 'delete'; productId: string };
+
+/**
+ * Writes a change made while offline into the row as it is stored now (only the stock, or the deletion
+ * time), marks the row pending and writes the change's queue row, in the caller's transaction. A row
+ * that is no longer stored fails the whole write.
+ */
+export function writePendingProductChange(
+  tx: StoreDb,
+  statements: PreparedStatements,
+  sources: CommandSources,
+  change: PendingProductChange,
+  queued: QueuedChange,
+): void {
+  const now = sources.clock();
+  const set =
+    change.kind === 'stock'
+      ? { stockQuantity: change.stockQuantity, syncStatus: 'pendingUpdate', updatedAt: now }
+      : { deletedAt: now, syncStatus: 'pendingDelete', updatedAt: now };
+  productsTableDefinition.validate(set, false);
+  tx.update(productsTable).set(set).where(eq(productsTable.id, change.productId)).run();
+  if (changedRows(tx) === 0) throw new ProductNotFoundError(change.productId);
+  writeQueuedChange(statements, queued, sources.queueBusiness);
+}
+
+// The products that unprocessed "PRODUCT" queue rows name: a walk of the waiting rows' partial index, as
+// the waiting rows are only what has not been pushed yet.
+const WAITING_PRODUCT_IDS = sql`SELECT q."server_id" FROM "sync_queue_table" q
+  WHERE q."processed_at" IS NULL AND q."entity_type" = 'PRODUCT' AND q."server_id" IS NOT NULL`;
+
+/** Ids of the business's stored products that an unprocessed "PRODUCT" queue row names. */
+function productsWithWaitingChanges(tx: StoreDb, businessId: string): Set<string> {
+  const rows = tx.values<[string]>(
+    sql`SELECT p."id" FROM "products_table" p
+      WHERE p."business_id" = ${businessId} AND p."id" IN (${WAITING_PRODUCT_IDS})`,
+  );
+  return new Set(rows.map((r) => r[0]));
+}
+
+/** Quantities sold per product in sales whose queue row has not been processed yet. */
+function quantitiesInWaitingSales(tx: StoreDb): Map<string, number> {
+  const rows = tx.values<[string, number]>(
+    sql`SELECT li."product_id", TOTAL(li."quantity") FROM "sync_queue_table" q
+      JOIN "sale_line_items_table" li ON li."sale_id" = q."server_id"
+      WHERE q."processed_at" IS NULL AND q."entity_type" = 'SALE' AND q."server_id" IS NOT NULL
+      GROUP BY li."product_id"`,
+  );
+  return new Map(rows.map(([id, quantity]) => [id, Number(quantity)]));
+}
+
+/**
+ * Replaces the products of the business (a trimmed, non-blank id) by the server's list, keeping what
+ * the server has not received yet: a product named by an unprocessed "PRODUCT" queue row stays as it
+ * is stored (the server's row of that id is not written), and a product's stock is the server's less
+ * what sales still waiting in the queue took of it.
+ */
 export function replaceProductsForBusiness(
   tx: StoreDb,
   businessId: string,
   companions: readonly ProductsTableCompanion[],
 ): void {
   for (const companion of companions) productsTableDefinition.validate(companion, true);
-  tx.delete(productsTable).where(eq(productsTable.businessId, businessId)).run();
+  const kept = productsWithWaitingChanges(tx, businessId);
+  const sold = quantitiesInWaitingSales(tx);
+  const written: ProductsTableCompanion[] = [];
+  for (const companion of companions) {
+    const id = companion.id as string;
+    if (kept.has(id)) continue;
+    const taken = sold.get(id);
+    written.push(taken ? { ...companion, stockQuantity: (companion.stockQuantity ?? 0) - taken } : companion);
+  }
+  tx.run(
+    kept.size === 0
+      ? sql`DELETE FROM "products_table" WHERE "business_id" = ${businessId}`
+      : sql`DELETE FROM "products_table" WHERE "business_id" = ${businessId} AND "id" NOT IN (${WAITING_PRODUCT_IDS})`,
+  );
   // In slices: one statement for a large list would pass the engine's limit on bound values.
-  for (let i = 0; i < companions.length; i += PRODUCT_INSERT_SLICE) {
+  for (let i = 0; i < written.length; i += PRODUCT_INSERT_SLICE) {
     tx.insert(productsTable)
-      .values(companions.slice(i, i + PRODUCT_INSERT_SLICE) as (typeof productsTable.$inferInsert)[])
+      .values(written.slice(i, i + PRODUCT_INSERT_SLICE) as (typeof productsTable.$inferInsert)[])
       .run();
   }
 }

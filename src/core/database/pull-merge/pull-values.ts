@@ -166,16 +166,22 @@ export function looksLikeUuid(text: string): boolean {
   return UUID.test(text.trim());
 }
 
-/** A product's category label: the name, the category object's name, or a categoryId that is no UUID. */
-export function extractCategoryLabel(item: PullMap): string | null {
-  const byName = asString(item.categoryName);
+/**
+ * A product's category label: the name, the category object's name, or a categoryId that is no UUID,
+ * each read as text by `readText` (the merge's lenient reader unless given).
+ */
+export function extractCategoryLabel(
+  item: PullMap,
+  readText: (value: unknown) => string | null = asString,
+): string | null {
+  const byName = readText(item.categoryName);
   if (byName !== null) return byName;
   const category = asMap(item.category);
   if (category) {
-    const name = asString(category.name);
+    const name = readText(category.name);
     if (name !== null) return name;
   }
-  const id = asString(item.categoryId);
+  const id = readText(item.categoryId);
   if (id !== null && !looksLikeUuid(id)) return id;
   return null;
 }

@@ -45,4 +45,17 @@ export const fileSystem: FileSystemPort = {
     if (v === undefined) throw new Error(`No such file: ${path}`);
     return new Blob([v.slice(5)], { type: mimeType });
   },
+  async offerDownload(path, mimeType) {
+    const text = await fileSystem.readText(path);
+    const url = URL.createObjectURL(new Blob([text], { type: mimeType }));
+    const anchor = document.createElement('a');
+    anchor.href = url;
+    anchor.download = path.split('/').pop() || 'download';
+    anchor.style.display = 'none';
+    document.body.appendChild(anchor);
+    anchor.click();
+    anchor.remove();
+    // The browser has taken the file once the click's task ends.
+    setTimeout(() => URL.revokeObjectURL(url), 0);
+  },
 };

@@ -1,5 +1,4 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
-import axios from 'axios';
 import React from 'react';
 import { DeviceEventEmitter, Text } from 'react-native';
 
@@ -10,6 +9,7 @@ import { AppRouterView } from '@/core/router/app-router-view';
 import { SecureKeys, SessionKeys } from '@/core/services/session-service';
 
 import { startContractServer, type ContractServer } from '../../../../test/contract-server/contract-server';
+import { useNodeHttpAdapter } from '../../../../test/support/node-http-adapter';
 import { elapse, until, useFakeTimersWithRealIo } from '../../../../test/support/fake-time-io';
 import { createTestScope, renderWithProviders } from '../../../../test/support/render';
 
@@ -17,12 +17,7 @@ let server: ContractServer;
 
 beforeAll(async () => {
   server = await startContractServer({ seed: 'demo' });
-  // Real requests to the loopback server through Node's HTTP adapter (the phone preset loads axios's browser build).
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const nodeAxios = require('axios/dist/node/axios.cjs') as typeof axios;
-  const adapter = nodeAxios.getAdapter('http');
-  const create = (Reflect.get(axios, 'create') as typeof axios.create).bind(axios);
-  jest.spyOn(axios, 'create').mockImplementation((config) => create({ ...config, adapter }));
+  useNodeHttpAdapter();
 });
 afterAll(() => server.close());
 beforeEach(() => useFakeTimersWithRealIo());

@@ -1,6 +1,5 @@
 // The setup form over the real API client and the contract server: filling, picking, submitting, retrying.
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import axios from 'axios';
 import React from 'react';
 import { Text } from 'react-native';
 
@@ -14,6 +13,7 @@ import { SecureKeys, SessionKeys } from '@/core/services/session-service';
 import { appRoutes } from '@/app/routes';
 
 import { startContractServer, type ContractServer } from '../../../../test/contract-server/contract-server';
+import { useNodeHttpAdapter } from '../../../../test/support/node-http-adapter';
 import { createFakePlatform } from '../../../../test/support/platform-fakes';
 import { createTestScope, renderWithProviders } from '../../../../test/support/render';
 
@@ -26,13 +26,7 @@ let server: ContractServer;
 
 beforeAll(async () => {
   server = await startContractServer({ seed: 'demo' });
-  // Real requests to the loopback server through Node's HTTP adapter (the phone preset loads axios'
-  // browser build, which has nothing to send with here).
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const nodeAxios = require('axios/dist/node/axios.cjs') as typeof axios;
-  const adapter = nodeAxios.getAdapter('http');
-  const create = (Reflect.get(axios, 'create') as typeof axios.create).bind(axios);
-  jest.spyOn(axios, 'create').mockImplementation((config) => create({ ...config, adapter }));
+  useNodeHttpAdapter();
 });
 afterAll(() => server.close());
 afterEach(() => {

@@ -1,5 +1,4 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
-import axios from 'axios';
 import React from 'react';
 import { Text } from 'react-native';
 
@@ -12,6 +11,7 @@ import { activeBusinessIdProvider, sessionServiceProvider } from '@/core/provide
 import { SecureKeys, SessionKeys } from '@/core/services/session-service';
 
 import { startContractServer, type ContractServer } from '../../../../test/contract-server/contract-server';
+import { useNodeHttpAdapter } from '../../../../test/support/node-http-adapter';
 import { until, useFakeTimersWithRealIo } from '../../../../test/support/fake-time-io';
 import { createTestScope, renderWithProviders } from '../../../../test/support/render';
 
@@ -19,12 +19,7 @@ let server: ContractServer;
 
 beforeAll(async () => {
   server = await startContractServer({ seed: 'demo' });
-  // Real requests to the loopback server through Node's HTTP adapter (the phone preset loads axios's browser build).
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const nodeAxios = require('axios/dist/node/axios.cjs') as typeof axios;
-  const adapter = nodeAxios.getAdapter('http');
-  const create = (Reflect.get(axios, 'create') as typeof axios.create).bind(axios);
-  jest.spyOn(axios, 'create').mockImplementation((config) => create({ ...config, adapter }));
+  useNodeHttpAdapter();
 });
 afterAll(() => server.close());
 beforeEach(() => useFakeTimersWithRealIo());

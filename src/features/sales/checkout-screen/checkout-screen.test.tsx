@@ -1,6 +1,5 @@
 // The checkout over a real store (better-sqlite3) and, where it syncs or uploads, the contract server.
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import axios from 'axios';
 import { randomUUID } from 'node:crypto';
 import React from 'react';
 import { Text } from 'react-native';
@@ -16,7 +15,9 @@ import { SecureKeys, SessionKeys } from '@/core/services/session-service';
 import type { SyncService } from '@/core/sync/sync-service';
 
 import { startContractServer, type ContractServer } from '../../../../test/contract-server/contract-server';
+import { useNodeHttpAdapter } from '../../../../test/support/node-http-adapter';
 import { createFakePlatform } from '../../../../test/support/platform-fakes';
+import { productRow } from '../../../../test/support/product-row';
 import { createTestScope, renderWithProviders, type TestScope } from '../../../../test/support/render';
 import { salesRoutes } from '../routes';
 
@@ -26,12 +27,7 @@ const scopes: TestScope[] = [];
 
 beforeAll(async () => {
   server = await startContractServer();
-  // Node's HTTP adapter: under the phone preset axios resolves to its browser build.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const nodeAxios = require('axios/dist/node/axios.cjs') as typeof axios;
-  const adapter = nodeAxios.getAdapter('http');
-  const create = (Reflect.get(axios, 'create') as typeof axios.create).bind(axios);
-  jest.spyOn(axios, 'create').mockImplementation((config) => create({ ...config, adapter }));
+  useNodeHttpAdapter();
 });
 afterAll(() => server.close());
 afterEach(async () => {
@@ -46,27 +42,8 @@ afterEach(async () => {
 
 const NOW = new Date(2026, 0, 1);
 function product(businessId: string, id: string, name: string, sellingPrice: number, stockQuantity: number): ProductsTableData {
-  return {
-    id,
-    clientId: id,
-    businessId,
-    categoryId: null,
-    sku: null,
-    barcode: null,
-    name,
-    sellingPrice,
-    costPrice: Math.trunc(sellingPrice / 2),
-    stockQuantity,
-    lowStockThreshold: 5,
-    unit: 'piece',
-    imageUrl: null,
-    status: 'ACTIVE',
-    deletedAt: null,
-    syncStatus: 'synced',
-    serverUpdatedAt: null,
-    createdAt: NOW,
-    updatedAt: NOW,
-  };
+  const costPrice = Math.trunc(sellingPrice / 2);
+  return productRow({ id, businessId, name, sellingPrice, costPrice, stockQuantity, createdAt: NOW, updatedAt: NOW });
 }
 
 /** The checkout pushed over the new-sale screen, as a signed-in user of the demo shop. */

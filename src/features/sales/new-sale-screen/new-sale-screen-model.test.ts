@@ -1,5 +1,7 @@
 import type { ProductsTableData } from '@/core/database/tables/products-table';
 
+import { productRow } from '../../../../test/support/product-row';
+
 import { isDirty } from './filter-sheet/filter-sheet-model';
 import {
   avatarGlyph,
@@ -16,27 +18,7 @@ import {
 } from './new-sale-screen-model';
 
 function product(id: string, stockQuantity: number, sellingPrice = 1000, name = id): ProductsTableData {
-  return {
-    id,
-    clientId: id,
-    businessId: 'b1',
-    categoryId: null,
-    name,
-    sku: null,
-    barcode: null,
-    sellingPrice,
-    costPrice: 500,
-    stockQuantity,
-    lowStockThreshold: 5,
-    unit: 'piece',
-    imageUrl: null,
-    status: 'ACTIVE',
-    deletedAt: null,
-    syncStatus: 'synced',
-    serverUpdatedAt: null,
-    createdAt: new Date(0),
-    updatedAt: new Date(0),
-  };
+  return productRow({ id, name, sellingPrice, costPrice: 500, stockQuantity });
 }
 
 const lines = (cart: Cart) => [...cart.values()].map((l) => [l.product.id, l.quantity]);

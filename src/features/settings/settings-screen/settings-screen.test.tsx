@@ -136,13 +136,13 @@ describe('SettingsScreen', () => {
     expect(screen.getByText('Light theme is active')).toBeTruthy();
   });
 
-  test('the business card and the three entries each open a page', async () => {
+  test('the three entries each open a page', async () => {
     const { store } = await open();
     const pushPage = jest.spyOn(store.get(appRouterProvider), 'pushPage').mockResolvedValue(undefined);
-    for (const text of ['My Business', 'Business', 'Notifications & Sync', 'Security']) {
+    for (const text of ['Business', 'Notifications & Sync', 'Security']) {
       await press(screen.getByText(text));
     }
-    expect(pushPage).toHaveBeenCalledTimes(4);
+    expect(pushPage).toHaveBeenCalledTimes(3);
   });
 
   test('cancelling the dialog leaves everything as it was', async () => {

@@ -1,6 +1,6 @@
 // The settings tab of both home shells and the "/settings" page: the active business, the settings
 // sub-screens, the theme switch, the account with log out, and the app version.
-import { useAtom, useAtomValue, useSetAtom } from 'jotai';
+import { useAtom, useAtomValue, useSetAtom, useStore } from 'jotai';
 import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Portal, Text as PaperText } from 'react-native-paper';
@@ -10,9 +10,13 @@ import { activeBusinessIdProvider, sessionServiceProvider } from '@/core/provide
 import { themeModeProvider } from '@/core/providers/settings-providers';
 import { useAppTheme } from '@/core/theme/app-theme';
 import { inter } from '@/core/theme/fonts';
+import { useOverlay } from '@/core/widgets/overlay-host';
 import { PlaceholderScreen } from '@/core/widgets/placeholder-screen';
 import { VorlaScreen } from '@/core/widgets/vorla-screen';
 
+import { showBusinessProfileSheet } from '../business-profile-sheet/business-profile-sheet';
+import { BusinessSettingsScreen } from '../business-settings-screen/business-settings-screen';
+import { showBusinessSwitcherSheet } from '../business-switcher-sheet/business-switcher-sheet';
 import { logOutAction } from '../settings-providers';
 import { BusinessProfileTile } from './components/business-profile-tile';
 import { FlatSwitchTile, GroupCard, NavTile, RowDivider, SectionHeader, SettingsTile } from './components/settings-rows';
@@ -39,6 +43,8 @@ export function SettingsScreen({ showTeam }: SettingsScreenProps) {
   const session = useAtomValue(sessionServiceProvider);
   const activeBusinessId = useAtomValue(activeBusinessIdProvider);
   const runLogOut = useSetAtom(logOutAction);
+  const store = useStore();
+  const overlay = useOverlay();
   const [card, setCard] = useState<BusinessCardValues>(() => readBusinessCard(session));
   const [confirming, setConfirming] = useState(false);
   const shown = useRef(true);
@@ -69,6 +75,15 @@ export function SettingsScreen({ showTeam }: SettingsScreenProps) {
 
   const role = session.getUserRole();
 
+  const showProfileSheet = () =>
+    void showBusinessProfileSheet(overlay, {
+      initialName: card.businessName,
+      initialLocation: card.businessLocation,
+      countryCode: session.getCountryCode() ?? 'NG',
+      logoPath: card.logoPath,
+      onSaved: (businessName, businessLocation, logoPath) => setCard({ businessName, businessLocation, logoPath }),
+    });
+
   return (
     <VorlaScreen testID="settings-screen" title="Settings">
       <ScrollView contentContainerStyle={styles.content}>
@@ -76,7 +91,7 @@ export function SettingsScreen({ showTeam }: SettingsScreenProps) {
           name={businessCardName(card.businessName)}
           location={businessCardLocation(card.businessLocation)}
           logoPath={card.logoPath}
-          onPress={() => openPending('BusinessSwitcherSheet', 'onEditProfile: BusinessProfileSheet')}
+          onPress={() => void showBusinessSwitcherSheet(overlay, store, showProfileSheet)}
         />
         <SectionGap />
         <GroupCard>
@@ -85,7 +100,7 @@ export function SettingsScreen({ showTeam }: SettingsScreenProps) {
             tint={theme.colors.primary}
             title="Business"
             subtitle="Business code & team"
-            onPress={() => openPending('BusinessSettingsScreen', `showTeam: ${String(showTeam)}`)}
+            onPress={() => void router.pushPage(() => <BusinessSettingsScreen showTeam={showTeam} />)}
           />
           <RowDivider />
           <NavTile

@@ -1,5 +1,4 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import axios from 'axios';
 import type Database from 'better-sqlite3';
 import React from 'react';
 
@@ -10,6 +9,7 @@ import { SecureKeys, SessionKeys } from '@/core/services/session-service';
 import type { SyncService } from '@/core/sync/sync-service';
 
 import { startContractServer, type ContractServer } from '../../../../../test/contract-server/contract-server';
+import { useNodeHttpAdapter } from '../../../../../test/support/node-http-adapter';
 import { createFakePlatform } from '../../../../../test/support/platform-fakes';
 import { createTestScope, renderWithProviders } from '../../../../../test/support/render';
 import { firstValue, type TestDatabase } from '../../../../../test/support/test-database';
@@ -21,12 +21,7 @@ let opened: { db: TestDatabase; engine: SyncService }[] = [];
 
 beforeAll(async () => {
   server = await startContractServer({ seed: 'demo' });
-  // Real requests to the loopback server through Node's HTTP adapter.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const nodeAxios = require('axios/dist/node/axios.cjs') as typeof axios;
-  const adapter = nodeAxios.getAdapter('http');
-  const create = (Reflect.get(axios, 'create') as typeof axios.create).bind(axios);
-  jest.spyOn(axios, 'create').mockImplementation((config) => create({ ...config, adapter }));
+  useNodeHttpAdapter();
 });
 afterAll(() => server.close());
 afterEach(() => {

@@ -1,14 +1,13 @@
 // The active business at the top of the settings: its logo or monogram, name and location.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useAtomValue } from 'jotai';
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { platformProvider } from '@/core/providers/platform-providers';
 import { useAppTheme } from '@/core/theme/app-theme';
 import { withOpacity } from '@/core/theme/colors';
 import { inter } from '@/core/theme/fonts';
 
+import { fileUri, useExistingFile } from '../../use-existing-file';
 import { businessInitials } from '../settings-screen-model';
 
 const AVATAR = 52;
@@ -20,27 +19,7 @@ export function BusinessProfileTile(props: {
   onPress: () => void;
 }) {
   const theme = useAppTheme();
-  const files = useAtomValue(platformProvider).files;
-  const [checked, setChecked] = useState<{ path: string; exists: boolean } | null>(null);
-
-  // A logo whose file is gone shows the monogram.
-  useEffect(() => {
-    const path = props.logoPath;
-    if (!path) return;
-    let current = true;
-    files.exists(path).then(
-      (exists) => {
-        if (current) setChecked({ path, exists });
-      },
-      () => {
-        if (current) setChecked({ path, exists: false });
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [files, props.logoPath]);
-  const logoShown = props.logoPath && checked?.path === props.logoPath && checked.exists ? props.logoPath : null;
+  const logoShown = useExistingFile(props.logoPath);
 
   return (
     <Pressable
@@ -71,10 +50,6 @@ export function BusinessProfileTile(props: {
       <MaterialIcons name="chevron-right" size={22} color={theme.vorla.secondaryText} />
     </Pressable>
   );
-}
-
-function fileUri(path: string): string {
-  return path.startsWith('/') ? `file://${path}` : path;
 }
 
 const styles = StyleSheet.create({

@@ -1,0 +1,121 @@
+// The debtors screen in Chromium: an owner's phone pulls the shop's debts, opens "/office/debtors" and
+// records a full payment, in both themes.
+import { randomUUID } from 'node:crypto';
+
+import type { Page } from 'playwright-core';
+
+import { screenshot } from './support/browser';
+import { startAppHarness, type AppHarness } from './support/app-harness';
+
+jest.setTimeout(150000);
+
+let app: AppHarness;
+
+beforeAll(async () => {
+  app = await startAppHarness();
+});
+
+afterAll(async () => {
+  await app?.close();
+});
+
+const DAY = 86_400_000;
+
+/** Debts of the demo shop on the server: one overdue, one due soon, one without a due date. */
+function addDebts(tag: string) {
+  const state = app.server.state;
+  const business = app.server.demo!.business.id;
+  const debts: { name: string; balance: number; due: number | null }[] = [
+    { name: `Ngozi Obi ${tag}`, balance: 450_000, due: -3 },
+    { name: `Emeka Nwosu ${tag}`, balance: 120_000, due: 4 },
+    { name: `Halima ${tag}`, balance: 35_000, due: null },
+  ];
+  return debts.map(({ name, balance, due }) => {
+    const at = state.laterIso();
+    const customerId = randomUUID();
+    state.customers.push({ id: customerId, businessId: business, name, phone: null, faceImageUrl: null, notes: null, deletedAt: null, createdAt: at, updatedAt: at });
+    const debt = {
+      id: randomUUID(),
+      businessId: business,
+      customerId,
+      saleId: randomUUID(),
+      originalAmount: balance,
+      amountPaid: 0,
+      balance,
+      status: 'OUTSTANDING',
+      dueDate: due === null ? null : new Date(Date.now() + due * DAY).toISOString(),
+      settlements: [],
+      createdAt: at,
+      updatedAt: at,
+    };
+    state.debts.push(debt);
+    return { ...debt, name };
+  });
+}
+
+async function until(predicate: () => boolean, timeout = 30000) {
+  const started = Date.now();
+  while (!predicate()) {
+    if (Date.now() - started > timeout) throw new Error('condition not met');
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+/**
+ * The counter shell's first sync pulls the debts into the browser's store; the page then restarts on
+ * "/office/debtors" as its home route, over the same store.
+ */
+async function openDebtors(theme: 'light' | 'dark'): Promise<Page> {
+  const business = app.server.demo!.business.id;
+  const tokens = app.server.issueOwnerSession(app.server.demo!.owner, business);
+  const device = `device-e2e-debtors-${theme}`;
+  const { page } = await app.newPage({
+    preferences: {
+      sp_device_id: device,
+      sp_onboarding_step: 'done',
+      sp_home_route: '/counter',
+      sp_user_role: 'owner',
+      sp_active_business_id: business,
+      theme_mode: theme,
+    },
+    secure: { device_id: device, access_token: tokens.accessToken, refresh_token: tokens.refreshToken },
+  });
+  const pulls = app.server.state.requestsTo('/sync/pull').length;
+  await page.goto(app.web.url);
+  await page.getByTestId('counter-dashboard-screen').first().waitFor({ state: 'visible', timeout: 40000 });
+  await until(() => app.server.state.requestsTo('/sync/pull').length > pulls);
+  await page.waitForTimeout(1500); // the pulled page is merged after its answer
+  await page.evaluate(() => localStorage.setItem('vorla.pref.sp_home_route', JSON.stringify('/office/debtors')));
+  await page.reload();
+  await page.getByTestId('debtors-screen').first().waitFor({ state: 'visible', timeout: 40000 });
+  return page;
+}
+
+test.each(['light', 'dark'] as const)('the owner records a full payment on the debtors screen (%s)', async (theme) => {
+  const [overdue, soon, undated] = addDebts(theme);
+  const page = await openDebtors(theme);
+  const tile = (id: string) => page.getByTestId(`debtor-${id}`);
+  await tile(overdue.id).waitFor({ state: 'visible', timeout: 30000 });
+  await tile(overdue.id).getByText('Overdue by 3 days', { exact: true }).waitFor();
+  await tile(overdue.id).getByText('OVERDUE', { exact: true }).waitFor();
+  await tile(soon.id).getByText('Due in 4 days', { exact: true }).waitFor();
+  await tile(undated.id).getByText(undated.name, { exact: true }).waitFor();
+  expect(await page.getByTestId(`due-${undated.id}`).count()).toBe(0);
+  await screenshot(page, `debtors-list-${theme}`);
+
+  await tile(soon.id).getByText('Record Full Payment', { exact: true }).click();
+  await page.getByText('How did customer pay?', { exact: true }).waitFor();
+  await page.waitForTimeout(1000); // the sheet rises
+  await screenshot(page, `debtors-payment-picker-${theme}`);
+  await page.getByRole('button', { name: 'Transfer', exact: true }).click();
+  await page.getByText(`Payment recorded for ${soon.name} (Transfer)`, { exact: true }).waitFor({ timeout: 15000 });
+  await tile(soon.id).waitFor({ state: 'detached', timeout: 15000 });
+  await screenshot(page, `debtors-paid-${theme}`);
+
+  await page.getByTestId('chip-Overdue').click();
+  await tile(undated.id).waitFor({ state: 'detached' });
+  await tile(overdue.id).waitFor({ state: 'visible' });
+  await page.waitForTimeout(300);
+  await screenshot(page, `debtors-overdue-${theme}`);
+  await page.context().close();
+});

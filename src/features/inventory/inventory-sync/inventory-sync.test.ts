@@ -1,0 +1,345 @@
+// The stock screen's server side end to end: the controller, the real store, queue and sync engine, and
+// the real axios client against the contract server on loopback (and against a closed port: no server).
+import { randomUUID } from 'node:crypto';
+import { createServer } from 'node:net';
+
+import type { ProductsTableCompanion, ProductsTableData } from '@/core/database/tables/products-table';
+import type { SyncService } from '@/core/sync/sync-service';
+
+import { startContractServer, type ContractServer } from '../../../../test/contract-server/contract-server';
+import type { Business, Row } from '../../../../test/contract-server/state';
+import { openLoopbackPhone } from '../../../../test/support/loopback-phone';
+import { firstValue, type TestDatabase } from '../../../../test/support/test-database';
+
+import { InventorySyncController } from './inventory-sync-controller';
+import { ProductChangeTexts } from './product-changes';
+import { RefreshTexts } from './product-refresh';
+
+async function closedPort(): Promise<number> {
+  const probe = createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const { port } = probe.address() as { port: number };
+  await new Promise<void>((resolve) => probe.close(() => resolve()));
+  return port;
+}
+
+let server: ContractServer;
+let nowhere: string;
+beforeAll(async () => {
+  server = await startContractServer();
+  nowhere = `http://127.0.0.1:${await closedPort()}/api`;
+});
+afterAll(() => server.close());
+const opened: TestDatabase[] = [];
+afterEach(() => {
+  server.faults.reset();
+  while (opened.length) opened.pop()!.close();
+});
+
+interface Phone {
+  business: Business;
+  t: TestDatabase;
+  controller: InventorySyncController;
+  engine: SyncService;
+  showInfo: jest.Mock;
+  showError: jest.Mock;
+  /** While true, requests of the stock screen reach no server. */
+  setOffline(offline: boolean): void;
+  live(): Promise<ProductsTableData[]>;
+  pendingRows(): { entity_type: string; operation: string; client_id: string; server_id: string }[];
+}
+
+async function shopPhone(options: { businessId?: string | null; seed?: (b: Business) => void } = {}): Promise<Phone> {
+  const phone = await openLoopbackPhone(server, { seed: options.seed, activeBusinessId: options.businessId, receiveTimeoutMs: 2000 });
+  const { business, t, engine, api } = phone;
+  opened.push(t);
+  const down = phone.clientFor(nowhere);
+  let offline = false;
+  const showInfo = jest.fn();
+  const showError = jest.fn();
+  const controller = new InventorySyncController({
+    session: phone.session,
+    api: () => (offline ? down : api),
+    database: t.database,
+    showInfo,
+    showError,
+    randomUUID,
+    clock: () => new Date(),
+  });
+  return {
+    business,
+    t,
+    controller,
+    engine,
+    showInfo,
+    showError,
+    setOffline: (value) => {
+      offline = value;
+    },
+    live: () => firstValue(t.database.watchAllProducts(business.id)),
+    pendingRows: () =>
+      t.raw
+        .prepare('SELECT entity_type, operation, client_id, server_id FROM sync_queue_table WHERE processed_at IS NULL ORDER BY id')
+        .all() as ReturnType<Phone['pendingRows']>,
+  };
+}
+
+const serverProducts = (b: Business): Row[] => server.state.products.filter((p) => p.businessId === b.id);
+const byName = (rows: ProductsTableData[], name: string) => rows.find((r) => r.name === name);
+
+function newProduct(b: Business, over: ProductsTableCompanion = {}): ProductsTableCompanion {
+  return {
+    id: randomUUID(),
+    clientId: randomUUID(),
+    businessId: b.id,
+    categoryId: 'Drinks',
+    name: 'Zobo 50cl',
+    sellingPrice: 50000,
+    costPrice: 30000,
+    stockQuantity: 24,
+    lowStockThreshold: 6,
+    unit: 'bottles',
+    imageUrl: null,
+    ...over,
+  };
+}
+
+describe('the refresh', () => {
+  test('250 products come in three pages and replace the local list; a second refresh meanwhile is dropped', async () => {
+    const p = await shopPhone({
+      seed: (b) => {
+        for (let i = 0; i < 250; i++)
+          server.state.addProduct(b.id, { name: `P${String(i).padStart(3, '0')}`, stockQuantity: i, categoryName: i % 2 ? 'Food' : 'Drinks' });
+      },
+    });
+    const before = server.state.requestsTo('/products', 'GET').length;
+    const states: boolean[] = [];
+    p.controller.subscribe((s) => states.push(s.syncing));
+    await Promise.all([p.controller.bootstrap(), p.controller.onRefresh()]);
+    const gets = server.state.requestsTo('/products', 'GET').slice(before);
+    expect(gets.map((r) => r.query)).toEqual([1, 2, 3].map((page) => ({ page: String(page), limit: '100' })));
+    const local = await p.live();
+    expect(local).toHaveLength(250);
+    expect(byName(local, 'P007')).toMatchObject({ stockQuantity: 7, categoryId: 'Food', syncStatus: 'synced', businessId: p.business.id });
+    expect(p.controller.state).toEqual({ activeBusinessId: p.business.id, syncing: false, bannerMessage: null });
+    expect(states).toContain(true);
+    expect(p.showError).not.toHaveBeenCalled();
+  });
+
+  test('a failure keeps the local list and sets the banner; only pull-to-refresh shows the snack bar', async () => {
+    const p = await shopPhone({ seed: (b) => void server.state.addProduct(b.id, { name: 'Rice' }) });
+    await p.controller.bootstrap();
+    server.faults.failNext(1, 400, { path: '/products', message: 'Bad query: businessId is required' });
+    await p.controller.syncProductsFromApi({ showFailureSnack: false });
+    expect(p.controller.state.bannerMessage).toBe(RefreshTexts.sessionExpired);
+    expect(p.showError).not.toHaveBeenCalled();
+    server.faults.failNext(1, 503, { path: '/products', message: 'Down for maintenance' });
+    await p.controller.onRefresh();
+    expect(p.showError).toHaveBeenCalledWith('Down for maintenance');
+    expect((await p.live()).map((r) => r.name)).toEqual(['Rice']);
+    await p.controller.syncProductsFromApi();
+    expect(p.controller.state.bannerMessage).toBeNull();
+  });
+
+  test('without an active business nothing is asked of the server', async () => {
+    const p = await shopPhone({ businessId: '   ' });
+    const before = server.state.requests.length;
+    await p.controller.bootstrap();
+    expect(p.controller.state).toEqual({ activeBusinessId: null, syncing: false, bannerMessage: RefreshTexts.noBusiness });
+    await p.controller.onRefresh();
+    expect(server.state.requests.length).toBe(before);
+  });
+
+  test('a closed screen is left alone: no snack bar, no state change after a failed refresh', async () => {
+    const p = await shopPhone();
+    await p.controller.bootstrap();
+    server.faults.setDelay(50, { path: '/products' }).failNext(1, 500, { path: '/products' });
+    const running = p.controller.onRefresh();
+    p.controller.dispose();
+    await running;
+    expect(p.showError).not.toHaveBeenCalled();
+  });
+});
+
+describe('product changes', () => {
+  test('online: create, restock and delete reach the server, and the silent refresh brings them back', async () => {
+    const p = await shopPhone();
+    await p.controller.bootstrap();
+    expect(await p.controller.createProduct(newProduct(p.business, { imageUrl: 'https://cdn.example.com/z.jpg' }))).toBe(true);
+    const [created] = serverProducts(p.business);
+    expect(created).toMatchObject({ name: 'Zobo 50cl', categoryName: 'Drinks', stockQuantity: 24, unit: 'bottles', imageUrl: 'https://cdn.example.com/z.jpg' });
+    let row = byName(await p.live(), 'Zobo 50cl')!;
+    expect(row).toMatchObject({ id: created.id, categoryId: 'Drinks', syncStatus: 'synced' });
+
+    expect(await p.controller.updateProductStock(row, 24)).toBe(true); // the same stock is still sent
+    expect(await p.controller.updateProductStock(row, 40)).toBe(true);
+    expect(server.state.requestsTo(`/products/${created.id}`, 'PATCH').map((r) => r.body)).toEqual([{ stockQuantity: 24 }, { stockQuantity: 40 }]);
+    row = byName(await p.live(), 'Zobo 50cl')!;
+    expect(row.stockQuantity).toBe(40);
+
+    expect(await p.controller.deleteProduct(row)).toBe(true);
+    expect(created.deletedAt).toEqual(expect.any(String));
+    expect(await p.live()).toEqual([]);
+    expect(p.pendingRows()).toEqual([]);
+    expect(p.showInfo).not.toHaveBeenCalled();
+    expect(p.showError).not.toHaveBeenCalled();
+  });
+
+  test('server down: all three are saved locally and queued, and go out once when it is back', async () => {
+    let rice!: Row;
+    let salt!: Row;
+    const p = await shopPhone({
+      seed: (b) => {
+        rice = server.state.addProduct(b.id, { name: 'Rice', stockQuantity: 10 });
+        salt = server.state.addProduct(b.id, { name: 'Salt', stockQuantity: 5 });
+      },
+    });
+    await p.controller.bootstrap();
+    p.setOffline(true);
+    const zobo = newProduct(p.business);
+    expect(await p.controller.createProduct(zobo)).toBe(true);
+    expect(p.showInfo).toHaveBeenLastCalledWith(ProductChangeTexts.createdOffline);
+    const local = byName(await p.live(), 'Zobo 50cl')!;
+    expect(local).toMatchObject({ id: zobo.id, clientId: zobo.clientId, syncStatus: 'pendingCreate', stockQuantity: 24 });
+    // a stock change of the product created offline: the later stock must reach the server
+    expect(await p.controller.updateProductStock(local, 9)).toBe(true);
+    expect(p.showInfo).toHaveBeenLastCalledWith(ProductChangeTexts.stockQueued);
+    expect(await p.controller.updateProductStock(byName(await p.live(), 'Rice')!, 30)).toBe(true);
+    expect(await p.controller.deleteProduct(byName(await p.live(), 'Salt')!)).toBe(true);
+    expect(p.showInfo).toHaveBeenLastCalledWith(ProductChangeTexts.removalQueued);
+    expect((await p.live()).map((r) => [r.name, r.stockQuantity, r.syncStatus]).sort()).toEqual([
+      ['Rice', 30, 'pendingUpdate'],
+      ['Zobo 50cl', 9, 'pendingUpdate'],
+    ]);
+    const queued = p.pendingRows();
+    expect(queued.map((r) => [r.entity_type, r.operation, r.server_id])).toEqual([
+      ['PRODUCT', 'CREATE', zobo.id],
+      ['PRODUCT', 'UPDATE', zobo.id],
+      ['PRODUCT', 'UPDATE', rice.id],
+      ['PRODUCT', 'DELETE', salt.id],
+    ]);
+    expect(queued[0].client_id).toBe(zobo.clientId);
+    expect(serverProducts(p.business)).toHaveLength(2);
+
+    p.setOffline(false);
+    await p.engine.syncNow();
+    await p.engine.syncNow();
+    expect(p.pendingRows()).toEqual([]);
+    const onServer = serverProducts(p.business);
+    expect(onServer.filter((x) => x.name === 'Zobo 50cl')).toEqual([
+      expect.objectContaining({ id: zobo.id, stockQuantity: 9, categoryName: 'Drinks' }),
+    ]);
+    expect(rice.stockQuantity).toBe(30);
+    expect(salt.deletedAt).toEqual(expect.any(String));
+
+    await p.controller.syncProductsFromApi();
+    expect((await p.live()).map((r) => [r.name, r.stockQuantity, r.syncStatus]).sort()).toEqual([
+      ['Rice', 30, 'synced'],
+      ['Zobo 50cl', 9, 'synced'],
+    ]);
+  });
+
+  test('a refresh while offline changes and an unpushed sale wait undoes nothing, and shows stock net of the sale', async () => {
+    let beans!: Row;
+    const p = await shopPhone({
+      seed: (b) => {
+        server.state.addProduct(b.id, { name: 'Rice', stockQuantity: 20 });
+        server.state.addProduct(b.id, { name: 'Salt', stockQuantity: 10 });
+        beans = server.state.addProduct(b.id, { name: 'Beans', stockQuantity: 12 });
+      },
+    });
+    await p.controller.bootstrap();
+    p.setOffline(true);
+    await p.controller.createProduct(newProduct(p.business));
+    await p.controller.updateProductStock(byName(await p.live(), 'Rice')!, 50);
+    await p.controller.deleteProduct(byName(await p.live(), 'Salt')!);
+    const localBeans = byName(await p.live(), 'Beans')!;
+    await p.t.database.recordSale({
+      businessId: p.business.id,
+      customerId: null,
+      dueDate: null,
+      items: [{ productId: localBeans.id, productName: 'Beans', priceAtSale: 100, costAtSale: 50, stockQuantity: 12, quantity: 3, subtotal: 300 }],
+      notes: null,
+      paymentType: 'CASH',
+      totalAmount: 300,
+      queue: (id) => ({
+        clientId: id,
+        entityType: 'SALE',
+        operation: 'CREATE',
+        payload: { paymentType: 'CASH', totalAmount: 300, lineItems: [{ productId: localBeans.id, productName: 'Beans', priceAtSale: 100, quantity: 3, subtotal: 300 }] },
+        serverId: id,
+        businessId: p.business.id,
+      }),
+    });
+
+    p.setOffline(false);
+    await p.controller.syncProductsFromApi();
+    const shown = () => p.live().then((rows) => rows.map((r) => [r.name, r.stockQuantity]).sort());
+    expect(await shown()).toEqual([
+      ['Beans', 9],
+      ['Rice', 50],
+      ['Zobo 50cl', 24],
+    ]);
+    expect(beans.stockQuantity).toBe(12);
+
+    await p.engine.syncNow();
+    expect(beans.stockQuantity).toBe(9);
+    await p.controller.syncProductsFromApi();
+    expect(await shown()).toEqual([
+      ['Beans', 9],
+      ['Rice', 50],
+      ['Zobo 50cl', 24],
+    ]);
+    expect((await p.live()).every((r) => r.syncStatus === 'synced')).toBe(true);
+  });
+
+  test.each<[string, () => void, string]>([
+    [
+      'a refusal whose text holds an offline word is reported, not queued',
+      () => server.faults.failNext(1, 400, { path: '/products', method: 'POST', message: 'Upstream timeout: try again' }),
+      'Upstream timeout: try again',
+    ],
+    [
+      'a fault after the server answered is a failure, never a queued success',
+      () => server.faults.malformedResponses(1, { path: '/products', method: 'POST', body: '<html>oops' }),
+      ProductChangeTexts.createFailed,
+    ],
+  ])('%s', async (_name, fault, message) => {
+    const p = await shopPhone();
+    await p.controller.bootstrap();
+    fault();
+    expect(await p.controller.createProduct(newProduct(p.business))).toBe(false);
+    expect(p.showError).toHaveBeenCalledWith(message);
+    expect(p.showInfo).not.toHaveBeenCalled();
+    expect(p.pendingRows()).toEqual([]);
+    expect(await p.live()).toEqual([]);
+  });
+
+  test('a stock change refused by the server (400) shows its message and writes nothing', async () => {
+    const p = await shopPhone({ seed: (b) => void server.state.addProduct(b.id, { name: 'Rice', stockQuantity: 4 }) });
+    await p.controller.bootstrap();
+    const rice = byName(await p.live(), 'Rice')!;
+    server.faults.failNext(1, 400, { method: 'PATCH', message: 'stockQuantity must be a whole number' });
+    expect(await p.controller.updateProductStock(rice, 7)).toBe(false);
+    expect(p.showError).toHaveBeenCalledWith('stockQuantity must be a whole number');
+    expect(byName(await p.live(), 'Rice')!.stockQuantity).toBe(4);
+    expect(p.pendingRows()).toEqual([]);
+  });
+
+  test('offline, a local write that fails shows the failure text, returns false and queues nothing', async () => {
+    const p = await shopPhone();
+    await p.controller.bootstrap();
+    p.setOffline(true);
+    const ghost = { ...(newProduct(p.business) as ProductsTableData), deletedAt: null, syncStatus: 'synced' };
+    expect(await p.controller.updateProductStock(ghost, 3)).toBe(false);
+    expect(p.showError).toHaveBeenLastCalledWith(ProductChangeTexts.stockFailed);
+    expect(await p.controller.deleteProduct(ghost)).toBe(false);
+    expect(p.showError).toHaveBeenLastCalledWith(ProductChangeTexts.deleteFailed);
+    const twin = newProduct(p.business);
+    expect(await p.controller.createProduct(twin)).toBe(true);
+    expect(await p.controller.createProduct({ ...twin, clientId: randomUUID() })).toBe(false);
+    expect(p.showError).toHaveBeenLastCalledWith(ProductChangeTexts.createFailed);
+    expect(p.pendingRows()).toHaveLength(1);
+    expect(p.showInfo).toHaveBeenCalledTimes(1);
+  });
+});
