@@ -4,17 +4,15 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import React from 'react';
 import { DeviceEventEmitter } from 'react-native';
 
-import { apiConfigProvider } from '@/core/providers/network-providers';
 import { appRouterProvider } from '@/core/providers/router-providers';
 import { activeBusinessIdProvider } from '@/core/providers/session-providers';
-import { SecureKeys, SessionKeys } from '@/core/services/session-service';
 
 import { startContractServer, type ContractServer } from '../../../../test/contract-server/contract-server';
 import { insertCustomer, insertDebt } from '../../../../test/support/customer-fixtures';
 import { useNodeHttpAdapter } from '../../../../test/support/loopback-app';
-import { createFakePlatform } from '../../../../test/support/platform-fakes';
-import { createTestScope, renderWithProviders } from '../../../../test/support/render';
-import { firstValue, type TestDatabase } from '../../../../test/support/test-database';
+import { renderWithProviders } from '../../../../test/support/render';
+import { signedInScope } from '../../../../test/support/server-session';
+import { firstValue, settle, type TestDatabase } from '../../../../test/support/test-database';
 
 import { CustomersScreen } from './customers-screen';
 
@@ -28,7 +26,9 @@ beforeAll(async () => {
 });
 beforeEach(() => useNodeHttpAdapter());
 afterAll(() => server.close());
-afterEach(() => {
+afterEach(async () => {
+  // watched lists that emit after a test's last look re-render inside act
+  await act(() => settle());
   cleanup();
   for (const db of opened) db.close();
   opened = [];
@@ -66,18 +66,12 @@ function seedShop(db: TestDatabase) {
 }
 
 async function openScreen(options: { activeBusiness?: boolean; seed?: (db: TestDatabase) => void } = {}) {
-  const tokens = server.issueOwnerSession(server.demo!.owner, business);
-  const platform = createFakePlatform();
-  platform.appInfo.development = false;
-  platform.secureStore.values.set(SecureKeys.accessToken, tokens.accessToken);
-  platform.secureStore.values.set(SecureKeys.refreshToken, tokens.refreshToken);
-  const scope = createTestScope({
-    prefs: options.activeBusiness === false ? {} : { [SessionKeys.activeBusinessId]: business },
-    platform,
+  const scope = signedInScope(server, {
+    tokens: server.issueOwnerSession(server.demo!.owner, business),
+    businessId: options.activeBusiness === false ? null : business,
     database: 'test',
-    setup: (store) =>
-      store.set(apiConfigProvider, { apiBaseUrl: server.baseUrl, apiHost: '', isDevelopmentBuild: true }),
   });
+  const platform = scope.platform;
   const db = scope.testDatabase!;
   opened.push(db);
   await firstValue(db.database.watchAllCustomers(null));
