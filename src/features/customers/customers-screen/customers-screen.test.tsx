@@ -284,19 +284,24 @@ describe('Mark Paid', () => {
     expect(statusOf(db, 'd-bola')).toBe('OUTSTANDING');
   });
 
-  test('a failing settlement stops there with the failure message; the ones before it stay with their queue rows', async () => {
-    const { db } = await openScreen();
-    await waitFor(() => expect(names()).toHaveLength(5));
-    db.raw.exec(`CREATE TRIGGER full_disk BEFORE INSERT ON debt_settlements_table WHEN NEW.debt_id = 'd-ada-2'
-      BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END`);
-    await markPaid('c-ada', 'Transfer');
-    expect(await screen.findByText('Could not record payment. Please try again.')).toBeTruthy();
-    expect(screen.queryByText(/Payment recorded/)).toBeNull();
-    expect(queuedSettlements(db)).toEqual([
-      expect.objectContaining({ debtId: 'd-ada-1', paymentType: 'TRANSFER' }),
-    ]);
-    expect([statusOf(db, 'd-ada-1'), statusOf(db, 'd-ada-2')]).toEqual(['SETTLED', 'OUTSTANDING']);
-  });
+  test.each([
+    ['the settlement', `BEFORE INSERT ON debt_settlements_table WHEN NEW.debt_id = 'd-ada-2'`],
+    ['its queue row', `BEFORE INSERT ON sync_queue_table WHEN NEW.payload LIKE '%d-ada-2%'`],
+  ])(
+    'a failure writing %s stops there with the failure message; the debt before it stays settled with its queue row',
+    async (_, when) => {
+      const { db } = await openScreen();
+      await waitFor(() => expect(names()).toHaveLength(5));
+      db.raw.exec(`CREATE TRIGGER full_disk ${when} BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END`);
+      await markPaid('c-ada', 'Transfer');
+      expect(await screen.findByText('Could not record payment. Please try again.')).toBeTruthy();
+      expect(screen.queryByText(/Payment recorded/)).toBeNull();
+      expect(queuedSettlements(db)).toEqual([expect.objectContaining({ debtId: 'd-ada-1', paymentType: 'TRANSFER' })]);
+      // the failing debt's settlement went with its queue row: nothing of it is left
+      expect([statusOf(db, 'd-ada-1'), statusOf(db, 'd-ada-2')]).toEqual(['SETTLED', 'OUTSTANDING']);
+      expect(db.raw.prepare(`SELECT debt_id FROM debt_settlements_table`).all()).toEqual([{ debt_id: 'd-ada-1' }]);
+    },
+  );
 
   test('when every debt was already settled nothing is confirmed', async () => {
     const { db } = await openScreen();
