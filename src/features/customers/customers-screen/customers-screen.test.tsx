@@ -79,6 +79,7 @@ async function openScreen(options: { activeBusiness?: boolean; seed?: (db: TestD
   const push = jest.spyOn(scope.store.get(appRouterProvider), 'push').mockResolvedValue(undefined);
   renderWithProviders(<CustomersScreen />, { scope });
   await screen.findByTestId('customers-tab-0');
+  await listsLaidOut();
   return { db, platform, push, store: scope.store };
 }
 
@@ -89,10 +90,19 @@ const names = () =>
 const tabLabels = () =>
   [0, 1, 2].map((i) => screen.getByTestId(`customers-tab-${i}`).props.accessibilityLabel as string);
 
+/** The list reads its page and lays its rows out a frame later: that lands inside act. */
+const listsLaidOut = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
+
 async function selectTab(index: number) {
   await act(async () => {
     fireEvent.press(screen.getByTestId(`customers-tab-${index}`));
   });
+  await listsLaidOut();
+}
+
+async function search(text: string) {
+  fireEvent.changeText(screen.getByTestId('customers-search'), text);
+  await listsLaidOut();
 }
 
 async function openDetails(customerId: string) {
@@ -143,11 +153,11 @@ describe('the customers list', () => {
   test('the search narrows by name in any case, as typed, without changing the counts', async () => {
     await openScreen();
     await waitFor(() => expect(names()).toHaveLength(5));
-    fireEvent.changeText(screen.getByTestId('customers-search'), 'ADE');
+    await search('ADE');
     await waitFor(() => expect(names()).toEqual(['Bola Ade']));
     expect(tabLabels()).toEqual(['All 5', 'Debtors 3', 'Regulars 2']);
     // not trimmed: a leading space does not find a name that begins with the word
-    fireEvent.changeText(screen.getByTestId('customers-search'), ' ada');
+    await search(' ada');
     expect(await screen.findByText('No customers yet')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Clear search'));
     await waitFor(() => expect(names()).toHaveLength(5));
