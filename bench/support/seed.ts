@@ -40,7 +40,7 @@ export const productId = (i: number) => `product-${i}`;
 export const customerId = (i: number) => `customer-${i}`;
 
 /** Deterministic, so every run seeds the same shop. */
-function random(seed: number): () => number {
+export function random(seed: number): () => number {
   let a = seed >>> 0;
   return () => {
     a = (a + 0x6d2b79f5) >>> 0;
