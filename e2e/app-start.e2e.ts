@@ -52,6 +52,7 @@ test('a stored session with an expired token is refreshed and opens its home rou
       sp_onboarding_step: 'done',
       sp_home_route: '/office',
       sp_user_role: 'owner',
+      sp_active_business_id: app.server.demo!.business.id,
     },
     secure: { device_id: 'device-e2e', access_token: tokens.accessToken, refresh_token: tokens.refreshToken },
   });
@@ -59,12 +60,9 @@ test('a stored session with an expired token is refreshed and opens its home rou
 
   await page.getByTestId('office-shell').waitFor({ timeout: 20000 });
   expect(app.server.state.requestsTo('/auth/refresh', 'POST').length).toBe(1);
-  // The first start seeded the sample products into the browser's own SQLite file.
-  // The office shell's first sync may pull the shop's own products beside them.
+  // The shell's first sync fills the browser's own SQLite file; the stock tab reads it.
   await page.getByTestId('nav-item-Stock').click();
-  const count = page.getByTestId('store-product-count');
-  await count.getByText(/^\d+ products in the store$/).waitFor({ timeout: 15000 });
-  expect(Number((await count.textContent())?.split(' ')[0])).toBeGreaterThanOrEqual(10);
+  await page.getByText('Indomie Noodles', { exact: true }).first().waitFor({ timeout: 20000 });
   await screenshot(page, '05-home-after-refresh');
   await context.close();
 });

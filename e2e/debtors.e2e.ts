@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { screenshot } from './support/browser';
 import { startAppHarness, type AppHarness } from './support/app-harness';
+import { openOwnerAfterPull } from './support/owner-after-pull';
 
 jest.setTimeout(150000);
 
@@ -53,42 +54,8 @@ function addDebts(tag: string) {
   });
 }
 
-async function until(predicate: () => boolean, timeout = 30000) {
-  const started = Date.now();
-  while (!predicate()) {
-    if (Date.now() - started > timeout) throw new Error('condition not met');
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
-
-/**
- * The counter shell's first sync pulls the debts into the browser's store; the page then restarts on
- * "/office/debtors" as its home route, over the same store.
- */
-async function openDebtors(theme: 'light' | 'dark'): Promise<Page> {
-  const business = app.server.demo!.business.id;
-  const tokens = app.server.issueOwnerSession(app.server.demo!.owner, business);
-  const device = `device-e2e-debtors-${theme}`;
-  const { page } = await app.newPage({
-    preferences: {
-      sp_device_id: device,
-      sp_onboarding_step: 'done',
-      sp_home_route: '/counter',
-      sp_user_role: 'owner',
-      sp_active_business_id: business,
-      theme_mode: theme,
-    },
-    secure: { device_id: device, access_token: tokens.accessToken, refresh_token: tokens.refreshToken },
-  });
-  const pulls = app.server.state.requestsTo('/sync/pull').length;
-  await page.goto(app.web.url);
-  await page.getByTestId('counter-dashboard-screen').first().waitFor({ state: 'visible', timeout: 40000 });
-  await until(() => app.server.state.requestsTo('/sync/pull').length > pulls);
-  await page.waitForTimeout(1500); // the pulled page is merged after its answer
-  await page.evaluate(() => localStorage.setItem('vorla.pref.sp_home_route', JSON.stringify('/office/debtors')));
-  await page.reload();
-  await page.getByTestId('debtors-screen').first().waitFor({ state: 'visible', timeout: 40000 });
-  return page;
+function openDebtors(theme: 'light' | 'dark'): Promise<Page> {
+  return openOwnerAfterPull(app, { route: '/office/debtors', screenTestId: 'debtors-screen', theme, device: `device-e2e-debtors-${theme}` });
 }
 
 test.each(['light', 'dark'] as const)('the owner records a full payment on the debtors screen (%s)', async (theme) => {

@@ -40,6 +40,9 @@ export function seedCounts(sales: number): SeedCounts {
 export const productId = (i: number) => `product-${i}`;
 export const customerId = (i: number) => `customer-${i}`;
 
+/** Deterministic, so every run seeds the same shop. */
+export const random = seededRandom;
+
 function seedRows(client: Database.Database, counts: SeedCounts): void {
   const next = seededRandom(counts.sales + 1);
   const pick = (n: number) => Math.floor(next() * n);

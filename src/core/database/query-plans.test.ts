@@ -12,6 +12,7 @@ const GUARDED = [
   'sales_table',
   'sale_line_items_table',
   'debts_table',
+  'customers_table',
   'debt_settlements_table',
   'sync_queue_table',
 ];
@@ -162,7 +163,7 @@ describe('query plans', () => {
         await queue.dismissExhaustedPending();
       },
     ],
-  ])('%s reads no whole table of sales, lines, debts, settlements or the queue', async (_name, run) => {
+  ])('%s reads no whole table of sales, lines, customers, debts, settlements or the queue', async (_name, run) => {
     const { raw, seen } = await statementsOf(run);
     expect(seen.length).toBeGreaterThan(0);
     expect(wholeTableReads(raw, seen)).toEqual([]);

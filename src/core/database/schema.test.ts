@@ -57,6 +57,7 @@ function handBuiltFile(
 }
 
 const INDEXES = [
+  'customers_live_by_business_name',
   'debt_settlements_by_debt',
   'debts_by_business_status',
   'debts_by_customer_sale',

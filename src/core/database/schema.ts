@@ -45,7 +45,7 @@ export const UPGRADE_STEPS: ReadonlyMap<number, readonly string[]> = new Map([
  * a query that would otherwise read a whole table: a sale's lines, a debt's settlements, a business's
  * sales by date, a customer's sales, a debt's pair (same customer and sale), a business's debts by
  * status, the queue's waiting rows in push order (partial: processed rows are the bulk of the table),
- * and a business's live products by name.
+ * and a business's live products and live customers by name.
  */
 export const CREATE_INDEX_STATEMENTS: readonly string[] = [
   // cost and quantity, and the sale's id below, let a period's profit be read from the two indexes alone
@@ -59,6 +59,8 @@ export const CREATE_INDEX_STATEMENTS: readonly string[] = [
   'CREATE INDEX IF NOT EXISTS "sync_queue_waiting" ON "sync_queue_table" ("created_at", "id") WHERE "processed_at" IS NULL;',
   // the new-sale list: a business's live products in name order, so a page by name stops at its last row
   'CREATE INDEX IF NOT EXISTS "products_live_by_business_name" ON "products_table" ("business_id", "name") WHERE "deleted_at" IS NULL;',
+  // the customers list: a business's live customers in name order, so a page by name stops at its last row
+  'CREATE INDEX IF NOT EXISTS "customers_live_by_business_name" ON "customers_table" ("business_id", "name") WHERE "deleted_at" IS NULL;',
 ];
 
 export function readSchemaVersion(db: StoreDb): number {

@@ -229,6 +229,42 @@ export interface VorlaThemeValues {
     copyText: string;
     shadow: string;
   };
+  /** The stock screen and its add and detail sheets: status, margin and category colours, both themes alike. */
+  stock: {
+    green: string;
+    amber: string;
+    red: string;
+    onGreen: string;
+    /** Category colours by label; any other label takes `other`. */
+    categories: { Food: string; Drinks: string; Household: string; Dairy: string; Electronics: string; other: string };
+    /** Captions and hints: the on-surface colour at 68% in the light theme, the usual secondary text in the dark. */
+    secondaryText: string;
+  };
+  /** The customers list and the customer detail sheet: the same greens and reds in both themes. */
+  customers: {
+    green: string;
+    onGreen: string;
+    /** The tab bar's sliding pill. */
+    pill: string;
+    red: string;
+    greenTint10: string;
+    greenTint6: string;
+    greenBorder20: string;
+    redTint12: string;
+    redTint10: string;
+    redTint6: string;
+    redBorder30: string;
+    redBorder20: string;
+    gold: string;
+    goldTint12: string;
+    goldBorder40: string;
+    goldText: string;
+    /** Captions and hints: the on-surface colour at 68% in the light theme. */
+    secondaryText: string;
+    /** The empty states' second tint of each drawing. */
+    illustrationBlue: string;
+    illustrationAmber: string;
+  };
 }
 
 export type VorlaTheme = MD3Theme & { vorla: VorlaThemeValues };
@@ -506,6 +542,42 @@ function build(brightness: Brightness): VorlaTheme {
         codeTileText: dark ? argb(0xffe8ede9) : BrandColors.nearBlack,
         copyText: BrandColors.nearBlack,
         shadow: argb(0xff000000),
+      },
+      stock: {
+        green: BrandColors.green,
+        amber: BrandColors.amber,
+        red: BrandColors.errorRed,
+        onGreen: white,
+        categories: {
+          Food: argb(0xff4caf50),
+          Drinks: argb(0xff2196f3),
+          Household: argb(0xff9c27b0),
+          Dairy: argb(0xffff9800),
+          Electronics: argb(0xff00bcd4),
+          other: argb(0xff6b6b6b),
+        },
+        secondaryText: dark ? secondaryTextColor(true) : withOpacity(onSurface, 0.68),
+      },
+      customers: {
+        green: BrandColors.green,
+        onGreen: white,
+        pill: argb(0xff0a4a18),
+        red: BrandColors.errorRed,
+        greenTint10: withOpacity(BrandColors.green, 0.1),
+        greenTint6: withOpacity(BrandColors.green, 0.06),
+        greenBorder20: withOpacity(BrandColors.green, 0.2),
+        redTint12: withOpacity(BrandColors.errorRed, 0.12),
+        redTint10: withOpacity(BrandColors.errorRed, 0.1),
+        redTint6: withOpacity(BrandColors.errorRed, 0.06),
+        redBorder30: withOpacity(BrandColors.errorRed, 0.3),
+        redBorder20: withOpacity(BrandColors.errorRed, 0.2),
+        gold: argb(0xffd4af37),
+        goldTint12: withOpacity(argb(0xffd4af37), 0.12),
+        goldBorder40: withOpacity(argb(0xffd4af37), 0.4),
+        goldText: argb(0xffb8920a),
+        secondaryText: dark ? secondaryTextColor(true) : withOpacity(onSurface, 0.68),
+        illustrationBlue: argb(0xff1e88e5),
+        illustrationAmber: BrandColors.amber,
       },
     },
   };

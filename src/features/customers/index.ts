@@ -1,8 +1,2 @@
-// What other features use of the customers: a stand-in for the list until it is built.
-import { createElement } from 'react';
-
-import { PlaceholderScreen } from '@/core/widgets/placeholder-screen';
-
-export function CustomersScreen() {
-  return createElement(PlaceholderScreen, { screen: 'CustomersScreen', path: '/office/customers' });
-}
+// The customers feature's public face: the office shell shows the list as one of its tabs.
+export { CustomersScreen } from './customers-screen/customers-screen';

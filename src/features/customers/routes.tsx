@@ -1,8 +1,11 @@
 // The customers feature's path.
-import type { RouteObjectsOf } from '@/core/router/route-definition';
-import { placeholderRoute } from '@/core/widgets/placeholder-screen';
+import React from 'react';
 
-export const customersRoutes = [placeholderRoute('/office/customers', 'CustomersScreen')];
+import { route, type RouteObjectsOf } from '@/core/router/route-definition';
+
+import { CustomersScreen } from './customers-screen/customers-screen';
+
+export const customersRoutes = [route('/office/customers', () => <CustomersScreen />)];
 
 declare module '@/core/router/route-paths' {
   interface AppRouteObjects extends RouteObjectsOf<typeof customersRoutes> {}

@@ -1,8 +1,9 @@
 // The inventory feature's path: the stock screen.
-import type { RouteObjectsOf } from '@/core/router/route-definition';
-import { placeholderRoute } from '@/core/widgets/placeholder-screen';
+import { route, type RouteObjectsOf } from '@/core/router/route-definition';
 
-export const inventoryRoutes = [placeholderRoute('/office/inventory', 'InventoryScreen')];
+import { InventoryScreen } from './inventory-screen/inventory-screen';
+
+export const inventoryRoutes = [route('/office/inventory', () => <InventoryScreen />)];
 
 declare module '@/core/router/route-paths' {
   interface AppRouteObjects extends RouteObjectsOf<typeof inventoryRoutes> {}

@@ -37,6 +37,7 @@ export const mediaRoutes: RouteModule = (api, { state }) => {
     const key = (req.params as { '*': string })['*'];
     const item = state.media.get(key);
     if (!item) throw new HttpError(404, 'Media not found');
-    return reply.type(item.contentType).send(item.bytes);
+    // A page that is cross-origin isolated (the web build) loads it only when it says it may.
+    return reply.type(item.contentType).header('Cross-Origin-Resource-Policy', 'cross-origin').send(item.bytes);
   });
 };

@@ -61,8 +61,8 @@ describe('OfficeShell', () => {
     await openShell();
     expect(shownTabs()).toEqual([0]);
     expect(within(tab(0)).getByText("Today's Sales")).toBeTruthy();
-    expect(within(tab(1)).getByText('CustomersScreen', { includeHiddenElements: true })).toBeTruthy();
-    expect(within(tab(2)).getByText('InventoryScreen', { includeHiddenElements: true })).toBeTruthy();
+    expect(within(tab(1)).getByTestId('customers-screen', { includeHiddenElements: true })).toBeTruthy();
+    expect(within(tab(2)).getByTestId('inventory-screen', { includeHiddenElements: true })).toBeTruthy();
     expect(within(tab(3)).getByText('Log out', { includeHiddenElements: true })).toBeTruthy();
     expect(
       within(screen.getByTestId('vorl-nav-bar'))

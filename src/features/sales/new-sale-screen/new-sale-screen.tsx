@@ -24,7 +24,7 @@ import { VorlaScreen } from '@/core/widgets/vorla-screen';
 
 import { CartPill } from './components/cart-pill';
 import { CategoryChips } from './components/category-chips';
-import { ImagePreview } from './components/image-preview';
+import { ImagePreview } from '@/core/widgets/image-preview';
 import { ProductRow } from './components/product-row';
 import { avatarDecodeSize } from './components/sale-product-avatar';
 import { showFilterSheet } from './filter-sheet/filter-sheet';

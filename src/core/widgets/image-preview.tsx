@@ -7,11 +7,12 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '@/core/theme/app-theme';
 import { withOpacity } from '@/core/theme/colors';
-import { Spinner } from '@/core/widgets/spinner';
 
+import { Spinner } from './spinner';
 import { ZoomableView } from './zoomable-view';
 
-export function ImagePreview({ url, onClose }: { url: string; onClose: () => void }) {
+/** `tag` names the photo for a shared-element transition from the thumbnail it was opened from. */
+export function ImagePreview({ url, onClose, tag }: { url: string; onClose: () => void; tag?: string }) {
   const colors = useAppTheme().vorla.newSale;
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
   const [fade] = useState(() => new Animated.Value(0));
@@ -26,6 +27,7 @@ export function ImagePreview({ url, onClose }: { url: string; onClose: () => voi
       <Animated.View testID="image-preview" style={[styles.fill, { opacity: fade, backgroundColor: colors.previewBarrier }]}>
         <ZoomableView>
           <Image
+            nativeID={tag}
             source={{ uri: url }}
             style={styles.fill}
             contentFit="contain"

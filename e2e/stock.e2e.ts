@@ -1,0 +1,154 @@
+// The stock screen in Chromium against the contract server: the owner opens the demo shop's stock, adds
+// a product with a photo uploaded to the server, and restocks it from its detail sheet. Screenshots of
+// the screen, its sort sheet and both product sheets in the light and the dark theme.
+import type { Page } from 'playwright-core';
+
+import { screenshot } from './support/browser';
+import { startAppHarness, type AppHarness } from './support/app-harness';
+
+jest.setTimeout(120000);
+
+// A sheet rises for a moment after it is shown; screenshots wait for it to stand still.
+const SHEET_SETTLE_MS = 1000;
+// An 8 × 8 green PNG: enough for the server to store and the photo box to show.
+const PHOTO = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEUlEQVR4nGPgjpXDihiGlgQAEsshgTGWMhsAAAAASUVORK5CYII=',
+  'base64',
+);
+
+let app: AppHarness;
+beforeAll(async () => {
+  app = await startAppHarness();
+});
+afterAll(async () => {
+  await app?.close();
+});
+
+function ownerSession(theme: 'light' | 'dark') {
+  const demo = app.server.demo!;
+  const tokens = app.server.issueOwnerSession(demo.owner, demo.business.id);
+  return {
+    preferences: {
+      sp_device_id: `device-e2e-stock-${theme}`,
+      sp_onboarding_step: 'done',
+      sp_home_route: '/office/inventory',
+      sp_user_role: 'owner',
+      sp_active_business_id: demo.business.id,
+      theme_mode: theme,
+    },
+    secure: { device_id: `device-e2e-stock-${theme}`, access_token: tokens.accessToken, refresh_token: tokens.refreshToken },
+  };
+}
+
+const demoProducts = () => app.server.state.products.filter((p) => p.businessId === app.server.demo!.business.id && !p.deletedAt);
+
+async function until(predicate: () => boolean | Promise<boolean>, timeout = 15000) {
+  const started = Date.now();
+  while (!(await predicate())) {
+    if (Date.now() - started > timeout) throw new Error('condition not met');
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+async function openStock(page: Page) {
+  await page.goto(app.web.url);
+  await page.getByTestId('inventory-screen').first().waitFor({ state: 'visible', timeout: 25000 });
+  // the refresh has brought the demo shop's products
+  await page.getByText(`${demoProducts().length} products`, { exact: true }).waitFor({ timeout: 20000 });
+}
+
+async function shootSortSheet(page: Page, theme: string) {
+  await page.getByTestId('stock-sort').click();
+  await page.getByTestId('sort-sheet').waitFor();
+  await page.waitForTimeout(SHEET_SETTLE_MS);
+  await screenshot(page, `stock-sort-sheet-${theme}`);
+}
+
+test('the owner adds a product with a photo and restocks it from its detail sheet', async () => {
+  const { context, page } = await app.newPage(ownerSession('light'));
+  await openStock(page);
+  await screenshot(page, 'stock-light');
+
+  await shootSortSheet(page, 'light');
+  await page.getByText('Price (low first)', { exact: true }).click();
+  await page.getByTestId('sort-sheet').waitFor({ state: 'hidden' });
+
+  await page.getByTestId('stock-add').click();
+  await page.getByTestId('add-product-sheet').waitFor();
+  await page.getByTestId('product-name').fill('Zobo Drink 50cl');
+  await page.getByTestId('product-category').click();
+  await page.getByTestId('product-category-Drinks').click();
+  await page.getByTestId('product-price').fill('350');
+  await page.getByTestId('product-cost').fill('210.5');
+  await page.getByTestId('product-stock').fill('24');
+  await page.getByTestId('product-alert').fill('6');
+  await page.getByText('40% margin', { exact: true }).waitFor();
+
+  await page.getByTestId('product-photo').click();
+  await page.getByText('Select Image', { exact: true }).waitFor();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('Gallery', { exact: true }).click();
+  await (await chooser).setFiles({ name: 'zobo.png', mimeType: 'image/png', buffer: PHOTO });
+  await page.getByTestId('product-photo-image').waitFor({ timeout: 15000 });
+  await page.getByText('Add Product', { exact: true }).click();
+  await page.waitForTimeout(SHEET_SETTLE_MS);
+  await screenshot(page, 'stock-add-product-light');
+
+  await page.getByText('SAVE PRODUCT', { exact: true }).click();
+  await page.getByText('Zobo Drink 50cl added', { exact: true }).waitFor();
+  const created = () => demoProducts().find((p) => p.name === 'Zobo Drink 50cl');
+  await until(() => created() !== undefined);
+  expect(created()).toMatchObject({ sellingPrice: 35000, costPrice: 21050, stockQuantity: 24, lowStockThreshold: 6 });
+  // the browser names the picked file itself; the server keeps its bytes under the products folder
+  const key = String(created()!.imageUrl).split('/api/media/')[1];
+  expect(app.server.state.media.get(key)?.bytes.equals(PHOTO)).toBe(true);
+  const upload = app.server.state.requestsTo('/media/upload', 'POST').at(-1);
+  expect(upload?.query).toEqual({ folder: 'products' });
+
+  // the list shows it once the refresh after the creation has run
+  const tile = page.getByTestId(`product-tile-${created()!.id}`);
+  await tile.waitFor({ timeout: 15000 });
+  await tile.getByText('24 pieces', { exact: true }).waitFor();
+  await page.getByText('Zobo Drink 50cl added', { exact: true }).waitFor({ state: 'hidden' });
+  await tile.click();
+  await page.getByTestId('product-detail-sheet').waitFor();
+  await page.getByTestId('restock-field').fill('20');
+  await page.getByText('ADD', { exact: true }).click();
+  await page.getByTestId('detail-qty').getByText('44', { exact: true }).waitFor();
+  await page.waitForTimeout(SHEET_SETTLE_MS);
+  await screenshot(page, 'stock-detail-light');
+  await page.getByText('SAVE CHANGES', { exact: true }).click();
+  await page.getByText('Stock updated', { exact: true }).waitFor();
+  await until(() => created()?.stockQuantity === 44);
+  await tile.getByText('44 pieces', { exact: true }).waitFor({ timeout: 15000 });
+  await context.close();
+});
+
+test('the stock screen and its sheets in the dark theme', async () => {
+  const { context, page } = await app.newPage(ownerSession('dark'));
+  await openStock(page);
+  await screenshot(page, 'stock-dark');
+  await shootSortSheet(page, 'dark');
+  await page.keyboard.press('Escape');
+  await page.getByText('Name (A \u2192 Z)', { exact: true }).click();
+  await page.getByTestId('sort-sheet').waitFor({ state: 'hidden' });
+
+  await page.getByTestId('stock-add').click();
+  await page.getByTestId('add-product-sheet').waitFor();
+  await page.getByTestId('product-name').fill('Palm Oil 1L');
+  await page.getByTestId('product-price').fill('1800');
+  await page.getByTestId('product-cost').fill('1950');
+  await page.getByTestId('margin-preview').waitFor();
+  // the sheet settles back once no field holds the focus
+  await page.getByText('Add Product', { exact: true }).click();
+  await page.waitForTimeout(SHEET_SETTLE_MS);
+  await screenshot(page, 'stock-add-product-dark');
+  await page.getByTestId('close-add-product').click();
+  await page.getByTestId('add-product-sheet').waitFor({ state: 'hidden' });
+
+  await page.locator('[data-testid^="product-tile-"]').first().click();
+  await page.getByTestId('product-detail-sheet').waitFor();
+  await page.waitForTimeout(SHEET_SETTLE_MS);
+  await screenshot(page, 'stock-detail-dark');
+  await context.close();
+});
