@@ -15,7 +15,7 @@ import { firstValue } from '../../../test/support/test-database';
 
 let server: ContractServer;
 beforeAll(async () => {
-  server = await startContractServer({ seed: 'demo' });
+  server = await startContractServer({ seed: 'demo', demoHistory: false });
 });
 beforeEach(() => useNodeHttpAdapter());
 afterAll(() => server.close());
