@@ -2,7 +2,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Swipeable } from 'react-native-gesture-handler';
+import type { Swipeable as SwipeableView } from 'react-native-gesture-handler';
 
 import { useAppTheme } from '@/core/theme/app-theme';
 import { withOpacity } from '@/core/theme/colors';
@@ -10,6 +10,23 @@ import { inter } from '@/core/theme/fonts';
 
 import type { StaffMember } from '../../staff-member';
 import { canRemove, initials, joinedLabel, roleLabel } from '../staff-list-screen-model';
+
+type GestureLibrary = typeof import('react-native-gesture-handler');
+
+/**
+ * The gesture library, loaded when the first row is drawn: imported with the route table, it would
+ * run (with the animation engine it loads) before the start screen paints.
+ */
+function loadSwipeable(): GestureLibrary['Swipeable'] {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return (require('react-native-gesture-handler') as GestureLibrary).Swipeable;
+}
+
+const Swipeable = React.forwardRef<SwipeableView, React.ComponentProps<GestureLibrary['Swipeable']>>(
+  function LazySwipeable(props, ref) {
+    return React.createElement(loadSwipeable(), { ...props, ref });
+  },
+);
 
 export function RoleBadge({ role }: { role: string }) {
   const theme = useAppTheme();
@@ -27,7 +44,7 @@ export function RoleBadge({ role }: { role: string }) {
 export function StaffRow({ member, onRemove }: { member: StaffMember; onRemove: (member: StaffMember) => void }) {
   const theme = useAppTheme();
   const colours = theme.vorla.settingsScreens;
-  const swipe = useRef<Swipeable>(null);
+  const swipe = useRef<SwipeableView>(null);
   const removable = canRemove(member);
   const tint = member.isManager ? colours.gold : colours.green;
 
