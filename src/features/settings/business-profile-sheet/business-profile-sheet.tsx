@@ -17,7 +17,7 @@ import type { VorlaIconName } from '@/core/widgets/vorla-button';
 import { businessRepositoryProvider } from '../settings-providers';
 import { SettingsSheetHandle, SettingsSheetPanel, useSheetShown } from '../settings-sheet-parts';
 import { businessInitials } from '../settings-screen/settings-screen-model';
-import { fileUri, useExistingFile } from '../use-existing-file';
+import { fileUri, useExistingFile } from '@/core/widgets/use-existing-file';
 import {
   checkSave,
   initialLocationParts,

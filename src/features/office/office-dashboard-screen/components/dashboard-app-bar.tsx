@@ -8,7 +8,7 @@ import { useAppTheme } from '@/core/theme/app-theme';
 import { withOpacity } from '@/core/theme/colors';
 import { inter } from '@/core/theme/fonts';
 import { SyncStatusChip } from '@/core/widgets/sync-status-chip';
-import { useExistingFile } from '@/core/widgets/use-file-exists';
+import { useExistingFile } from '@/core/widgets/use-existing-file';
 
 export const DASHBOARD_TOOLBAR_HEIGHT = 56;
 const LOGO = 38;

@@ -7,7 +7,7 @@ import { useAppTheme } from '@/core/theme/app-theme';
 import { withOpacity } from '@/core/theme/colors';
 import { inter } from '@/core/theme/fonts';
 
-import { fileUri, useExistingFile } from '../../use-existing-file';
+import { fileUri, useExistingFile } from '@/core/widgets/use-existing-file';
 import { businessInitials } from '../settings-screen-model';
 
 const AVATAR = 52;

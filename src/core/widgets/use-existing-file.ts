@@ -1,27 +1,26 @@
-// A stored file path, given back only once the file is known to exist (a logo whose file is gone is not shown).
+// Whether a stored file (a business logo, say) is still there, checked again at every build.
 import { useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
 
 import { platformProvider } from '@/core/providers/platform-providers';
 
-export function useExistingFile(path: string | null): string | null {
+/** The path when a file exists there, else null (also while the check runs). */
+export function useExistingFile(path: string | null | undefined): string | null {
   const files = useAtomValue(platformProvider).files;
   const [checked, setChecked] = useState<{ path: string; exists: boolean } | null>(null);
   useEffect(() => {
     if (!path) return;
     let current = true;
-    files.exists(path).then(
-      (exists) => {
-        if (current) setChecked({ path, exists });
-      },
-      () => {
-        if (current) setChecked({ path, exists: false });
-      },
-    );
+    const settle = (exists: boolean) => {
+      // Same answer, same state: the check runs after every build and must not cause another.
+      if (current)
+        setChecked((prev) => (prev?.path === path && prev.exists === exists ? prev : { path, exists }));
+    };
+    files.exists(path).then(settle, () => settle(false));
     return () => {
       current = false;
     };
-  }, [files, path]);
+  });
   return path && checked?.path === path && checked.exists ? path : null;
 }
 
