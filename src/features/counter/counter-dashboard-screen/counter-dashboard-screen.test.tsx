@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { appRouterProvider } from '@/core/providers/router-providers';
@@ -6,6 +6,7 @@ import { activeBusinessIdProvider } from '@/core/providers/session-providers';
 import { SessionKeys } from '@/core/services/session-service';
 
 import { createTestScope, renderWithProviders, type TestScope } from '../../../../test/support/render';
+import { fakeTimedScreenTests } from '../../../../test/support/fake-timed-screen';
 import { settle } from '../../../../test/support/test-database';
 import { CounterDashboardScreen, REFRESH_DELAY_MS } from './counter-dashboard-screen';
 
@@ -16,19 +17,8 @@ jest.mock('@/core/widgets/sync-status-chip', () => {
 });
 
 // The period bar animates: its animations run on fake time, the store's notifications on real ticks.
-beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'] }));
-
 let scope: TestScope;
-afterEach(() => {
-  cleanup();
-  jest.useRealTimers();
-  scope?.testDatabase?.close();
-});
-
-async function settleAll() {
-  await settle();
-  await jest.advanceTimersByTimeAsync(400);
-}
+const settleAll = fakeTimedScreenTests({ scope: () => scope, advanceMs: 400 });
 
 async function open(prefs: Record<string, string> = { [SessionKeys.activeBusinessId]: ' b1 ' }) {
   scope = createTestScope({ prefs, database: 'test' });

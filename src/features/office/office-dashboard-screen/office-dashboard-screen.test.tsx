@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
 import type { SaleItemData } from '@/core/database/store-types';
@@ -7,7 +7,7 @@ import { activeBusinessIdProvider } from '@/core/providers/session-providers';
 import { SessionKeys } from '@/core/services/session-service';
 
 import { createTestScope, renderWithProviders, type TestScope } from '../../../../test/support/render';
-import { settle } from '../../../../test/support/test-database';
+import { fakeTimedScreenTests } from '../../../../test/support/fake-timed-screen';
 import { OfficeDashboardScreen, REFRESH_DELAY_MS } from './office-dashboard-screen';
 
 // The chip starts the sync engine; its own tests cover it.
@@ -17,20 +17,8 @@ jest.mock('@/core/widgets/sync-status-chip', () => {
 });
 
 // The period bar and the chart animate on fake time; the store's notifications run on real ticks.
-beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'] }));
-
 let scope: TestScope;
-afterEach(() => {
-  cleanup();
-  jest.useRealTimers();
-  scope?.testDatabase?.close();
-});
-
-async function settleAll() {
-  await settle();
-  await jest.advanceTimersByTimeAsync(1000);
-  await settle();
-}
+const settleAll = fakeTimedScreenTests({ scope: () => scope, advanceMs: 1000, settleAfter: true });
 
 async function open(prefs: Record<string, string> = { [SessionKeys.activeBusinessId]: ' b1 ' }) {
   scope = createTestScope({ prefs, database: 'test' });

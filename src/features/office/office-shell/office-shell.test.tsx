@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 
@@ -8,7 +8,7 @@ import { SessionKeys } from '@/core/services/session-service';
 import { appRoutes } from '@/app/routes';
 
 import { createTestScope, renderWithProviders, type TestScope } from '../../../../test/support/render';
-import { settle } from '../../../../test/support/test-database';
+import { fakeTimedScreenTests } from '../../../../test/support/fake-timed-screen';
 
 // The chip starts the sync engine; its own tests cover it.
 jest.mock('@/core/widgets/sync-status-chip', () => {
@@ -16,19 +16,8 @@ jest.mock('@/core/widgets/sync-status-chip', () => {
   return { SyncStatusChip: () => <ChipText>chip</ChipText> };
 });
 
-beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'] }));
-
 let scope: TestScope;
-afterEach(() => {
-  cleanup();
-  jest.useRealTimers();
-  scope?.testDatabase?.close();
-});
-
-async function settleAll() {
-  await settle();
-  await jest.advanceTimersByTimeAsync(1000);
-}
+const settleAll = fakeTimedScreenTests({ scope: () => scope, advanceMs: 1000 });
 
 async function openShell() {
   scope = createTestScope({

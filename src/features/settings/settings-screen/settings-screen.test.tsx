@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { offlineStaffAuthServiceProvider } from '@/core/providers/device-service-providers';
@@ -13,23 +13,12 @@ import {
 import { SessionKeys } from '@/core/services/session-service';
 
 import { createTestScope, renderWithProviders, type TestScope } from '../../../../test/support/render';
-import { settle } from '../../../../test/support/test-database';
+import { fakeTimedScreenTests } from '../../../../test/support/fake-timed-screen';
 import { SettingsScreen } from './settings-screen';
 
 // The dialog animates on fake time; the store's notifications run on real ticks.
-beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'] }));
-
 let scope: TestScope;
-afterEach(() => {
-  cleanup();
-  jest.useRealTimers();
-  scope?.testDatabase?.close();
-});
-
-async function settleAll() {
-  await settle();
-  await jest.advanceTimersByTimeAsync(400);
-}
+const settleAll = fakeTimedScreenTests({ scope: () => scope, advanceMs: 400 });
 
 async function open(prefs: Record<string, string | boolean> = {}, options: { database?: 'test' } = {}) {
   scope = createTestScope({ prefs, database: options.database });
