@@ -11,14 +11,10 @@ import { tokenStoreFor } from '@/core/network/token-store';
 import { SecureKeys, SessionService } from '@/core/services/session-service';
 
 import { startContractServer, type ContractServer } from '../../../test/contract-server/contract-server';
+import { contractServerForFile } from '../../../test/support/loopback-server';
 import { FakeFileSystem, FakePreferencesStore, FakeSecureStore } from '../../../test/support/platform-fakes';
 
-let server: ContractServer;
-
-beforeAll(async () => {
-  server = await startContractServer({ seed: 'demo' });
-});
-afterAll(() => server.close());
+const server = contractServerForFile({ seed: 'demo' });
 afterEach(() => server.faults.reset());
 
 function setup({

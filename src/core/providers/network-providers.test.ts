@@ -4,18 +4,14 @@ import { ApiErrorParser } from '@/core/network/api-error-parser';
 import type { ApiBuildConfig } from '@/core/network/api-config';
 import { SecureKeys, SessionKeys } from '@/core/services/session-service';
 
-import { startContractServer, type ContractServer } from '../../../test/contract-server/contract-server';
+import { contractServerForFile } from '../../../test/support/loopback-server';
 import { createFakePlatform, FakePreferencesStore } from '../../../test/support/platform-fakes';
 
 import { apiClientProvider, apiConfigProvider, tokenRefresherProvider } from './network-providers';
 import { sessionServiceProvider } from './session-providers';
 import { platformProvider, sharedPreferencesProvider } from './platform-providers';
 
-let server: ContractServer;
-beforeAll(async () => {
-  server = await startContractServer({ seed: 'demo' });
-});
-afterAll(() => server.close());
+const server = contractServerForFile({ seed: 'demo' });
 afterEach(() => server.faults.reset());
 
 function appStore(config: ApiBuildConfig = { apiBaseUrl: server.baseUrl, apiHost: '', isDevelopmentBuild: true }) {

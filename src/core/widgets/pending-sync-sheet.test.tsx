@@ -11,7 +11,7 @@ import { SecureKeys, SessionKeys } from '@/core/services/session-service';
 import type { SyncQueue } from '@/core/sync/sync-queue';
 import type { SyncService } from '@/core/sync/sync-service';
 
-import { startContractServer, type ContractServer } from '../../../test/contract-server/contract-server';
+import { contractServerForFile } from '../../../test/support/loopback-server';
 import { useNodeHttpAdapter } from '../../../test/support/node-http-adapter';
 import { createFakePlatform } from '../../../test/support/platform-fakes';
 import { createTestScope, renderWithProviders } from '../../../test/support/render';
@@ -20,14 +20,9 @@ import type { TestDatabase } from '../../../test/support/test-database';
 import { PendingSyncSheet } from './pending-sync-sheet';
 import { SyncStatusChip } from './sync-status-chip';
 
-let server: ContractServer;
+const server = contractServerForFile({ seed: 'demo' });
+beforeAll(() => useNodeHttpAdapter());
 let opened: { db: TestDatabase; engine: SyncService }[] = [];
-
-beforeAll(async () => {
-  server = await startContractServer({ seed: 'demo' });
-  useNodeHttpAdapter();
-});
-afterAll(() => server.close());
 afterEach(() => {
   cleanup();
   for (const { db, engine } of opened) {

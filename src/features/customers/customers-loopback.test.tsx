@@ -7,18 +7,14 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import { syncStatusProvider } from '@/core/providers/sync-providers';
 import { SecureKeys, SessionKeys } from '@/core/services/session-service';
 
-import { startContractServer, type ContractServer } from '../../../test/contract-server/contract-server';
+import { contractServerForFile } from '../../../test/support/loopback-server';
 import { insertDebt } from '../../../test/support/customer-fixtures';
 import { renderLoopbackApp, useNodeHttpAdapter } from '../../../test/support/loopback-app';
 import { createFakePlatform, FakePreferencesStore } from '../../../test/support/platform-fakes';
 import { firstValue } from '../../../test/support/test-database';
 
-let server: ContractServer;
-beforeAll(async () => {
-  server = await startContractServer({ seed: 'demo', demoHistory: false });
-});
+const server = contractServerForFile({ seed: 'demo', demoHistory: false });
 beforeEach(() => useNodeHttpAdapter());
-afterAll(() => server.close());
 afterEach(() => {
   cleanup();
   jest.restoreAllMocks();

@@ -7,19 +7,14 @@ import { apiConfigProvider } from '@/core/providers/network-providers';
 import { platformProvider, sharedPreferencesProvider } from '@/core/providers/platform-providers';
 import { decodeJwtPayload, SecureKeys, SessionKeys } from '@/core/services/session-service';
 
-import { startContractServer, type ContractServer } from '../../../test/contract-server/contract-server';
+import { contractServerForFile } from '../../../test/support/loopback-server';
 import { createFakePlatform, FakePreferencesStore } from '../../../test/support/platform-fakes';
 
 import { SetupMessages } from './business-setup-screen/business-setup-screen-model';
 import { onboardingRepositoryProvider } from './onboarding-providers';
 import { BusinessSetupError, OnboardingRepository, type BusinessDraft, type SetupProgress } from './onboarding-repository';
 
-let server: ContractServer;
-
-beforeAll(async () => {
-  server = await startContractServer({ seed: 'demo' });
-});
-afterAll(() => server.close());
+const server = contractServerForFile({ seed: 'demo' });
 afterEach(() => server.faults.reset());
 
 let ownerCount = 0;

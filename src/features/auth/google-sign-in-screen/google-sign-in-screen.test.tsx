@@ -8,18 +8,13 @@ import { appRouterProvider } from '@/core/providers/router-providers';
 import { AppRouterView } from '@/core/router/app-router-view';
 import { SecureKeys, SessionKeys } from '@/core/services/session-service';
 
-import { startContractServer, type ContractServer } from '../../../../test/contract-server/contract-server';
+import { contractServerForFile } from '../../../../test/support/loopback-server';
 import { useNodeHttpAdapter } from '../../../../test/support/node-http-adapter';
 import { elapse, until, useFakeTimersWithRealIo } from '../../../../test/support/fake-time-io';
 import { createTestScope, renderWithProviders } from '../../../../test/support/render';
 
-let server: ContractServer;
-
-beforeAll(async () => {
-  server = await startContractServer({ seed: 'demo' });
-  useNodeHttpAdapter();
-});
-afterAll(() => server.close());
+const server = contractServerForFile({ seed: 'demo' });
+beforeAll(() => useNodeHttpAdapter());
 beforeEach(() => useFakeTimersWithRealIo());
 afterEach(() => {
   cleanup();

@@ -6,7 +6,8 @@ import { activeBusinessIdProvider } from '@/core/providers/session-providers';
 import { MAX_FAILED_PIN_ATTEMPTS, OFFLINE_STAFF_AUTH_KEY, OfflineStaffAuthService } from '@/core/services/offline-staff-auth-service';
 import { SessionKeys } from '@/core/services/session-service';
 
-import { startContractServer, type ContractServer } from '../../../../test/contract-server/contract-server';
+import { startContractServer } from '../../../../test/contract-server/contract-server';
+import { contractServerForFile } from '../../../../test/support/loopback-server';
 import { createFakePlatform, FakePreferencesStore, type FakePlatform } from '../../../../test/support/platform-fakes';
 import { renderLoopbackApp, useNodeHttpAdapter } from '../../../../test/support/loopback-app';
 import type { TestScope } from '../../../../test/support/render';
@@ -18,11 +19,7 @@ jest.mock('@/core/widgets/sync-status-chip', () => ({ SyncStatusChip: () => null
 // The counter's period tabs animate in after sign-in lands there, on real time, outside act.
 jest.mock('@/core/widgets/period-bar', () => ({ ...jest.requireActual('@/core/widgets/period-bar'), PeriodBar: () => null }));
 
-let server: ContractServer;
-beforeAll(async () => {
-  server = await startContractServer({ seed: 'demo' });
-});
-afterAll(() => server.close());
+const server = contractServerForFile({ seed: 'demo' });
 
 beforeEach(() => useNodeHttpAdapter());
 

@@ -9,21 +9,16 @@ import { sessionServiceProvider } from '@/core/providers/session-providers';
 import { syncStatusProvider } from '@/core/providers/sync-providers';
 import { AppRouterView } from '@/core/router/app-router-view';
 
-import { startContractServer, type ContractServer } from '../../../../test/contract-server/contract-server';
+import { contractServerForFile } from '../../../../test/support/loopback-server';
 import { useNodeHttpAdapter } from '../../../../test/support/node-http-adapter';
 import { openOwnerScope, type OwnerScope } from '../../../../test/support/owner-scope';
 import { renderWithProviders } from '../../../../test/support/render';
 
 import { useOfficeAddCustomer } from './add-customer-sheet';
 
-let server: ContractServer;
+const server = contractServerForFile();
+beforeAll(() => useNodeHttpAdapter());
 const opened: OwnerScope[] = [];
-
-beforeAll(async () => {
-  server = await startContractServer();
-  useNodeHttpAdapter();
-});
-afterAll(() => server.close());
 afterEach(async () => {
   cleanup();
   for (const o of opened.splice(0)) {

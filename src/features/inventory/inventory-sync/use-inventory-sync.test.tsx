@@ -7,7 +7,8 @@ import { Text } from 'react-native';
 import { apiConfigProvider } from '@/core/providers/network-providers';
 import { activeBusinessIdProvider, sessionServiceProvider } from '@/core/providers/session-providers';
 
-import { startContractServer, type ContractServer } from '../../../../test/contract-server/contract-server';
+import { startContractServer } from '../../../../test/contract-server/contract-server';
+import { contractServerForFile } from '../../../../test/support/loopback-server';
 import { useNodeHttpAdapter } from '../../../../test/support/loopback-app';
 import { renderWithProviders, type TestScope } from '../../../../test/support/render';
 import { firstValue } from '../../../../test/support/test-database';
@@ -15,11 +16,7 @@ import { firstValue } from '../../../../test/support/test-database';
 import { ProductChangeTexts } from './product-changes';
 import { useInventorySync, type InventorySync } from './use-inventory-sync';
 
-let server: ContractServer;
-beforeAll(async () => {
-  server = await startContractServer();
-});
-afterAll(() => server.close());
+const server = contractServerForFile();
 beforeEach(() => useNodeHttpAdapter());
 const opened: TestScope[] = [];
 afterEach(() => {

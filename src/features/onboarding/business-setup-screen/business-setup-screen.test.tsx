@@ -12,7 +12,7 @@ import { AppRouterView } from '@/core/router/app-router-view';
 import { SecureKeys, SessionKeys } from '@/core/services/session-service';
 import { appRoutes } from '@/app/routes';
 
-import { startContractServer, type ContractServer } from '../../../../test/contract-server/contract-server';
+import { contractServerForFile } from '../../../../test/support/loopback-server';
 import { useNodeHttpAdapter } from '../../../../test/support/node-http-adapter';
 import { createFakePlatform } from '../../../../test/support/platform-fakes';
 import { createTestScope, renderWithProviders } from '../../../../test/support/render';
@@ -22,13 +22,8 @@ import { BusinessSetupScreen } from '../index';
 // The office placeholder counts the phone's stored products; these tests open no store.
 jest.mock('@/core/widgets/store-product-count', () => ({ StoreProductCount: () => null }));
 
-let server: ContractServer;
-
-beforeAll(async () => {
-  server = await startContractServer({ seed: 'demo' });
-  useNodeHttpAdapter();
-});
-afterAll(() => server.close());
+const server = contractServerForFile({ seed: 'demo' });
+beforeAll(() => useNodeHttpAdapter());
 afterEach(() => {
   cleanup();
   server.faults.reset();

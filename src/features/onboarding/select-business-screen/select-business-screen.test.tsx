@@ -10,18 +10,13 @@ import { AppRouterView } from '@/core/router/app-router-view';
 import { activeBusinessIdProvider, sessionServiceProvider } from '@/core/providers/session-providers';
 import { SecureKeys, SessionKeys } from '@/core/services/session-service';
 
-import { startContractServer, type ContractServer } from '../../../../test/contract-server/contract-server';
+import { contractServerForFile } from '../../../../test/support/loopback-server';
 import { useNodeHttpAdapter } from '../../../../test/support/node-http-adapter';
 import { until, useFakeTimersWithRealIo } from '../../../../test/support/fake-time-io';
 import { createTestScope, renderWithProviders } from '../../../../test/support/render';
 
-let server: ContractServer;
-
-beforeAll(async () => {
-  server = await startContractServer({ seed: 'demo' });
-  useNodeHttpAdapter();
-});
-afterAll(() => server.close());
+const server = contractServerForFile({ seed: 'demo' });
+beforeAll(() => useNodeHttpAdapter());
 beforeEach(() => useFakeTimersWithRealIo());
 afterEach(() => {
   cleanup();

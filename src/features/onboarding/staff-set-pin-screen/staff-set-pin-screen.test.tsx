@@ -5,18 +5,15 @@ import { activeBusinessIdProvider } from '@/core/providers/session-providers';
 import { OFFLINE_STAFF_AUTH_KEY } from '@/core/services/offline-staff-auth-service';
 import { SessionKeys } from '@/core/services/session-service';
 
-import { startContractServer, type ContractServer } from '../../../../test/contract-server/contract-server';
+import { startContractServer } from '../../../../test/contract-server/contract-server';
+import { contractServerForFile } from '../../../../test/support/loopback-server';
 import { renderLoopbackApp, useNodeHttpAdapter } from '../../../../test/support/loopback-app';
 import { createFakePlatform, FakePreferencesStore } from '../../../../test/support/platform-fakes';
 import type { TestScope } from '../../../../test/support/render';
 
 import { JoinErrorTexts as T } from './staff-set-pin-screen-model';
 
-let server: ContractServer;
-beforeAll(async () => {
-  server = await startContractServer({ seed: 'demo' });
-});
-afterAll(() => server.close());
+const server = contractServerForFile({ seed: 'demo' });
 beforeEach(() => useNodeHttpAdapter());
 
 const opened: TestScope[] = [];

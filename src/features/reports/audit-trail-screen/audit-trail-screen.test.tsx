@@ -5,7 +5,7 @@ import React from 'react';
 
 import { apiConfigProvider } from '@/core/providers/network-providers';
 
-import { startContractServer, type ContractServer } from '../../../../test/contract-server/contract-server';
+import { contractServerForFile } from '../../../../test/support/loopback-server';
 import type { Json } from '../../../../test/contract-server/state';
 import { useNodeHttpAdapter } from '../../../../test/support/loopback-app';
 import { lastPicker } from '../../../../test/support/date-picker-stand-in';
@@ -20,11 +20,7 @@ jest.mock('react-native-paper-dates', () => jest.requireActual('../../../../test
 // Real requests on loopback; the first ones also wait for a cold transform.
 configure({ asyncUtilTimeout: 5000 });
 
-let server: ContractServer;
-beforeAll(async () => {
-  server = await startContractServer({ seed: 'demo', demoHistory: false });
-});
-afterAll(() => server.close());
+const server = contractServerForFile({ seed: 'demo', demoHistory: false });
 beforeEach(() => {
   useNodeHttpAdapter();
   lastPicker.props = null;

@@ -4,7 +4,7 @@ import { act, cleanup, configure, fireEvent, screen, waitFor } from '@testing-li
 import React from 'react';
 import { View } from 'react-native';
 
-import { startContractServer, type ContractServer } from '../../../../test/contract-server/contract-server';
+import { contractServerForFile } from '../../../../test/support/loopback-server';
 import { useNodeHttpAdapter } from '../../../../test/support/loopback-app';
 import { createFakePlatform } from '../../../../test/support/platform-fakes';
 import { renderWithProviders } from '../../../../test/support/render';
@@ -17,11 +17,7 @@ import { ExportTexts } from './export-model';
 
 configure({ asyncUtilTimeout: 5000 });
 
-let server: ContractServer;
-beforeAll(async () => {
-  server = await startContractServer({ seed: 'demo' });
-});
-afterAll(() => server.close());
+const server = contractServerForFile({ seed: 'demo' });
 beforeEach(() => useNodeHttpAdapter());
 afterEach(() => {
   cleanup();

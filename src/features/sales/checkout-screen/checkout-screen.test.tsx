@@ -14,22 +14,17 @@ import { AppRouterView } from '@/core/router/app-router-view';
 import { SecureKeys, SessionKeys } from '@/core/services/session-service';
 import type { SyncService } from '@/core/sync/sync-service';
 
-import { startContractServer, type ContractServer } from '../../../../test/contract-server/contract-server';
+import { contractServerForFile } from '../../../../test/support/loopback-server';
 import { useNodeHttpAdapter } from '../../../../test/support/node-http-adapter';
 import { createFakePlatform } from '../../../../test/support/platform-fakes';
 import { productRow } from '../../../../test/support/product-row';
 import { createTestScope, renderWithProviders, type TestScope } from '../../../../test/support/render';
 import { salesRoutes } from '../routes';
 
-let server: ContractServer;
+const server = contractServerForFile();
+beforeAll(() => useNodeHttpAdapter());
 const engines: SyncService[] = [];
 const scopes: TestScope[] = [];
-
-beforeAll(async () => {
-  server = await startContractServer();
-  useNodeHttpAdapter();
-});
-afterAll(() => server.close());
 afterEach(async () => {
   cleanup();
   for (const engine of engines.splice(0)) {

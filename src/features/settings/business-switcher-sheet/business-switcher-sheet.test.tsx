@@ -10,19 +10,14 @@ import { syncStatusProvider } from '@/core/providers/sync-providers';
 import { AppRouterView } from '@/core/router/app-router-view';
 import { SecureKeys, SessionKeys } from '@/core/services/session-service';
 
-import { startContractServer, type ContractServer } from '../../../../test/contract-server/contract-server';
+import { contractServerForFile } from '../../../../test/support/loopback-server';
 import { elapse, until, useFakeTimersWithRealIo } from '../../../../test/support/fake-time-io';
 import { useNodeHttpAdapter } from '../../../../test/support/loopback-app';
 import { createTestScope, renderWithProviders, type TestScope } from '../../../../test/support/render';
 import { SwitcherMessages } from './business-switcher-model';
 
-let server: ContractServer;
+const server = contractServerForFile({ seed: 'demo' });
 let scope: TestScope | null = null;
-
-beforeAll(async () => {
-  server = await startContractServer({ seed: 'demo' });
-});
-afterAll(() => server.close());
 beforeEach(() => {
   useNodeHttpAdapter();
   useFakeTimersWithRealIo();

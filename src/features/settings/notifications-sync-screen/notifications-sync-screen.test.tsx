@@ -8,18 +8,14 @@ import { SessionKeys } from '@/core/services/session-service';
 import { SYNC_INTERVAL_MINUTES_KEY } from '@/core/sync/sync-interval';
 import type { SyncService } from '@/core/sync/sync-service';
 
-import { startContractServer, type ContractServer } from '../../../../test/contract-server/contract-server';
+import { contractServerForFile } from '../../../../test/support/loopback-server';
 import { useNodeHttpAdapter } from '../../../../test/support/loopback-app';
 import { openOwnerScope } from '../../../../test/support/owner-scope';
 import { renderWithProviders, type TestScope } from '../../../../test/support/render';
 
 import { NotificationsSyncScreen } from './notifications-sync-screen';
 
-let server: ContractServer;
-beforeAll(async () => {
-  server = await startContractServer({ seed: 'demo' });
-});
-afterAll(() => server.close());
+const server = contractServerForFile({ seed: 'demo' });
 beforeEach(() => useNodeHttpAdapter());
 
 let opened: { scope: TestScope; engine: SyncService }[] = [];

@@ -2,18 +2,14 @@
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
-import { startContractServer, type ContractServer } from '../../../../test/contract-server/contract-server';
+import { contractServerForFile } from '../../../../test/support/loopback-server';
 import { useNodeHttpAdapter } from '../../../../test/support/loopback-app';
 import { openOwnerScope } from '../../../../test/support/owner-scope';
 import { renderWithProviders, type TestScope } from '../../../../test/support/render';
 
 import { StaffInviteSheet } from './staff-invite-sheet';
 
-let server: ContractServer;
-beforeAll(async () => {
-  server = await startContractServer({ seed: 'demo' });
-});
-afterAll(() => server.close());
+const server = contractServerForFile({ seed: 'demo' });
 beforeEach(() => useNodeHttpAdapter());
 afterEach(() => {
   cleanup();

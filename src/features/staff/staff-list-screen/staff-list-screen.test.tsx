@@ -7,17 +7,13 @@ import { apiConfigProvider } from '@/core/providers/network-providers';
 import { platformProvider, sharedPreferencesProvider } from '@/core/providers/platform-providers';
 import { authRepositoryProvider } from '@/features/auth';
 
-import { startContractServer, type ContractServer } from '../../../../test/contract-server/contract-server';
+import { contractServerForFile } from '../../../../test/support/loopback-server';
 import { renderLoopbackApp, useNodeHttpAdapter } from '../../../../test/support/loopback-app';
 import { openOwnerScope } from '../../../../test/support/owner-scope';
 import { createFakePlatform, FakePreferencesStore } from '../../../../test/support/platform-fakes';
 import type { TestScope } from '../../../../test/support/render';
 
-let server: ContractServer;
-beforeAll(async () => {
-  server = await startContractServer({ seed: 'demo' });
-});
-afterAll(() => server.close());
+const server = contractServerForFile({ seed: 'demo' });
 beforeEach(() => useNodeHttpAdapter());
 
 const opened: TestScope[] = [];

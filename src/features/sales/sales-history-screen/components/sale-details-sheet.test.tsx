@@ -8,7 +8,7 @@ import { syncStatusProvider } from '@/core/providers/sync-providers';
 import { SecureKeys, SessionKeys } from '@/core/services/session-service';
 import type { SyncService } from '@/core/sync/sync-service';
 
-import { startContractServer, type ContractServer } from '../../../../../test/contract-server/contract-server';
+import { contractServerForFile } from '../../../../../test/support/loopback-server';
 import { useNodeHttpAdapter } from '../../../../../test/support/node-http-adapter';
 import { createFakePlatform } from '../../../../../test/support/platform-fakes';
 import { createTestScope, renderWithProviders } from '../../../../../test/support/render';
@@ -16,14 +16,9 @@ import { firstValue, type TestDatabase } from '../../../../../test/support/test-
 
 import { SaleDetailsSheet } from './sale-details-sheet';
 
-let server: ContractServer;
+const server = contractServerForFile({ seed: 'demo' });
+beforeAll(() => useNodeHttpAdapter());
 let opened: { db: TestDatabase; engine: SyncService }[] = [];
-
-beforeAll(async () => {
-  server = await startContractServer({ seed: 'demo' });
-  useNodeHttpAdapter();
-});
-afterAll(() => server.close());
 afterEach(() => {
   cleanup();
   for (const { db, engine } of opened) {
