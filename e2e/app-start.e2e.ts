@@ -2,25 +2,17 @@
 
 import { startContractServer } from '../test/contract-server/contract-server';
 import { screenshot, visible } from './support/browser';
-import { startAppHarness, type AppHarness } from './support/app-harness';
+import { appHarnessForFile } from './support/app-harness';
+import { demoOwnerSession } from './support/sessions';
 
 jest.setTimeout(90000);
 
-let app: AppHarness;
-
-beforeAll(async () => {
-  app = await startAppHarness();
-});
-
-afterAll(async () => {
-  await app?.close();
-});
+const app = appHarnessForFile();
 
 afterEach(() => {
   app.server.faults.reset();
   app.server.state.appVersion = { ...app.server.state.appVersion, minSupportedBuildNumber: 1 };
 });
-
 
 test('a fresh start plays the animation, then the welcome slides lead to the role picker', async () => {
   const { context, page } = await app.newPage();
@@ -44,18 +36,7 @@ test('a fresh start plays the animation, then the welcome slides lead to the rol
 });
 
 test('a stored session with an expired token is refreshed and opens its home route, over the real store', async () => {
-  const owner = app.server.demo!.owner;
-  const tokens = app.server.issueOwnerSession(owner, app.server.demo!.business.id, -60);
-  const { context, page } = await app.newPage({
-    preferences: {
-      sp_device_id: 'device-e2e',
-      sp_onboarding_step: 'done',
-      sp_home_route: '/office',
-      sp_user_role: 'owner',
-      sp_active_business_id: app.server.demo!.business.id,
-    },
-    secure: { device_id: 'device-e2e', access_token: tokens.accessToken, refresh_token: tokens.refreshToken },
-  });
+  const { context, page } = await app.newPage(demoOwnerSession(app, { home: '/office', accessTtlSeconds: -60 }));
   await page.goto(app.web.url);
 
   await page.getByTestId('office-shell').waitFor({ timeout: 20000 });

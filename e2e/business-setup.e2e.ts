@@ -3,22 +3,11 @@
 import type { Page } from 'playwright-core';
 
 import { screenshot, visible } from './support/browser';
-import { startAppHarness, type AppHarness } from './support/app-harness';
+import { appHarnessForFile } from './support/app-harness';
 
 jest.setTimeout(120000);
 
-let app: AppHarness;
-
-beforeAll(async () => {
-  app = await startAppHarness();
-});
-
-afterAll(async () => {
-  await app?.close();
-});
-
-afterEach(() => app.server.faults.reset());
-
+const app = appHarnessForFile({ resetFaults: true });
 
 /** Lets a sheet finish sliding in or out before it is photographed or the page is used again. */
 const settle = (page: Page) => page.waitForTimeout(700);

@@ -3,21 +3,12 @@
 import type { Page } from 'playwright-core';
 
 import { screenshot, visible } from './support/browser';
-import { startAppHarness, type AppHarness } from './support/app-harness';
+import { appHarnessForFile } from './support/app-harness';
+import { demoOwnerSession } from './support/sessions';
 
 jest.setTimeout(120000);
 
-let app: AppHarness;
-
-beforeAll(async () => {
-  app = await startAppHarness();
-});
-
-afterAll(async () => {
-  await app?.close();
-});
-
-afterEach(() => app.server.faults.reset());
+const app = appHarnessForFile({ resetFaults: true });
 
 /** Lets a sheet finish sliding in or out before it is photographed or the page is used again. */
 const settle = (page: Page) => page.waitForTimeout(700);
@@ -25,24 +16,20 @@ const settle = (page: Page) => page.waitForTimeout(700);
 /** The demo owner in "Mama Ada Provisions", on the counter's settings tab. */
 async function openSettings(theme: 'light' | 'dark') {
   const demo = app.server.demo!;
-  const tokens = app.server.issueOwnerSession(demo.owner, demo.business.id);
-  const { context, page } = await app.newPage({
-    preferences: {
-      sp_device_id: 'device-e2e',
-      sp_onboarding_step: 'done',
-      sp_home_route: '/counter',
-      sp_user_role: 'owner',
-      sp_user_name: 'Ada Owner',
-      sp_email: demo.owner.email,
-      sp_active_business_id: demo.business.id,
-      sp_active_business_code: demo.business.businessCode,
-      sp_business_name: demo.business.name,
-      sp_business_location: 'Ikeja, Lagos',
-      sp_country_code: 'NG',
-      theme_mode: theme,
-    },
-    secure: { device_id: 'device-e2e', access_token: tokens.accessToken, refresh_token: tokens.refreshToken },
-  });
+  const { context, page } = await app.newPage(
+    demoOwnerSession(app, {
+      home: '/counter',
+      theme,
+      preferences: {
+        sp_user_name: 'Ada Owner',
+        sp_email: demo.owner.email,
+        sp_active_business_code: demo.business.businessCode,
+        sp_business_name: demo.business.name,
+        sp_business_location: 'Ikeja, Lagos',
+        sp_country_code: 'NG',
+      },
+    }),
+  );
   await page.goto(app.web.url);
   await visible(page, 'counter-shell', 25000);
   await page.getByTestId('nav-item-Settings').click();

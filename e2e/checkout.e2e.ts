@@ -4,37 +4,18 @@
 import type { Page } from 'playwright-core';
 
 import { screenshot } from './support/browser';
-import { startAppHarness, type AppHarness } from './support/app-harness';
+import { appHarnessForFile } from './support/app-harness';
+import { demoStaffSession } from './support/sessions';
+import { until } from './support/wait';
 
 jest.setTimeout(120000);
 
 // The sheet rises for a moment after it is shown; screenshots wait for it to stand still.
 const SHEET_SETTLE_MS = 1000;
 
-let app: AppHarness;
-beforeAll(async () => {
-  app = await startAppHarness();
-});
-afterAll(async () => {
-  await app?.close();
-});
-afterEach(() => app.server.faults.reset());
+const app = appHarnessForFile({ resetFaults: true });
 
-function staffSession(theme: 'light' | 'dark') {
-  const demo = app.server.demo!;
-  const tokens = app.server.issueStaffSession(demo.staff[0]);
-  return {
-    preferences: {
-      sp_device_id: 'device-e2e-checkout',
-      sp_onboarding_step: 'done',
-      sp_home_route: '/counter',
-      sp_user_role: 'staff',
-      sp_active_business_id: demo.business.id,
-      theme_mode: theme,
-    },
-    secure: { device_id: 'device-e2e-checkout', access_token: tokens.accessToken, refresh_token: tokens.refreshToken },
-  };
-}
+const staffSession = (theme: 'light' | 'dark') => demoStaffSession(app, { home: '/counter', theme, device: 'device-e2e-checkout' });
 
 async function openCounter(page: Page) {
   await page.goto(app.web.url);
@@ -67,14 +48,6 @@ async function waitForChip(page: Page, label: RegExp) {
 }
 
 const salesOfDemo = () => app.server.state.sales.filter((s) => s.businessId === app.server.demo!.business.id);
-
-async function until(predicate: () => boolean | Promise<boolean>, timeout = 15000) {
-  const started = Date.now();
-  while (!(await predicate())) {
-    if (Date.now() - started > timeout) throw new Error('condition not met');
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
 
 test('a cash sale online, then a debt sale for a new customer offline, each reaches the server once', async () => {
   const { context, page } = await app.newPage(staffSession('light'));

@@ -1,37 +1,21 @@
 // A stored staff session opens the counter shell; the bottom bar switches between Home and Settings.
 
 import { screenshot, visible } from './support/browser';
-import { startAppHarness, type AppHarness } from './support/app-harness';
+import { appHarnessForFile } from './support/app-harness';
+import { demoStaffSession } from './support/sessions';
 
 jest.setTimeout(90000);
 
-let app: AppHarness;
-
-beforeAll(async () => {
-  app = await startAppHarness();
-});
-
-afterAll(async () => {
-  await app?.close();
-});
-
+const app = appHarnessForFile();
 
 async function openStaffCounter(theme: 'light' | 'dark') {
-  const demo = app.server.demo!;
-  const tokens = app.server.issueStaffSession(demo.staff[0]);
-  const { context, page } = await app.newPage({
-    preferences: {
-      sp_device_id: 'device-e2e',
-      sp_onboarding_step: 'done',
-      sp_home_route: '/counter',
-      sp_user_role: 'staff',
-      sp_active_business_id: demo.business.id,
-      sp_business_name: demo.business.name,
-      sp_business_location: 'Ikeja, Lagos',
-      theme_mode: theme,
-    },
-    secure: { device_id: 'device-e2e', access_token: tokens.accessToken, refresh_token: tokens.refreshToken },
-  });
+  const { context, page } = await app.newPage(
+    demoStaffSession(app, {
+      home: '/counter',
+      theme,
+      preferences: { sp_business_name: app.server.demo!.business.name, sp_business_location: 'Ikeja, Lagos' },
+    }),
+  );
   await page.goto(app.web.url);
   await visible(page, 'counter-shell', 25000);
   return { context, page };

@@ -5,20 +5,12 @@ import { randomUUID } from 'node:crypto';
 import type { Page } from 'playwright-core';
 
 import { screenshot } from './support/browser';
-import { startAppHarness, type AppHarness } from './support/app-harness';
+import { appHarnessForFile } from './support/app-harness';
 import { openOwnerAfterPull } from './support/owner-after-pull';
 
 jest.setTimeout(150000);
 
-let app: AppHarness;
-
-beforeAll(async () => {
-  app = await startAppHarness();
-});
-
-afterAll(async () => {
-  await app?.close();
-});
+const app = appHarnessForFile();
 
 const DAY = 86_400_000;
 

@@ -2,38 +2,21 @@
 import type { Page } from 'playwright-core';
 
 import { screenshot } from './support/browser';
-import { startAppHarness, type AppHarness } from './support/app-harness';
+import { appHarnessForFile } from './support/app-harness';
+import { demoStaffSession } from './support/sessions';
 
 jest.setTimeout(90000);
 
-let app: AppHarness;
-
-beforeAll(async () => {
-  app = await startAppHarness();
-});
-
-afterAll(async () => {
-  await app?.close();
-});
+const app = appHarnessForFile();
 
 /**
  * A signed-in cashier whose session opens the new-sale screen. Nothing has been pulled from the server
  * yet, so the session names the placeholder business that the store's ten sample products belong to.
  */
 async function cashierPage(theme: 'light' | 'dark'): Promise<{ page: Page; close: () => Promise<void> }> {
-  const staff = app.server.demo!.staff[0];
-  const tokens = app.server.issueStaffSession(staff);
-  const { context, page } = await app.newPage({
-    preferences: {
-      sp_device_id: 'device-e2e',
-      sp_onboarding_step: 'done',
-      sp_home_route: '/sale/new',
-      sp_user_role: 'staff',
-      sp_active_business_id: 'local_business_id',
-      theme_mode: theme,
-    },
-    secure: { device_id: 'device-e2e', access_token: tokens.accessToken, refresh_token: tokens.refreshToken },
-  });
+  const { context, page } = await app.newPage(
+    demoStaffSession(app, { home: '/sale/new', theme, business: 'local_business_id' }),
+  );
   await page.goto(app.web.url);
   await page.getByTestId('new-sale-screen').first().waitFor({ state: 'visible', timeout: 20000 });
   try {

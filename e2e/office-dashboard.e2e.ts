@@ -1,19 +1,12 @@
 // An owner's stored session opens the office shell: the dashboard fills with the demo shop's history from
 // the first pull, and the bell opens the notifications page. Both themes.
 import { screenshot, visible } from './support/browser';
-import { startAppHarness, type AppHarness } from './support/app-harness';
+import { appHarnessForFile } from './support/app-harness';
+import { demoOwnerSession } from './support/sessions';
 
 jest.setTimeout(120000);
 
-let app: AppHarness;
-
-beforeAll(async () => {
-  app = await startAppHarness();
-});
-
-afterAll(async () => {
-  await app?.close();
-});
+const app = appHarnessForFile();
 
 const naira = (kobo: number) => `₦${Math.trunc(kobo / 100).toLocaleString('en-US')}`;
 
@@ -37,20 +30,13 @@ function expectedFigures() {
 
 async function openOffice(theme: 'light' | 'dark') {
   const demo = app.server.demo!;
-  const tokens = app.server.issueOwnerSession(demo.owner, demo.business.id);
-  const { context, page } = await app.newPage({
-    preferences: {
-      sp_device_id: 'device-e2e',
-      sp_onboarding_step: 'done',
-      sp_home_route: '/office',
-      sp_user_role: 'owner',
-      sp_active_business_id: demo.business.id,
-      sp_business_name: demo.business.name,
-      sp_business_location: demo.business.city,
-      theme_mode: theme,
-    },
-    secure: { device_id: 'device-e2e', access_token: tokens.accessToken, refresh_token: tokens.refreshToken },
-  });
+  const { context, page } = await app.newPage(
+    demoOwnerSession(app, {
+      home: '/office',
+      theme,
+      preferences: { sp_business_name: demo.business.name, sp_business_location: demo.business.city },
+    }),
+  );
   await page.goto(app.web.url);
   await visible(page, 'office-dashboard-screen', 30000);
   return { context, page };

@@ -1,24 +1,12 @@
 // The owner's way in, in Chromium against the contract server: role picker, the Google stand-in, the
 // choice between the demo owner's two businesses, and the office reached under the chosen business.
-import type { Page } from 'playwright-core';
-
 import { screenshot, visible } from './support/browser';
-import { startAppHarness, type AppHarness } from './support/app-harness';
+import { appHarnessForFile } from './support/app-harness';
+import { storedPreference } from './support/sessions';
 
 jest.setTimeout(120000);
 
-let app: AppHarness;
-
-beforeAll(async () => {
-  app = await startAppHarness();
-});
-
-afterAll(async () => {
-  await app?.close();
-});
-
-afterEach(() => app.server.faults.reset());
-
+const app = appHarnessForFile({ resetFaults: true });
 
 /** A phone that has seen the welcome: the app opens on the role picker. */
 async function rolePicker(theme: 'light' | 'dark') {
@@ -36,11 +24,7 @@ async function rolePicker(theme: 'light' | 'dark') {
   return opened;
 }
 
-const stored = (page: Page, key: string) =>
-  page.evaluate((k) => {
-    const raw = localStorage.getItem(`vorla.pref.${k}`);
-    return raw === null ? null : (JSON.parse(raw) as unknown);
-  }, key);
+const stored = storedPreference;
 
 test('the demo owner signs in with Google, chooses the second business and reaches the office', async () => {
   const { context, page } = await rolePicker('light');

@@ -5,14 +5,15 @@ import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 
 import { screenshot } from './support/browser';
-import { startAppHarness, type AppHarness } from './support/app-harness';
+import { appHarnessForFile } from './support/app-harness';
+import { demoOwnerSession } from './support/sessions';
 
 jest.setTimeout(120000);
 
-let app: AppHarness;
+const app = appHarnessForFile({ demoHistory: false });
 
-beforeAll(async () => {
-  app = await startAppHarness({ demoHistory: false });
+// After the harness has started: its hook is registered first.
+beforeAll(() => {
   const { business, staff, owner } = app.server.demo!;
   const state = app.server.state;
   const minutesAgo = (m: number) => new Date(Date.now() - m * 60_000).toISOString();
@@ -47,25 +48,10 @@ beforeAll(async () => {
   );
 });
 
-afterAll(async () => {
-  await app?.close();
-});
-
 async function openReports(theme: 'light' | 'dark'): Promise<Page> {
-  const business = app.server.demo!.business.id;
-  const tokens = app.server.issueOwnerSession(app.server.demo!.owner, business);
-  const device = `device-e2e-reports-${theme}`;
-  const { page } = await app.newPage({
-    preferences: {
-      sp_device_id: device,
-      sp_onboarding_step: 'done',
-      sp_home_route: '/office/reports',
-      sp_user_role: 'owner',
-      sp_active_business_id: business,
-      theme_mode: theme,
-    },
-    secure: { device_id: device, access_token: tokens.accessToken, refresh_token: tokens.refreshToken },
-  });
+  const { page } = await app.newPage(
+    demoOwnerSession(app, { home: '/office/reports', theme, device: `device-e2e-reports-${theme}` }),
+  );
   await page.goto(app.web.url);
   await page.getByText('Advanced Reports', { exact: true }).waitFor({ timeout: 30000 });
   return page;

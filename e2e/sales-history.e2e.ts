@@ -2,34 +2,16 @@
 import type { Page } from 'playwright-core';
 
 import { screenshot } from './support/browser';
-import { startAppHarness, type AppHarness } from './support/app-harness';
+import { appHarnessForFile } from './support/app-harness';
+import { demoOwnerSession } from './support/sessions';
+import { until } from './support/wait';
 
 jest.setTimeout(120000);
 
-let app: AppHarness;
-
-beforeAll(async () => {
-  app = await startAppHarness();
-});
-
-afterAll(async () => {
-  await app?.close();
-});
+const app = appHarnessForFile();
 
 async function openHistory(theme: 'light' | 'dark'): Promise<Page> {
-  const business = app.server.demo!.business.id;
-  const tokens = app.server.issueOwnerSession(app.server.demo!.owner, business);
-  const { page } = await app.newPage({
-    preferences: {
-      sp_device_id: 'device-e2e',
-      sp_onboarding_step: 'done',
-      sp_home_route: '/sale/history',
-      sp_user_role: 'owner',
-      sp_active_business_id: business,
-      theme_mode: theme,
-    },
-    secure: { device_id: 'device-e2e', access_token: tokens.accessToken, refresh_token: tokens.refreshToken },
-  });
+  const { page } = await app.newPage(demoOwnerSession(app, { home: '/sale/history', theme }));
   await page.goto(app.web.url);
   await page.getByText('Recorded Sales', { exact: true }).waitFor({ timeout: 30000 });
   return page;
@@ -64,30 +46,11 @@ const SHEET_SETTLE_MS = 1000;
 
 const salesOfDemo = () => app.server.state.sales.filter((s) => s.businessId === app.server.demo!.business.id);
 
-async function until(predicate: () => boolean | Promise<boolean>, timeout = 20000) {
-  const started = Date.now();
-  while (!(await predicate())) {
-    if (Date.now() - started > timeout) throw new Error('condition not met');
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
-
 /** An owner whose home is the counter shell: the counter works for any role. */
 async function openOwnerCounter(theme: 'light' | 'dark'): Promise<Page> {
-  const business = app.server.demo!.business.id;
-  const tokens = app.server.issueOwnerSession(app.server.demo!.owner, business);
-  const device = `device-e2e-history-${theme}`;
-  const { page } = await app.newPage({
-    preferences: {
-      sp_device_id: device,
-      sp_onboarding_step: 'done',
-      sp_home_route: '/counter',
-      sp_user_role: 'owner',
-      sp_active_business_id: business,
-      theme_mode: theme,
-    },
-    secure: { device_id: device, access_token: tokens.accessToken, refresh_token: tokens.refreshToken },
-  });
+  const { page } = await app.newPage(
+    demoOwnerSession(app, { home: '/counter', theme, device: `device-e2e-history-${theme}` }),
+  );
   await page.goto(app.web.url);
   await page.getByTestId('counter-dashboard-screen').first().waitFor({ state: 'visible', timeout: 40000 });
   return page;

@@ -4,54 +4,28 @@
 import type { Page } from 'playwright-core';
 
 import { screenshot, visible } from './support/browser';
-import { startAppHarness, type AppHarness } from './support/app-harness';
+import { appHarnessForFile } from './support/app-harness';
+import { demoOwnerSession, storedPreference } from './support/sessions';
+import { until } from './support/wait';
 
 jest.setTimeout(150000);
 
 // A sheet rises for a moment after it is shown; screenshots wait for it to stand still.
 const SHEET_SETTLE_MS = 1000;
 
-let app: AppHarness;
-beforeAll(async () => {
-  app = await startAppHarness();
-});
-afterAll(async () => {
-  await app?.close();
-});
-afterEach(() => app.server.faults.reset());
+const app = appHarnessForFile({ resetFaults: true });
 
 function ownerSession(theme: 'light' | 'dark', home: '/counter' | '/settings/staff') {
   const demo = app.server.demo!;
-  const tokens = app.server.issueOwnerSession(demo.owner, demo.business.id);
-  return {
-    preferences: {
-      sp_device_id: 'device-e2e-owner',
-      sp_onboarding_step: 'done',
-      sp_home_route: home,
-      sp_user_role: 'owner',
-      sp_email: demo.owner.email,
-      sp_active_business_id: demo.business.id,
-      sp_active_business_code: 'DEMO2024',
-      sp_business_name: demo.business.name,
-      theme_mode: theme,
-    },
-    secure: { device_id: 'device-e2e-owner', access_token: tokens.accessToken, refresh_token: tokens.refreshToken },
-  };
+  return demoOwnerSession(app, {
+    home,
+    theme,
+    device: 'device-e2e-owner',
+    preferences: { sp_email: demo.owner.email, sp_active_business_code: 'DEMO2024', sp_business_name: demo.business.name },
+  });
 }
 
-async function until(predicate: () => boolean | Promise<boolean>, timeout = 15000) {
-  const started = Date.now();
-  while (!(await predicate())) {
-    if (Date.now() - started > timeout) throw new Error('condition not met');
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
-
-const stored = (page: Page, key: string) =>
-  page.evaluate((k) => {
-    const v = localStorage.getItem(`vorla.pref.${k}`);
-    return v === null ? null : (JSON.parse(v) as unknown);
-  }, key);
+const stored = storedPreference;
 
 async function openSettings(page: Page) {
   await page.goto(app.web.url);

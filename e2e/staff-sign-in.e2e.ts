@@ -3,22 +3,11 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { screenshot, visible } from './support/browser';
-import { startAppHarness, type AppHarness } from './support/app-harness';
+import { appHarnessForFile } from './support/app-harness';
 
 jest.setTimeout(120000);
 
-let app: AppHarness;
-
-beforeAll(async () => {
-  app = await startAppHarness();
-});
-
-afterAll(async () => {
-  await app?.close();
-});
-
-afterEach(() => app.server.faults.reset());
-
+const app = appHarnessForFile({ resetFaults: true });
 
 const knownDevice = { sp_device_id: 'device-e2e' };
 const knownSecure = { device_id: 'device-e2e' };

@@ -4,7 +4,9 @@
 import type { Page } from 'playwright-core';
 
 import { screenshot } from './support/browser';
-import { startAppHarness, type AppHarness } from './support/app-harness';
+import { appHarnessForFile } from './support/app-harness';
+import { demoOwnerSession } from './support/sessions';
+import { until } from './support/wait';
 
 jest.setTimeout(120000);
 
@@ -16,39 +18,12 @@ const PHOTO = Buffer.from(
   'base64',
 );
 
-let app: AppHarness;
-beforeAll(async () => {
-  app = await startAppHarness();
-});
-afterAll(async () => {
-  await app?.close();
-});
+const app = appHarnessForFile();
 
-function ownerSession(theme: 'light' | 'dark') {
-  const demo = app.server.demo!;
-  const tokens = app.server.issueOwnerSession(demo.owner, demo.business.id);
-  return {
-    preferences: {
-      sp_device_id: `device-e2e-stock-${theme}`,
-      sp_onboarding_step: 'done',
-      sp_home_route: '/office/inventory',
-      sp_user_role: 'owner',
-      sp_active_business_id: demo.business.id,
-      theme_mode: theme,
-    },
-    secure: { device_id: `device-e2e-stock-${theme}`, access_token: tokens.accessToken, refresh_token: tokens.refreshToken },
-  };
-}
+const ownerSession = (theme: 'light' | 'dark') =>
+  demoOwnerSession(app, { home: '/office/inventory', theme, device: `device-e2e-stock-${theme}` });
 
 const demoProducts = () => app.server.state.products.filter((p) => p.businessId === app.server.demo!.business.id && !p.deletedAt);
-
-async function until(predicate: () => boolean | Promise<boolean>, timeout = 15000) {
-  const started = Date.now();
-  while (!(await predicate())) {
-    if (Date.now() - started > timeout) throw new Error('condition not met');
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
 
 async function openStock(page: Page) {
   await page.goto(app.web.url);

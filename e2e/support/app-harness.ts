@@ -57,3 +57,36 @@ export async function startAppHarness(options: { demoHistory?: boolean } = {}): 
     },
   };
 }
+
+/**
+ * One harness for the whole test file: started before its first test, closed after its last, and with
+ * `resetFaults` the server's injected faults cleared after each test. The returned object reads the
+ * started harness, so a file keeps one `app` constant instead of the same three hooks.
+ */
+export function appHarnessForFile(options: { demoHistory?: boolean; resetFaults?: boolean } = {}): AppHarness {
+  let started: AppHarness | undefined;
+  beforeAll(async () => {
+    started = await startAppHarness({ demoHistory: options.demoHistory });
+  });
+  afterAll(async () => {
+    await started?.close();
+  });
+  if (options.resetFaults) afterEach(() => started?.server.faults.reset());
+  const current = (): AppHarness => {
+    if (!started) throw new Error('the app harness is used before it has started');
+    return started;
+  };
+  return {
+    get server() {
+      return current().server;
+    },
+    get web() {
+      return current().web;
+    },
+    get browser() {
+      return current().browser;
+    },
+    newPage: (stored) => current().newPage(stored),
+    close: () => current().close(),
+  };
+}
