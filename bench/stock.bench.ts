@@ -4,27 +4,22 @@
 // raw on better-sqlite3 in the same rounds. Prints each statement's plan: the name order walks the
 // business's live products in their index and stops at the page; the other orders sort the business's
 // rows, which that index finds.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import Database from 'better-sqlite3';
 
 import { DEFAULT_PAGE_SIZE } from '@/core/widgets/use-paged-watched';
 import { stockListFilter, type SortMode } from '@/features/inventory/inventory-screen/inventory-screen-model';
 
 import { firstValue } from '../test/support/test-database';
-import { cell, compare, table, times } from './support/measure';
-import { replay, type RecordedStatement } from './support/recording-shim';
-import { openStores } from './support/stores';
+import {
+  BUSINESS,
+  OTHER_BUSINESS,
+  PRODUCTS,
+  productName,
+  productPrice,
+  storeBesideRaw,
+  withProductStore,
+} from './support/product-list';
 
-const PRODUCTS = 10_000;
-const BUSINESS = 'bench-business';
-const OTHER_BUSINESS = 'other-business';
-
-const BRANDS = ['Golden', 'Peak', 'Dangote', 'Indomie', 'Mama Gold', 'Honeywell', 'Dano', 'Three Crowns', 'Milo', 'Cowbell'];
-const GOODS = ['Rice', 'Sugar', 'Milk', 'Noodles', 'Semovita', 'Pasta', 'Flour', 'Oil', 'Tomato Paste', 'Soap', 'Detergent', 'Malt'];
-const SIZES = ['50kg', '25kg', '5kg', '1kg', '500g', 'tin 900g', 'sachet', 'crate', '1L', '5L'];
 const CATEGORIES = ['Food', 'Drinks', 'Household', 'Dairy', 'Baby Care', 'Electronics'];
 
 /** The screen's inputs: each order unsearched, the owner's typing one keystroke at a time, a chip. */
@@ -50,8 +45,8 @@ function seed(file: string): void {
   );
   raw.transaction(() => {
     for (let i = 0; i < PRODUCTS; i++) {
-      const name = `${BRANDS[i % BRANDS.length]} ${GOODS[(i * 7) % GOODS.length]} ${SIZES[(i * 3) % SIZES.length]} #${i}`;
-      const price = 500 * (1 + ((i * 37) % 200));
+      const name = productName(i);
+      const price = productPrice(i);
       const cost = Math.round(price * (0.5 + ((i * 11) % 60) / 100));
       // a few removed ones, which every list hides
       const deleted = i % 50 === 0 ? i : null;
@@ -63,37 +58,14 @@ function seed(file: string): void {
   raw.close();
 }
 
-function planOf(raw: Database.Database, s: RecordedStatement): string[] {
-  return (raw.prepare(`EXPLAIN QUERY PLAN ${s.source}`).all(...s.params) as { detail: string }[]).map((p) => p.detail);
-}
-
 export default async function bench(): Promise<void> {
-  const dir = mkdtempSync(join(tmpdir(), 'vorla-stock-'));
-  const file = join(dir, 'store.sqlite');
-  try {
-    // the store makes its schema on first open; the products go in after
-    const empty = await openStores(file);
-    empty.raw.exec('DELETE FROM products_table');
-    empty.close();
-    seed(file);
-    const stores = await openStores(file);
+  await withProductStore('vorla-stock-', seed, async (stores) => {
     const database = stores.expo.database;
     console.log(
       `  ${PRODUCTS.toLocaleString('en-US')} products of one shop (+${PRODUCTS / 10} of another, ${PRODUCTS / 50} removed), a page of ${DEFAULT_PAGE_SIZE}`,
     );
 
-    const rows: string[][] = [['read', 'store (watch)', 'raw better-sqlite3', 'ratio', 'rows']];
-    const plans = new Map<string, string[]>();
-    const measure = async (name: string, run: () => Promise<number>) => {
-      let shown = 0;
-      const statements = await stores.shim.record(async () => {
-        shown = await run();
-      });
-      for (const s of statements) plans.set(s.source, planOf(stores.raw, s));
-      const result = await compare({ store: run, raw: replay(stores.raw, statements) }, { warmUp: 3, minRounds: 10, maxRounds: 60 });
-      rows.push([name, cell(result.store), cell(result.raw), times(result.store.median / result.raw.median), String(shown)]);
-    };
-
+    const reads = storeBesideRaw(stores, ['read', 'store (watch)']);
     for (const [name, inputs] of CASES) {
       const filter = stockListFilter({
         businessId: BUSINESS,
@@ -101,21 +73,11 @@ export default async function bench(): Promise<void> {
         category: inputs.category ?? 'All',
         sortMode: inputs.sortMode ?? 'nameAZ',
       });
-      await measure(name, async () => (await firstValue(database.watchProductsPage(filter, DEFAULT_PAGE_SIZE))).items.length);
+      await reads.measure(name, async () => (await firstValue(database.watchProductsPage(filter, DEFAULT_PAGE_SIZE))).items.length);
     }
     // The summary and the chips run again on every change of the products table, a sale's stock write among them.
-    await measure('summary row', async () => (await firstValue(database.watchProductStats(BUSINESS))).productCount);
-    await measure('category chips', async () => (await firstValue(database.watchDistinctCategories(BUSINESS))).length);
-
-    table(rows);
-    console.log('  median (best); the ratio is of the medians');
-    console.log('  plans:');
-    for (const [source, plan] of plans) {
-      console.log(`    ${source.replace(/\s+/g, ' ').slice(0, 160)}...`);
-      for (const line of plan) console.log(`      ${line}`);
-    }
-    stores.close();
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
+    await reads.measure('summary row', async () => (await firstValue(database.watchProductStats(BUSINESS))).productCount);
+    await reads.measure('category chips', async () => (await firstValue(database.watchDistinctCategories(BUSINESS))).length);
+    reads.print();
+  });
 }
