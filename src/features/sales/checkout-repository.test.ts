@@ -1,18 +1,11 @@
 // The sale's road: the checkout's own recording path, the real store, queue and sync engine, and the real
 // axios client against the contract server on loopback.
-import { randomUUID } from 'node:crypto';
-
 import type { CartItem } from '@/core/models/cart-item';
-import { ApiBaseUrlResolver } from '@/core/network/api-base-url-resolver';
-import { ApiClient } from '@/core/network/api-client';
-import { SessionService } from '@/core/services/session-service';
-import { SyncQueue } from '@/core/sync/sync-queue';
-import { SyncService } from '@/core/sync/sync-service';
 import { SyncState } from '@/core/sync/sync-status';
 
-import { startContractServer, type ContractServer } from '../../../test/contract-server/contract-server';
-import type { Business } from '../../../test/contract-server/state';
-import { FakeConnectivity, FakeFileSystem, FakePreferencesStore, FakeSecureStore } from '../../../test/support/platform-fakes';
+import type { Business, Row } from '../../../test/contract-server/state';
+import { contractServerForFile } from '../../../test/support/loopback-server';
+import { openLoopbackPhone } from '../../../test/support/loopback-phone';
 import { productRow } from '../../../test/support/product-row';
 import { firstValue, openTestDatabase, type TestDatabase } from '../../../test/support/test-database';
 
@@ -167,11 +160,7 @@ describe('recording through the store', () => {
 });
 
 describe('the road to the server', () => {
-  let server: ContractServer;
-  beforeAll(async () => {
-    server = await startContractServer();
-  });
-  afterAll(() => server.close());
+  const server = contractServerForFile();
   const opened: TestDatabase[] = [];
   afterEach(() => {
     server.faults.reset();
@@ -179,33 +168,14 @@ describe('the road to the server', () => {
   });
 
   async function shopPhone() {
-    const owner = server.state.addOwner(`owner-${randomUUID()}@example.com`, 'Ada Owner');
-    const business = server.state.addBusiness(owner, { name: 'Ada Provisions' });
-    const serverRice = server.state.addProduct(business.id, { name: 'Rice 1kg', sellingPrice: 150, costPrice: 100, stockQuantity: 12 });
-    const prefs = new FakePreferencesStore();
-    const secure = new FakeSecureStore();
-    const session = new SessionService(prefs, secure, { randomUUID });
-    const api = new ApiClient({
-      secureStore: secure,
-      files: new FakeFileSystem(),
-      resolver: new ApiBaseUrlResolver({ config: { apiBaseUrl: server.baseUrl, apiHost: '', isDevelopmentBuild: true } }),
-      onForcedLogout: () => session.clearSession(),
+    let serverRice!: Row;
+    const { business, t, engine, session, api } = await openLoopbackPhone(server, {
+      seed: (b) => {
+        serverRice = server.state.addProduct(b.id, { name: 'Rice 1kg', sellingPrice: 150, costPrice: 100, stockQuantity: 12 });
+      },
       receiveTimeoutMs: 300,
     });
-    const t = openTestDatabase();
     opened.push(t);
-    const queue = SyncQueue.forSession(t.database, session);
-    const engine = new SyncService({
-      database: t.database,
-      queue,
-      api,
-      preferences: prefs,
-      session,
-      connectivity: new FakeConnectivity(),
-    });
-    const tokens = server.issueOwnerSession(owner, business.id);
-    await session.saveTokens(tokens.accessToken, tokens.refreshToken, business.id);
-    await session.setActiveBusinessId(business.id);
     let started: Promise<void> = Promise.resolve();
     const repository = new CheckoutRepository({
       database: t.database,
