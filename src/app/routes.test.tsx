@@ -1,9 +1,9 @@
 import { act, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
 
 import { appRouterProvider } from '@/core/providers/router-providers';
 
+import { routesWithStandInStart } from '../../test/support/app-routes';
 import { createTestScope, renderWithProviders } from '../../test/support/render';
 import { AppRouterView } from '@/core/router/app-router-view';
 import { appRoutes } from './routes';
@@ -48,7 +48,7 @@ describe('the route table', () => {
     const scope = createTestScope({ database: 'test' });
     try {
       const router = scope.store.get(appRouterProvider);
-      const routes = [{ path: '/', build: () => <Text>start</Text> }, ...appRoutes.filter((r) => r.path !== '/')];
+      const routes = routesWithStandInStart;
       renderWithProviders(<AppRouterView router={router} routes={routes} />, { scope });
       for (const path of TABLE.slice(1)) {
         for (const location of [path, `${path}?from=test`]) {
@@ -75,7 +75,7 @@ describe('the route table', () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     const scope = createTestScope();
     const router = scope.store.get(appRouterProvider);
-    const routes = [{ path: '/', build: () => <Text>start</Text> }, ...appRoutes.filter((r) => r.path !== '/')];
+    const routes = routesWithStandInStart;
     renderWithProviders(<AppRouterView router={router} routes={routes} />, { scope });
     await act(async () => router.goLocation(path, object));
     expect(screen.getByText(`The route "${path}" takes ${expected}.`)).toBeTruthy();

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { DeviceEventEmitter, Text } from 'react-native';
+import { DeviceEventEmitter } from 'react-native';
 
 import { appRouterProvider } from '@/core/providers/router-providers';
 import { AppRouterView } from '@/core/router/app-router-view';
-import { appRoutes } from '@/app/routes';
 
+import { routesWithStandInStart } from '../../../test/support/app-routes';
 import { createTestScope, renderWithProviders } from '../../../test/support/render';
 
 // Animations run on fake time, advanced after every step, so they settle inside act.
@@ -18,7 +18,7 @@ const settle = () => jest.advanceTimersByTimeAsync(400);
 async function openAt(path: '/welcome' | '/onboarding/role', prefs: Record<string, string> = {}) {
   const scope = createTestScope({ prefs });
   const router = scope.store.get(appRouterProvider);
-  const routes = [{ path: '/', build: () => <Text>start</Text> }, ...appRoutes.filter((r) => r.path !== '/')];
+  const routes = routesWithStandInStart;
   renderWithProviders(<AppRouterView router={router} routes={routes} />, { scope });
   await act(async () => {
     router.go(path);

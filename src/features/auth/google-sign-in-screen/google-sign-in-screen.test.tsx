@@ -1,13 +1,13 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { DeviceEventEmitter, Text } from 'react-native';
+import { DeviceEventEmitter } from 'react-native';
 
-import { appRoutes } from '@/app/routes';
 import { apiConfigProvider } from '@/core/providers/network-providers';
 import { appRouterProvider } from '@/core/providers/router-providers';
 import { AppRouterView } from '@/core/router/app-router-view';
 import { SecureKeys, SessionKeys } from '@/core/services/session-service';
 
+import { routesWithStandInStart } from '../../../../test/support/app-routes';
 import { contractServerForFile } from '../../../../test/support/loopback-server';
 import { useNodeHttpAdapter } from '../../../../test/support/node-http-adapter';
 import { elapse, until, useFakeTimersWithRealIo } from '../../../../test/support/fake-time-io';
@@ -30,7 +30,7 @@ async function openSheet(prefs: Record<string, string> = {}) {
   });
   scope.platform.appInfo.development = false;
   const router = scope.store.get(appRouterProvider);
-  const routes = [{ path: '/', build: () => <Text>start</Text> }, ...appRoutes.filter((r) => r.path !== '/')];
+  const routes = routesWithStandInStart;
   renderWithProviders(<AppRouterView router={router} routes={routes} />, { scope });
   act(() => router.go('/onboarding/role'));
   await until(() => screen.getByText('Business Owner'));

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { appRouterProvider } from '@/core/providers/router-providers';
 import { AppRouterView } from '@/core/router/app-router-view';
 import { SessionKeys } from '@/core/services/session-service';
-import { appRoutes } from '@/app/routes';
 
+import { routesWithStandInStart } from '../../../../test/support/app-routes';
 import { createTestScope, renderWithProviders, type TestScope } from '../../../../test/support/render';
 import { fakeTimedScreenTests } from '../../../../test/support/fake-timed-screen';
 
@@ -25,10 +25,7 @@ async function openShell(theme: 'light' | 'dark' = 'light') {
     database: 'test',
   });
   const router = scope.store.get(appRouterProvider);
-  const routes = [
-    { path: '/', build: () => <Text>start</Text> },
-    ...appRoutes.filter((r) => r.path !== '/'),
-  ];
+  const routes = routesWithStandInStart;
   renderWithProviders(<AppRouterView router={router} routes={routes} />, { scope, theme });
   await act(async () => {
     router.go('/counter');

@@ -1,7 +1,6 @@
 // The setup form over the real API client and the contract server: filling, picking, submitting, retrying.
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
 
 import { apiConfigProvider } from '@/core/providers/network-providers';
 import { appRouterProvider } from '@/core/providers/router-providers';
@@ -10,8 +9,8 @@ import { activeBusinessIdProvider } from '@/core/providers/session-providers';
 import { appLockSuppressedProvider } from '@/core/providers/settings-providers';
 import { AppRouterView } from '@/core/router/app-router-view';
 import { SecureKeys, SessionKeys } from '@/core/services/session-service';
-import { appRoutes } from '@/app/routes';
 
+import { routesWithStandInStart } from '../../../../test/support/app-routes';
 import { contractServerForFile } from '../../../../test/support/loopback-server';
 import { useNodeHttpAdapter } from '../../../../test/support/node-http-adapter';
 import { createFakePlatform } from '../../../../test/support/platform-fakes';
@@ -55,7 +54,7 @@ async function open(options: { additional?: boolean; prefs?: Record<string, stri
       store.set(apiConfigProvider, { apiBaseUrl: server.baseUrl, apiHost: '', isDevelopmentBuild: true }),
   });
   const router = scope.store.get(appRouterProvider);
-  const routes = [{ path: '/', build: () => <Text>start</Text> }, ...appRoutes.filter((r) => r.path !== '/')];
+  const routes = routesWithStandInStart;
   renderWithProviders(<AppRouterView router={router} routes={routes} />, { scope });
   let result: Promise<unknown> | null = null;
   await act(async () => {

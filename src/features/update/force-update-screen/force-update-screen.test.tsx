@@ -6,6 +6,7 @@ import { appRouterProvider } from '@/core/providers/router-providers';
 import { AppRouterView } from '@/core/router/app-router-view';
 import { appRoutes } from '@/app/routes';
 
+import { routesWithStandInStart } from '../../../../test/support/app-routes';
 import { createTestScope, renderWithProviders } from '../../../../test/support/render';
 import { DOWNLOAD_LINK_FAILED, ForceUpdateScreen, isOpenableDownloadLink, NO_DOWNLOAD_LINK } from './force-update-screen';
 
@@ -102,7 +103,7 @@ describe('the "/update-required" route', () => {
   test('without an object shows an empty version name and an empty link', async () => {
     const scope = createTestScope();
     const router = scope.store.get(appRouterProvider);
-    const routes = [{ path: '/', build: () => <Text>start</Text> }, ...appRoutes.filter((r) => r.path !== '/')];
+    const routes = routesWithStandInStart;
     renderWithProviders(<AppRouterView router={router} routes={routes} />, { scope });
     await act(async () => router.go('/update-required'));
     expect(screen.getByText('A new version of VORLA is available. Please update to keep using the app.')).toBeTruthy();
