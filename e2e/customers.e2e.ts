@@ -1,46 +1,20 @@
 // The customers screen in Chromium: an owner's phone pulls the shop's customers and debts, opens
 // "/office/customers", looks at a debtor's details and marks the debts paid, in both themes.
-import { randomUUID } from 'node:crypto';
-
 import type { Page } from 'playwright-core';
 
 import { screenshot } from './support/browser';
 import { appHarnessForFile } from './support/app-harness';
 import { openOwnerAfterPull } from './support/owner-after-pull';
+import { addServerCustomer, addServerDebt } from './support/server-debts';
 
 jest.setTimeout(150000);
 
 const app = appHarnessForFile();
 
-const DAY = 86_400_000;
-
 /** Customers of the demo shop on the server: a debtor with two debts, an overdue one, a regular. */
 function addCustomers(tag: string) {
-  const state = app.server.state;
-  const business = app.server.demo!.business.id;
-  const customer = (name: string, phone: string | null) => {
-    const at = state.laterIso();
-    const id = randomUUID();
-    state.customers.push({ id, businessId: business, name, phone, faceImageUrl: null, notes: null, deletedAt: null, createdAt: at, updatedAt: at });
-    return { id, name };
-  };
-  const debt = (customerId: string, balance: number, due: number | null) => {
-    const at = state.laterIso();
-    state.debts.push({
-      id: randomUUID(),
-      businessId: business,
-      customerId,
-      saleId: randomUUID(),
-      originalAmount: balance,
-      amountPaid: 0,
-      balance,
-      status: 'OUTSTANDING',
-      dueDate: due === null ? null : new Date(Date.now() + due * DAY).toISOString(),
-      settlements: [],
-      createdAt: at,
-      updatedAt: at,
-    });
-  };
+  const customer = (name: string, phone: string | null) => addServerCustomer(app, name, phone);
+  const debt = (customerId: string, balance: number, due: number | null) => addServerDebt(app, { customerId, balance, due });
   const debtor = customer(`Adaeze Okafor ${tag}`, '08031234567');
   debt(debtor.id, 150_000, 5);
   debt(debtor.id, 30_000, null);

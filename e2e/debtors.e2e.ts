@@ -1,48 +1,28 @@
 // The debtors screen in Chromium: an owner's phone pulls the shop's debts, opens "/office/debtors" and
 // records a full payment, in both themes.
-import { randomUUID } from 'node:crypto';
-
 import type { Page } from 'playwright-core';
 
 import { screenshot } from './support/browser';
 import { appHarnessForFile } from './support/app-harness';
 import { openOwnerAfterPull } from './support/owner-after-pull';
+import { addServerCustomer, addServerDebt } from './support/server-debts';
 
 jest.setTimeout(150000);
 
 const app = appHarnessForFile();
 
-const DAY = 86_400_000;
-
 /** Debts of the demo shop on the server: one overdue, one due soon, one without a due date. */
 function addDebts(tag: string) {
-  const state = app.server.state;
-  const business = app.server.demo!.business.id;
   const debts: { name: string; balance: number; due: number | null }[] = [
     { name: `Ngozi Obi ${tag}`, balance: 450_000, due: -3 },
     { name: `Emeka Nwosu ${tag}`, balance: 120_000, due: 4 },
     { name: `Halima ${tag}`, balance: 35_000, due: null },
   ];
   return debts.map(({ name, balance, due }) => {
-    const at = state.laterIso();
-    const customerId = randomUUID();
-    state.customers.push({ id: customerId, businessId: business, name, phone: null, faceImageUrl: null, notes: null, deletedAt: null, createdAt: at, updatedAt: at });
-    const debt = {
-      id: randomUUID(),
-      businessId: business,
-      customerId,
-      saleId: randomUUID(),
-      originalAmount: balance,
-      amountPaid: 0,
-      balance,
-      status: 'OUTSTANDING',
-      dueDate: due === null ? null : new Date(Date.now() + due * DAY).toISOString(),
-      settlements: [],
-      createdAt: at,
-      updatedAt: at,
-    };
-    state.debts.push(debt);
-    return { ...debt, name };
+    // the customer and its debt made at the same moment
+    const at = app.server.state.laterIso();
+    const { id: customerId } = addServerCustomer(app, name, null, at);
+    return { ...addServerDebt(app, { customerId, balance, due }, at), name };
   });
 }
 
