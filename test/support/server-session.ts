@@ -13,7 +13,8 @@ export interface SignedInOptions {
   tokens: SessionTokens;
   /** The active business stored in the preferences; null stores none. */
   businessId: string | null;
-  role?: 'owner' | 'staff';
+  /** The stored role: 'owner' unless given; null stores none. */
+  role?: 'owner' | 'staff' | (string & {}) | null;
   platform?: FakePlatform;
   database?: TestScopeOptions['database'];
   /** Where the app calls: the server's own address unless given (a closed port acts offline). */
@@ -25,7 +26,8 @@ export function signedInScope(server: ContractServer, options: SignedInOptions):
   platform.appInfo.development = false; // no request log in test output
   platform.secureStore.values.set(SecureKeys.accessToken, options.tokens.accessToken);
   platform.secureStore.values.set(SecureKeys.refreshToken, options.tokens.refreshToken);
-  const prefs: Record<string, string> = { [SessionKeys.userRole]: options.role ?? 'owner' };
+  const role = options.role === undefined ? 'owner' : options.role;
+  const prefs: Record<string, string> = role === null ? {} : { [SessionKeys.userRole]: role };
   if (options.businessId !== null) prefs[SessionKeys.activeBusinessId] = options.businessId;
   const apiBaseUrl = options.apiBaseUrl ?? server.baseUrl;
   return createTestScope({

@@ -5,16 +5,14 @@ import React from 'react';
 import { Circle } from 'react-native-svg';
 
 import type { JsonObject } from '@/core/database/queue/queued-change';
-import { apiConfigProvider } from '@/core/providers/network-providers';
 import { syncQueueProvider, syncStatusProvider } from '@/core/providers/sync-providers';
-import { SecureKeys, SessionKeys } from '@/core/services/session-service';
 import type { SyncQueue } from '@/core/sync/sync-queue';
 import type { SyncService } from '@/core/sync/sync-service';
 
 import { contractServerForFile } from '../../../test/support/loopback-server';
 import { useNodeHttpAdapter } from '../../../test/support/node-http-adapter';
-import { createFakePlatform } from '../../../test/support/platform-fakes';
-import { createTestScope, renderWithProviders } from '../../../test/support/render';
+import { renderWithProviders } from '../../../test/support/render';
+import { signedInScope } from '../../../test/support/server-session';
 import type { TestDatabase } from '../../../test/support/test-database';
 
 import { PendingSyncSheet } from './pending-sync-sheet';
@@ -38,15 +36,7 @@ afterEach(() => {
 async function openSheet() {
   const business = server.demo!.business.id;
   const tokens = server.issueOwnerSession(server.demo!.owner, business);
-  const platform = createFakePlatform();
-  platform.secureStore.values.set(SecureKeys.accessToken, tokens.accessToken);
-  platform.secureStore.values.set(SecureKeys.refreshToken, tokens.refreshToken);
-  const scope = createTestScope({
-    prefs: { [SessionKeys.activeBusinessId]: business, [SessionKeys.userRole]: 'owner' },
-    platform,
-    database: 'test',
-    setup: (store) => store.set(apiConfigProvider, { apiBaseUrl: server.baseUrl, apiHost: '', isDevelopmentBuild: true }),
-  });
+  const scope = signedInScope(server, { tokens, businessId: business, database: 'test' });
   const db = scope.testDatabase!;
   const queue: SyncQueue = scope.store.get(syncQueueProvider);
   renderWithProviders(

@@ -3,15 +3,13 @@ import type Database from 'better-sqlite3';
 import React from 'react';
 
 import type { RecordedSaleSummary } from '@/core/database/store-types';
-import { apiConfigProvider } from '@/core/providers/network-providers';
 import { syncStatusProvider } from '@/core/providers/sync-providers';
-import { SecureKeys, SessionKeys } from '@/core/services/session-service';
 import type { SyncService } from '@/core/sync/sync-service';
 
 import { contractServerForFile } from '../../../../../test/support/loopback-server';
 import { useNodeHttpAdapter } from '../../../../../test/support/node-http-adapter';
-import { createFakePlatform } from '../../../../../test/support/platform-fakes';
-import { createTestScope, renderWithProviders } from '../../../../../test/support/render';
+import { renderWithProviders } from '../../../../../test/support/render';
+import { signedInScope } from '../../../../../test/support/server-session';
 import { firstValue, type TestDatabase } from '../../../../../test/support/test-database';
 
 import { SaleDetailsSheet } from './sale-details-sheet';
@@ -63,17 +61,7 @@ const sale = (over: Partial<RecordedSaleSummary> = {}): RecordedSaleSummary => (
 async function openSheet(s: RecordedSaleSummary, options: { role?: string | null; onServer?: boolean } = {}) {
   const business = server.demo!.business.id;
   const tokens = server.issueOwnerSession(server.demo!.owner, business);
-  const platform = createFakePlatform();
-  platform.appInfo.development = false;
-  platform.secureStore.values.set(SecureKeys.accessToken, tokens.accessToken);
-  platform.secureStore.values.set(SecureKeys.refreshToken, tokens.refreshToken);
-  const role = options.role === undefined ? 'owner' : options.role;
-  const scope = createTestScope({
-    prefs: { [SessionKeys.activeBusinessId]: business, ...(role ? { [SessionKeys.userRole]: role } : {}) },
-    platform,
-    database: 'test',
-    setup: (store) => store.set(apiConfigProvider, { apiBaseUrl: server.baseUrl, apiHost: '', isDevelopmentBuild: true }),
-  });
+  const scope = signedInScope(server, { tokens, businessId: business, role: options.role, database: 'test' });
   const db = scope.testDatabase!;
   const engine = scope.store.get(syncStatusProvider.notifier);
   opened.push({ db, engine });
