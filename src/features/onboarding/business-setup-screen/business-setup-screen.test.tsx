@@ -19,9 +19,6 @@ import { createTestScope, renderWithProviders } from '../../../../test/support/r
 
 import { BusinessSetupScreen } from '../index';
 
-// The office placeholder counts the phone's stored products; these tests open no store.
-jest.mock('@/core/widgets/store-product-count', () => ({ StoreProductCount: () => null }));
-
 let server: ContractServer;
 
 beforeAll(async () => {
@@ -60,7 +57,9 @@ async function open(options: { additional?: boolean; prefs?: Record<string, stri
       store.set(apiConfigProvider, { apiBaseUrl: server.baseUrl, apiHost: '', isDevelopmentBuild: true }),
   });
   const router = scope.store.get(appRouterProvider);
-  const routes = [{ path: '/', build: () => <Text>start</Text> }, ...appRoutes.filter((r) => r.path !== '/')];
+  // The office's screens read a store, which these tests do not open: the route only has to be reached.
+  const stubbed: Record<string, string> = { '/': 'start', '/office': 'office' };
+  const routes = appRoutes.map((r) => (r.path in stubbed ? { path: r.path, build: () => <Text>{stubbed[r.path]}</Text> } : r));
   renderWithProviders(<AppRouterView router={router} routes={routes} />, { scope });
   let result: Promise<unknown> | null = null;
   await act(async () => {
