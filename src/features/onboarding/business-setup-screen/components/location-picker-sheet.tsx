@@ -1,6 +1,6 @@
 // One sheet for states, regions and LGAs: loads its options, filters them as typed, marks the current one.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAppTheme } from '@/core/theme/app-theme';
@@ -8,6 +8,7 @@ import { withOpacity } from '@/core/theme/colors';
 import { inter } from '@/core/theme/fonts';
 import { loadSheetLibrary, useSheet, type OverlayHandle } from '@/core/widgets/overlay-host';
 import { Spinner } from '@/core/widgets/spinner';
+import { useRetryableLoad } from '@/core/widgets/use-retryable-load';
 import type { VorlaIconName } from '@/core/widgets/vorla-button';
 
 import { filterOptions, locationSearchHint } from '../business-setup-screen-model';
@@ -36,35 +37,11 @@ export function LocationPickerSheet({ title, icon, loadOptions, selected }: Loca
   const green = theme.colors.primary;
   const { BottomSheetScrollView } = loadSheetLibrary();
   const [query, setQuery] = useState('');
-  const [options, setOptions] = useState<readonly string[] | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  // Each attempt loads once; "Retry" starts the next one.
-  const [attempt, setAttempt] = useState(0);
-
-  useEffect(() => {
-    let shown = true;
-    loadOptions().then(
-      (list) => {
-        if (shown) setOptions(list);
-      },
-      (e: unknown) => {
-        if (shown) setError(e instanceof Error ? e.message : String(e));
-      },
-    );
-    return () => {
-      shown = false;
-    };
-  }, [loadOptions, attempt]);
-
-  const retry = () => {
-    setError(null);
-    setOptions(null);
-    setAttempt((n) => n + 1);
-  };
+  const { value: options, failed, retry } = useRetryableLoad(loadOptions);
 
   const filtered = filterOptions(options, query);
   let body: React.ReactNode;
-  if (error !== null) {
+  if (failed) {
     body = (
       <View style={styles.centre}>
         <MaterialIcons name="wifi-off" size={36} color={colours.secondaryText} />
