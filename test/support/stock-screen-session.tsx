@@ -1,5 +1,6 @@
 // The stock screen opened as a signed-in owner of a fresh business on the contract server, over a test
 // store, with the products given on the server; the screen's own refresh brings them in.
+import './flash-list-layout';
 import { act, cleanup, screen, waitFor } from '@testing-library/react-native';
 import { randomUUID } from 'node:crypto';
 import React from 'react';
@@ -25,6 +26,13 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 export function settleScreen(ms = 60): Promise<void> {
   return act(async () => {
     await pause(ms);
+  });
+}
+
+/** Lets the screen run inside act until `done` holds (or the time is up), so nothing lands outside it. */
+export function settleUntil(done: () => boolean, ms = 5000): Promise<void> {
+  return act(async () => {
+    for (let waited = 0; waited < ms && !done(); waited += 20) await pause(20);
   });
 }
 
@@ -79,6 +87,8 @@ export async function openStockScreen(
     await waitFor(() => expect(screen.getByTestId('stock-summary')).toBeTruthy());
     expect(screen.queryByTestId('stock-syncing')).toBeNull();
   }
+  // The list's first layout ends on a frame timer of its own: let it run inside act.
+  await settleScreen(100);
   const db = scope.testDatabase!;
   return {
     scope,

@@ -15,6 +15,7 @@ import { appRouterProvider } from '@/core/providers/router-providers';
 import { activeBusinessIdProvider } from '@/core/providers/session-providers';
 import { useAppTheme } from '@/core/theme/app-theme';
 import { useOverlay } from '@/core/widgets/overlay-host';
+import { SearchField } from '@/core/widgets/search-field';
 import { pickSettlementPaymentType, settlementPaymentLabel } from '@/core/widgets/settlement-payment-picker';
 import { usePagedWatched } from '@/core/widgets/use-paged-watched';
 import { useWatched } from '@/core/widgets/use-watched';
@@ -27,7 +28,6 @@ import { useCustomersRepository } from '../customers-providers';
 import { CustomerTile } from './components/customer-tile';
 import { EmptyState } from './components/empty-state';
 import { PillTabBar } from './components/pill-tab-bar';
-import { SearchBar } from './components/search-bar';
 import { customerOf, searchHint, tabAt, type Customer } from './customers-screen-model';
 
 export const CustomersMessages = {
@@ -214,7 +214,17 @@ export function CustomersScreen() {
           selected={tabIndex}
           onSelect={setTabIndex}
         />
-        <SearchBar value={query} hint={searchHint(tab)} onChange={setQuery} />
+        <SearchField
+          testID="customers-search"
+          value={query}
+          placeholder={searchHint(tab)}
+          onChange={setQuery}
+          colours={{ fill: theme.colors.surface, border: theme.colors.outline, hint: colours.secondaryText }}
+          height={44}
+          fontSize={14}
+          inputProps={{ autoCorrect: false }}
+          clearIsButton
+        />
       </View>
       <View style={styles.fill}>{list}</View>
       <Pressable

@@ -6,7 +6,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { appLockSuppressedProvider } from '@/core/providers/settings-providers';
 import { SessionKeys } from '@/core/services/session-service';
 
-import { settleScreen, stockScreenSuite, type StockScreenOptions } from '../../../../test/support/stock-screen-session';
+import { settleScreen, settleUntil, stockScreenSuite, type StockScreenOptions } from '../../../../test/support/stock-screen-session';
 
 const suite = stockScreenSuite();
 
@@ -130,7 +130,8 @@ describe('the add-product sheet', () => {
     await type('product-stock', '4');
     await type('product-alert', '0');
     await press('save-product');
-    await waitFor(() => expect(posted()).toHaveLength(1));
+    // The first product of an empty list: the list's first layout follows the refresh after the save.
+    await settleUntil(() => posted().length === 1 && screen.queryByTestId('add-product-sheet') === null);
     expect(posted()[0].body).toMatchObject({ sellingPrice: 501, costPrice: 300, stockQuantity: 4, lowStockThreshold: 0 });
     await sheetClosed();
   });

@@ -15,6 +15,7 @@ import { useAppTheme } from '@/core/theme/app-theme';
 import { withOpacity } from '@/core/theme/colors';
 import { inter } from '@/core/theme/fonts';
 import { useOverlay } from '@/core/widgets/overlay-host';
+import { SearchField } from '@/core/widgets/search-field';
 import { Spinner } from '@/core/widgets/spinner';
 import { useMounted } from '@/core/widgets/use-mounted';
 import { SyncStatusChip } from '@/core/widgets/sync-status-chip';
@@ -30,7 +31,6 @@ import { ProductDetailSheet } from '../product-detail-sheet/product-detail-sheet
 import { CategoryChips } from './components/category-chips';
 import { useProductImagePreview } from './components/product-image-preview';
 import { ProductTile, TILE_AVATAR_SIZE } from './components/product-tile';
-import { SearchBar } from './components/search-bar';
 import { openSortSheet } from './components/sort-sheet';
 import { StockSummary } from './components/stock-summary';
 import {
@@ -263,7 +263,19 @@ function StockList({ businessId, sync, country, sortMode, onOpen, onPhoto }: Sto
           <Text style={[styles.bannerText, { color: theme.colors.onSurface }]}>{sync.bannerMessage}</Text>
         </View>
       ) : null}
-      <SearchBar value={text} onChange={onSearchChanged} />
+      <SearchField
+        testID="stock-search"
+        clearTestID="stock-search-clear"
+        value={text}
+        placeholder={InventoryTexts.searchHint}
+        onChange={onSearchChanged}
+        colours={{ fill: theme.vorla.surfaceContainerHighest, border: theme.colors.outline, hint: c.secondaryText }}
+        height={46}
+        fontSize={15}
+        style={styles.search}
+        inputStyle={styles.searchInput}
+        inputProps={{ numberOfLines: 1 }}
+      />
       <View style={styles.chips}>
         <CategoryChips categories={categories} selected={selectedCategory} onSelect={setSelectedCategory} />
       </View>
@@ -301,6 +313,8 @@ function StockList({ businessId, sync, country, sortMode, onOpen, onPhoto }: Sto
 }
 
 const styles = StyleSheet.create({
+  search: { marginHorizontal: 16, marginTop: 12 },
+  searchInput: { borderWidth: 0, outlineWidth: 0 },
   fill: { flex: 1 },
   actions: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   barDivider: { height: 1 },

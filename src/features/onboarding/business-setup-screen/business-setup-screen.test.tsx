@@ -1,6 +1,7 @@
 // The setup form over the real API client and the contract server: filling, picking, submitting, retrying.
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
+import { Text } from 'react-native';
 
 import { apiConfigProvider } from '@/core/providers/network-providers';
 import { appRouterProvider } from '@/core/providers/router-providers';
@@ -9,17 +10,14 @@ import { activeBusinessIdProvider } from '@/core/providers/session-providers';
 import { appLockSuppressedProvider } from '@/core/providers/settings-providers';
 import { AppRouterView } from '@/core/router/app-router-view';
 import { SecureKeys, SessionKeys } from '@/core/services/session-service';
+import { appRoutes } from '@/app/routes';
 
-import { routesWithStandInStart } from '../../../../test/support/app-routes';
 import { contractServerForFile } from '../../../../test/support/loopback-server';
 import { useNodeHttpAdapter } from '../../../../test/support/node-http-adapter';
 import { createFakePlatform } from '../../../../test/support/platform-fakes';
 import { createTestScope, renderWithProviders } from '../../../../test/support/render';
 
 import { BusinessSetupScreen } from '../index';
-
-// The office placeholder counts the phone's stored products; these tests open no store.
-jest.mock('@/core/widgets/store-product-count', () => ({ StoreProductCount: () => null }));
 
 const server = contractServerForFile({ seed: 'demo' });
 beforeAll(() => useNodeHttpAdapter());
@@ -54,7 +52,9 @@ async function open(options: { additional?: boolean; prefs?: Record<string, stri
       store.set(apiConfigProvider, { apiBaseUrl: server.baseUrl, apiHost: '', isDevelopmentBuild: true }),
   });
   const router = scope.store.get(appRouterProvider);
-  const routes = routesWithStandInStart;
+  // The office's screens read a store, which these tests do not open: the route only has to be reached.
+  const stubbed: Record<string, string> = { '/': 'start', '/office': 'office' };
+  const routes = appRoutes.map((r) => (r.path in stubbed ? { path: r.path, build: () => <Text>{stubbed[r.path]}</Text> } : r));
   renderWithProviders(<AppRouterView router={router} routes={routes} />, { scope });
   let result: Promise<unknown> | null = null;
   await act(async () => {

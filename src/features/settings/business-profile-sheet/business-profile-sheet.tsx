@@ -3,7 +3,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAtomValue } from 'jotai';
 import React, { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { countryServiceProvider } from '@/core/providers/country-providers';
 import { platformProvider } from '@/core/providers/platform-providers';
@@ -14,10 +14,10 @@ import { loadSheetLibrary, useOverlay, useSheet, type OverlayHandle } from '@/co
 import { Spinner } from '@/core/widgets/spinner';
 import type { VorlaIconName } from '@/core/widgets/vorla-button';
 
+import { BusinessAvatar } from '../business-avatar';
 import { businessRepositoryProvider } from '../settings-providers';
 import { SettingsSheetHandle, SettingsSheetPanel, useSheetShown } from '../settings-sheet-parts';
 import { businessInitials } from '../settings-screen/settings-screen-model';
-import { fileUri, useExistingFile } from '@/core/widgets/use-existing-file';
 import {
   checkSave,
   initialLocationParts,
@@ -63,7 +63,6 @@ function BusinessProfileSheet(props: BusinessProfileSheetProps) {
   const [parts, setParts] = useState<LocationParts>(() => initialLocationParts(props.initialLocation, nigeria));
   const [logoPath, setLogoPath] = useState<string | null>(props.logoPath);
   const [saving, setSaving] = useState(false);
-  const logoShown = useExistingFile(logoPath);
 
   const isShown = useSheetShown();
 
@@ -145,15 +144,15 @@ function BusinessProfileSheet(props: BusinessProfileSheetProps) {
           onPress={() => void pickLogo()}
           style={styles.avatarWrap}
         >
-          <View style={[styles.avatar, { backgroundColor: colours.brandGreen }]}>
-            {logoShown ? (
-              <Image testID="profile-logo" source={{ uri: fileUri(logoShown) }} style={styles.avatarImage} />
-            ) : (
-              <Text style={[styles.initials, { color: colours.onGreen }]}>
-                {name.trim() ? businessInitials(name) : 'BZ'}
-              </Text>
-            )}
-          </View>
+          <BusinessAvatar
+            logoPath={logoPath}
+            initials={name.trim() ? businessInitials(name) : 'BZ'}
+            size={84}
+            initialsSize={28}
+            fill={colours.brandGreen}
+            ink={colours.onGreen}
+            logoTestID="profile-logo"
+          />
           <View style={[styles.badge, { backgroundColor: colours.gold, borderColor: theme.colors.surface }]}>
             <MaterialIcons name="photo-camera" size={14} color={colours.onGold} />
           </View>
@@ -264,23 +263,11 @@ function SheetPickerField(props: {
   );
 }
 
-const AVATAR = 84;
-
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 20, paddingBottom: 28 },
   title: { ...inter(600), fontSize: 20, marginTop: 16 },
   intro: { ...inter(400), fontSize: 13, marginTop: 4 },
   avatarWrap: { alignSelf: 'center', marginTop: 20 },
-  avatar: {
-    width: AVATAR,
-    height: AVATAR,
-    borderRadius: AVATAR / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-  },
-  avatarImage: { width: AVATAR, height: AVATAR },
-  initials: { ...inter(600), fontSize: 28 },
   badge: {
     position: 'absolute',
     right: 0,

@@ -1,20 +1,17 @@
 // "Notifications & Sync": the notifications preference and the data-sync card.
 import { useAtomValue } from 'jotai';
 import React, { useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
 
-import { appRouterProvider } from '@/core/providers/router-providers';
 import { sessionServiceProvider } from '@/core/providers/session-providers';
 import { useAppTheme } from '@/core/theme/app-theme';
-import { VorlaScreen } from '@/core/widgets/vorla-screen';
 
+import { SettingsSubScreen } from '../settings-sub-screen';
 import { FlatSwitchTile, GroupCard, SectionHeader } from '../settings-screen/components/settings-rows';
 import { SyncContent } from './components/sync-content';
 import { notificationsSubtitle } from './notifications-sync-screen-model';
 
 export function NotificationsSyncScreen() {
   const theme = useAppTheme();
-  const router = useAtomValue(appRouterProvider);
   const session = useAtomValue(sessionServiceProvider);
   // Read once when the screen opens.
   const [notificationsEnabled, setNotificationsEnabled] = useState(() => session.getNotificationsEnabled());
@@ -25,29 +22,23 @@ export function NotificationsSyncScreen() {
   };
 
   return (
-    <VorlaScreen testID="notifications-sync-screen" title="Notifications & Sync" onBack={() => router.pop()}>
-      <ScrollView contentContainerStyle={styles.content}>
-        <SectionHeader text="NOTIFICATIONS" />
-        <GroupCard>
-          <FlatSwitchTile
-            testID="push-notifications-switch"
-            icon="notifications-none"
-            tint={theme.vorla.settingsScreens.gold}
-            title="Push Notifications"
-            subtitle={notificationsSubtitle(notificationsEnabled)}
-            value={notificationsEnabled}
-            onChange={toggle}
-          />
-        </GroupCard>
-        <SectionHeader text="DATA SYNC" />
-        <GroupCard>
-          <SyncContent />
-        </GroupCard>
-      </ScrollView>
-    </VorlaScreen>
+    <SettingsSubScreen testID="notifications-sync-screen" title="Notifications & Sync">
+      <SectionHeader text="NOTIFICATIONS" />
+      <GroupCard>
+        <FlatSwitchTile
+          testID="push-notifications-switch"
+          icon="notifications-none"
+          tint={theme.vorla.settingsScreens.gold}
+          title="Push Notifications"
+          subtitle={notificationsSubtitle(notificationsEnabled)}
+          value={notificationsEnabled}
+          onChange={toggle}
+        />
+      </GroupCard>
+      <SectionHeader text="DATA SYNC" />
+      <GroupCard>
+        <SyncContent />
+      </GroupCard>
+    </SettingsSubScreen>
   );
 }
-
-const styles = StyleSheet.create({
-  content: { paddingHorizontal: 16, paddingBottom: 32 },
-});

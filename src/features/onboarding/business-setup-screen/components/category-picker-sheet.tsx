@@ -1,7 +1,7 @@
 // "What do you sell?": the ten built-in categories to tick, searchable, and the owner's own below them.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/core/theme/app-theme';
 import { withOpacity } from '@/core/theme/colors';
@@ -11,7 +11,7 @@ import { loadSheetLibrary, useSheet, type OverlayHandle } from '@/core/widgets/o
 
 import { categoryButtonLabel, filterCategories, toggleCategory } from '../business-setup-screen-model';
 import { CustomCategoriesPage } from './custom-categories-page';
-import { SheetHeader, SheetPanel } from './sheet-header';
+import { SheetHeader, SheetPanel, SheetSearchField } from './sheet-header';
 
 export const CATEGORY_SHEET_HEIGHT = 0.88;
 
@@ -56,17 +56,13 @@ export function CategoryPickerSheet({
   return (
     <SheetPanel>
       <SheetHeader title="What do you sell?" onCancel={() => sheet?.close()} />
-      <View style={[styles.search, { backgroundColor: colours.box }]}>
-        <MaterialIcons name="search" size={20} color={colours.secondaryText} />
-        <TextInput
-          testID="category-search"
-          value={query}
-          onChangeText={setQuery}
-          placeholder="Search categories…"
-          placeholderTextColor={colours.secondaryText}
-          style={[styles.searchInput, { color: colours.ink }]}
-        />
-      </View>
+      <SheetSearchField
+        testID="category-search"
+        value={query}
+        placeholder="Search categories…"
+        onChange={setQuery}
+        marginBottom={8}
+      />
       <BottomSheetScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
         <Text style={[styles.caption, { color: colours.secondaryText }]}>POPULAR CATEGORIES</Text>
         {filterCategories(query).map((category) => {
@@ -136,17 +132,6 @@ export function CategoryPickerSheet({
 }
 
 const styles = StyleSheet.create({
-  search: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    marginHorizontal: 20,
-    marginBottom: 8,
-    borderRadius: 10,
-    paddingHorizontal: 12,
-    height: 46,
-  },
-  searchInput: { ...inter(400), flex: 1, fontSize: 15, paddingVertical: 0 },
   list: { paddingHorizontal: 20, paddingBottom: 16, gap: 8 },
   caption: { ...inter(600), fontSize: 11, letterSpacing: 1, marginTop: 8 },
   customCaption: { marginTop: 16 },

@@ -1,17 +1,18 @@
 // One sheet for states, regions and LGAs: loads its options, filters them as typed, marks the current one.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/core/theme/app-theme';
 import { withOpacity } from '@/core/theme/colors';
 import { inter } from '@/core/theme/fonts';
 import { loadSheetLibrary, useSheet, type OverlayHandle } from '@/core/widgets/overlay-host';
 import { Spinner } from '@/core/widgets/spinner';
+import { useRetryableLoad } from '@/core/widgets/use-retryable-load';
 import type { VorlaIconName } from '@/core/widgets/vorla-button';
 
 import { filterOptions, locationSearchHint } from '../business-setup-screen-model';
-import { SheetHeader, SheetPanel } from './sheet-header';
+import { SheetHeader, SheetPanel, SheetSearchField } from './sheet-header';
 
 export const LOCATION_SHEET_HEIGHT = 0.75;
 
@@ -36,35 +37,11 @@ export function LocationPickerSheet({ title, icon, loadOptions, selected }: Loca
   const green = theme.colors.primary;
   const { BottomSheetScrollView } = loadSheetLibrary();
   const [query, setQuery] = useState('');
-  const [options, setOptions] = useState<readonly string[] | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  // Each attempt loads once; "Retry" starts the next one.
-  const [attempt, setAttempt] = useState(0);
-
-  useEffect(() => {
-    let shown = true;
-    loadOptions().then(
-      (list) => {
-        if (shown) setOptions(list);
-      },
-      (e: unknown) => {
-        if (shown) setError(e instanceof Error ? e.message : String(e));
-      },
-    );
-    return () => {
-      shown = false;
-    };
-  }, [loadOptions, attempt]);
-
-  const retry = () => {
-    setError(null);
-    setOptions(null);
-    setAttempt((n) => n + 1);
-  };
+  const { value: options, failed, retry } = useRetryableLoad(loadOptions);
 
   const filtered = filterOptions(options, query);
   let body: React.ReactNode;
-  if (error !== null) {
+  if (failed) {
     body = (
       <View style={styles.centre}>
         <MaterialIcons name="wifi-off" size={36} color={colours.secondaryText} />
@@ -115,34 +92,19 @@ export function LocationPickerSheet({ title, icon, loadOptions, selected }: Loca
   return (
     <SheetPanel>
       <SheetHeader title={title} onCancel={() => sheet?.close()} />
-      <View style={[styles.search, { backgroundColor: colours.box }]}>
-        <MaterialIcons name="search" size={20} color={colours.secondaryText} />
-        <TextInput
-          testID="location-search"
-          value={query}
-          onChangeText={setQuery}
-          placeholder={locationSearchHint(title)}
-          placeholderTextColor={colours.secondaryText}
-          style={[styles.searchInput, { color: colours.ink }]}
-        />
-      </View>
+      <SheetSearchField
+        testID="location-search"
+        value={query}
+        placeholder={locationSearchHint(title)}
+        onChange={setQuery}
+        marginBottom={12}
+      />
       <View style={styles.body}>{body}</View>
     </SheetPanel>
   );
 }
 
 const styles = StyleSheet.create({
-  search: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    marginHorizontal: 20,
-    marginBottom: 12,
-    borderRadius: 10,
-    paddingHorizontal: 12,
-    height: 46,
-  },
-  searchInput: { ...inter(400), flex: 1, fontSize: 15, paddingVertical: 0 },
   body: { flex: 1 },
   list: { paddingHorizontal: 20, paddingBottom: 24, gap: 8 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: 10, paddingHorizontal: 14, paddingVertical: 14 },

@@ -1,6 +1,6 @@
 // Picks one state, region or city / LGA: loads the options once, filters them as typed, marks the current one.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAppTheme } from '@/core/theme/app-theme';
@@ -8,6 +8,7 @@ import { withOpacity } from '@/core/theme/colors';
 import { inter } from '@/core/theme/fonts';
 import { loadSheetLibrary, useSheet, type OverlayHandle } from '@/core/widgets/overlay-host';
 import { Spinner } from '@/core/widgets/spinner';
+import { useRetryableLoad } from '@/core/widgets/use-retryable-load';
 
 import { SettingsSheetHandle, SettingsSheetPanel, SettingsSheetTitleRow } from '../../settings-sheet-parts';
 import { filterLocationOptions, optionCountText, ProfileMessages } from '../business-profile-model';
@@ -36,47 +37,20 @@ function SettingsLocationPickerSheet({ title, searchHint, loadOptions, selected 
   const sheet = useSheet();
   const { BottomSheetScrollView } = loadSheetLibrary();
   const [query, setQuery] = useState('');
-  const [options, setOptions] = useState<readonly string[]>([]);
-  const [error, setError] = useState<string | null>(null);
-  const [loading, setLoading] = useState(true);
-  // Loaded once when the picker opens; "Retry" loads again.
-  const [attempt, setAttempt] = useState(0);
-  useEffect(() => {
-    let current = true;
-    loadOptions().then(
-      (list) => {
-        if (!current) return;
-        setOptions(list);
-        setLoading(false);
-      },
-      () => {
-        if (!current) return;
-        setError(ProfileMessages.loadFailed);
-        setLoading(false);
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [loadOptions, attempt]);
-  const retry = () => {
-    setLoading(true);
-    setError(null);
-    setAttempt((n) => n + 1);
-  };
+  const { value: options, failed, retry } = useRetryableLoad(loadOptions);
 
-  const filtered = filterLocationOptions(options, query);
+  const filtered = filterLocationOptions(options ?? [], query);
   let body: React.ReactNode;
-  if (loading) {
+  if (options === null && !failed) {
     body = (
       <View style={styles.centre}>
         <Spinner size={28} strokeWidth={3} color={green} />
       </View>
     );
-  } else if (error !== null) {
+  } else if (failed) {
     body = (
       <View style={styles.centre}>
-        <Text style={[styles.message, { color: secondary }]}>{error}</Text>
+        <Text style={[styles.message, { color: secondary }]}>{ProfileMessages.loadFailed}</Text>
         <Pressable accessibilityRole="button" onPress={retry} hitSlop={8}>
           <Text style={[styles.retry, { color: green }]}>Retry</Text>
         </Pressable>

@@ -1,16 +1,14 @@
 // The active business at the top of the settings: its logo or monogram, name and location.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/core/theme/app-theme';
 import { withOpacity } from '@/core/theme/colors';
 import { inter } from '@/core/theme/fonts';
 
-import { fileUri, useExistingFile } from '@/core/widgets/use-existing-file';
+import { BusinessAvatar } from '../../business-avatar';
 import { businessInitials } from '../settings-screen-model';
-
-const AVATAR = 52;
 
 export function BusinessProfileTile(props: {
   name: string;
@@ -19,7 +17,6 @@ export function BusinessProfileTile(props: {
   onPress: () => void;
 }) {
   const theme = useAppTheme();
-  const logoShown = useExistingFile(props.logoPath);
 
   return (
     <Pressable
@@ -31,13 +28,15 @@ export function BusinessProfileTile(props: {
         { backgroundColor: theme.colors.surface, borderColor: withOpacity(theme.colors.outline, 0.5) },
       ]}
     >
-      <View style={[styles.avatar, { backgroundColor: theme.colors.primary }]}>
-        {logoShown ? (
-          <Image testID="business-logo" source={{ uri: fileUri(logoShown) }} style={styles.logo} />
-        ) : (
-          <Text style={[styles.initials, { color: theme.colors.onPrimary }]}>{businessInitials(props.name)}</Text>
-        )}
-      </View>
+      <BusinessAvatar
+        logoPath={props.logoPath}
+        initials={businessInitials(props.name)}
+        size={52}
+        initialsSize={18}
+        fill={theme.colors.primary}
+        ink={theme.colors.onPrimary}
+        logoTestID="business-logo"
+      />
       <View style={styles.texts}>
         <Text numberOfLines={1} style={[styles.name, { color: theme.colors.onSurface }]}>
           {props.name}
@@ -54,16 +53,6 @@ export function BusinessProfileTile(props: {
 
 const styles = StyleSheet.create({
   card: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 16, borderRadius: 12, borderWidth: 1 },
-  avatar: {
-    width: AVATAR,
-    height: AVATAR,
-    borderRadius: AVATAR / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-  },
-  logo: { width: AVATAR, height: AVATAR },
-  initials: { ...inter(600), fontSize: 18 },
   texts: { flex: 1 },
   name: { ...inter(600), fontSize: 16 },
   location: { ...inter(400), fontSize: 13, marginTop: 2 },
