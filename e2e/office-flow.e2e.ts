@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 
 import { screenshot, visible } from './support/browser';
 import { startAppHarness, type AppHarness } from './support/app-harness';
+import { PHOTO, pickGalleryPhoto } from './support/photo';
 import { expectedDashboardFigures } from './support/demo-figures';
 import { openOwnerAfterPull, until } from './support/owner-after-pull';
 
@@ -14,11 +15,6 @@ jest.setTimeout(120000);
 
 // A sheet rises for a moment after it is shown; screenshots wait for it to stand still.
 const SHEET_SETTLE_MS = 1000;
-// An 8 × 8 green PNG: enough for the server to store and the photo box to show.
-const PHOTO = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEUlEQVR4nGPgjpXDihiGlgQAEsshgTGWMhsAAAAASUVORK5CYII=',
-  'base64',
-);
 const PRODUCT = 'Kunu Drink 35cl';
 const CUSTOMER = 'Funke Adebayo';
 
@@ -59,10 +55,7 @@ async function addAndRestockProduct(page: Page) {
   await page.getByTestId('product-cost').fill('180');
   await page.getByTestId('product-stock').fill('12');
   await page.getByTestId('product-alert').fill('4');
-  await page.getByTestId('product-photo').click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByText('Gallery', { exact: true }).click();
-  await (await chooser).setFiles({ name: 'kunu.png', mimeType: 'image/png', buffer: PHOTO });
+  await pickGalleryPhoto(page, 'product-photo', 'kunu.png');
   await page.getByTestId('product-photo-image').waitFor({ timeout: 15000 });
   await page.getByText('Add Product', { exact: true }).click(); // the field lets go of the focus
   await page.waitForTimeout(SHEET_SETTLE_MS);
