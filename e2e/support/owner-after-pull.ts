@@ -14,7 +14,14 @@ export async function until(predicate: () => boolean, timeout = 30000): Promise<
 
 export async function openOwnerAfterPull(
   app: AppHarness,
-  options: { route: string; screenTestId: string; theme: 'light' | 'dark'; device: string },
+  options: {
+    route: string;
+    screenTestId: string;
+    theme: 'light' | 'dark';
+    device: string;
+    /** Further stored preferences, such as the business details a sign-in stores. */
+    preferences?: Record<string, string>;
+  },
 ): Promise<Page> {
   const business = app.server.demo!.business.id;
   const tokens = app.server.issueOwnerSession(app.server.demo!.owner, business);
@@ -26,6 +33,7 @@ export async function openOwnerAfterPull(
       sp_user_role: 'owner',
       sp_active_business_id: business,
       theme_mode: options.theme,
+      ...options.preferences,
     },
     secure: { device_id: options.device, access_token: tokens.accessToken, refresh_token: tokens.refreshToken },
   });
