@@ -2,31 +2,12 @@
 // the first pull, and the bell opens the notifications page. Both themes.
 import { screenshot, visible } from './support/browser';
 import { appHarnessForFile } from './support/app-harness';
+import { expectedDashboardFigures } from './support/demo-figures';
 import { demoOwnerSession } from './support/sessions';
 
 jest.setTimeout(120000);
 
 const app = appHarnessForFile();
-
-const naira = (kobo: number) => `₦${Math.trunc(kobo / 100).toLocaleString('en-US')}`;
-
-/** The demo's completed sales from local midnight today, and every unsettled balance. */
-function expectedFigures() {
-  const demo = app.server.demo!;
-  const now = new Date();
-  const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
-  const today = app.server.state.sales.filter(
-    (s) =>
-      s.businessId === demo.business.id &&
-      s.status === 'COMPLETED' &&
-      Date.parse(String(s.saleDate)) >= midnight,
-  );
-  const revenue = today.reduce((sum, s) => sum + Number(s.totalAmount), 0);
-  const owed = app.server.state.debts
-    .filter((d) => d.businessId === demo.business.id && d.status !== 'SETTLED')
-    .reduce((sum, d) => sum + Number(d.balance), 0);
-  return { revenue: naira(revenue), count: String(today.length), owed: naira(owed) };
-}
 
 async function openOffice(theme: 'light' | 'dark') {
   const demo = app.server.demo!;
@@ -47,7 +28,7 @@ test.each(['light', 'dark'] as const)(
   async (theme) => {
     const { context, page } = await openOffice(theme);
     expect(app.server.demo!.history!.sales.length).toBeGreaterThan(100);
-    const expected = expectedFigures();
+    const expected = expectedDashboardFigures(app);
     const dashboard = page.getByTestId('office-dashboard-screen');
     await dashboard.getByText('Mama Ada Provisions', { exact: true }).waitFor();
     await dashboard.getByText('MA', { exact: true }).waitFor();

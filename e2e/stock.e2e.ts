@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { screenshot } from './support/browser';
 import { appHarnessForFile } from './support/app-harness';
+import { PHOTO, pickGalleryPhoto } from './support/photo';
 import { demoOwnerSession } from './support/sessions';
 import { until } from './support/wait';
 
@@ -12,11 +13,6 @@ jest.setTimeout(120000);
 
 // A sheet rises for a moment after it is shown; screenshots wait for it to stand still.
 const SHEET_SETTLE_MS = 1000;
-// An 8 × 8 green PNG: enough for the server to store and the photo box to show.
-const PHOTO = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEUlEQVR4nGPgjpXDihiGlgQAEsshgTGWMhsAAAAASUVORK5CYII=',
-  'base64',
-);
 
 const app = appHarnessForFile();
 
@@ -59,11 +55,7 @@ test('the owner adds a product with a photo and restocks it from its detail shee
   await page.getByTestId('product-alert').fill('6');
   await page.getByText('40% margin', { exact: true }).waitFor();
 
-  await page.getByTestId('product-photo').click();
-  await page.getByText('Select Image', { exact: true }).waitFor();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByText('Gallery', { exact: true }).click();
-  await (await chooser).setFiles({ name: 'zobo.png', mimeType: 'image/png', buffer: PHOTO });
+  await pickGalleryPhoto(page, 'product-photo', 'zobo.png');
   await page.getByTestId('product-photo-image').waitFor({ timeout: 15000 });
   await page.getByText('Add Product', { exact: true }).click();
   await page.waitForTimeout(SHEET_SETTLE_MS);

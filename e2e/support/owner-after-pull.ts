@@ -8,9 +8,18 @@ import { until } from './wait';
 
 export async function openOwnerAfterPull(
   app: AppHarness,
-  options: { route: string; screenTestId: string; theme: 'light' | 'dark'; device: string },
+  options: {
+    route: string;
+    screenTestId: string;
+    theme: 'light' | 'dark';
+    device: string;
+    /** Further stored preferences, such as the business details a sign-in stores. */
+    preferences?: Record<string, string>;
+  },
 ): Promise<Page> {
-  const { page } = await app.newPage(demoOwnerSession(app, { home: '/counter', theme: options.theme, device: options.device }));
+  const { page } = await app.newPage(
+    demoOwnerSession(app, { home: '/counter', theme: options.theme, device: options.device, preferences: options.preferences }),
+  );
   const pulls = app.server.state.requestsTo('/sync/pull').length;
   await page.goto(app.web.url);
   await page.getByTestId('counter-dashboard-screen').first().waitFor({ state: 'visible', timeout: 40000 });

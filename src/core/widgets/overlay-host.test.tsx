@@ -4,7 +4,7 @@ import { DeviceEventEmitter, Pressable, Text } from 'react-native';
 
 import { renderWithProviders } from '../../../test/support/render';
 
-import { useOverlay, useSheet, type OverlayHandle } from './overlay-host';
+import { SNACK_BAR_DISMISS_LABEL, useOverlay, useSheet, type OverlayHandle } from './overlay-host';
 
 function PickSheet() {
   const sheet = useSheet();
@@ -79,5 +79,20 @@ describe('OverlayHost', () => {
     expect(screen.getByText('Two')).toBeTruthy();
     act(() => jest.advanceTimersByTime(400));
     expect(screen.queryByText('Two')).toBeNull();
+  });
+
+  test('a snack bar with an action stays until its close icon is tapped; a timed one has no close icon', () => {
+    const overlay = setup();
+    const onPress = jest.fn();
+    act(() => overlay().showSnackBar('Added', { action: { label: 'Record Sale', onPress } }));
+    act(() => jest.advanceTimersByTime(60_000));
+    expect(screen.getByText('Added')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText(SNACK_BAR_DISMISS_LABEL));
+    act(() => jest.advanceTimersByTime(400));
+    expect(screen.queryByText('Added')).toBeNull();
+    expect(onPress).not.toHaveBeenCalled();
+
+    act(() => overlay().showSnackBar('Saved'));
+    expect(screen.queryByLabelText(SNACK_BAR_DISMISS_LABEL)).toBeNull();
   });
 });

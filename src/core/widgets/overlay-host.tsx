@@ -147,6 +147,10 @@ export function OverlayHost({ children }: { children: React.ReactNode }) {
             key={snack.key}
             visible
             onDismiss={() => setSnack((current) => (current?.key === snack.key ? null : current))}
+            // One that stays until dismissed lies over the bottom bar: without a close icon nothing
+            // but its action would take it away.
+            onIconPress={snack.durationMs === Number.POSITIVE_INFINITY ? () => setSnack((current) => (current?.key === snack.key ? null : current)) : undefined}
+            iconAccessibilityLabel={SNACK_BAR_DISMISS_LABEL}
             duration={snack.durationMs}
             style={{ backgroundColor: snack.color }}
             action={snack.action ? { ...snack.action, textColor: BrandColors.white } : undefined}
@@ -159,6 +163,8 @@ export function OverlayHost({ children }: { children: React.ReactNode }) {
     </OverlayContext.Provider>
   );
 }
+
+export const SNACK_BAR_DISMISS_LABEL = 'Dismiss';
 
 // How long a close may animate before the sheet is taken away regardless.
 const CLOSE_FALLBACK_MS = 400;

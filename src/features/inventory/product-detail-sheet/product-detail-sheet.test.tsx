@@ -33,7 +33,7 @@ describe('the product detail sheet', () => {
     await openDetail('p-sugar');
     for (const text of ['Sugar 1kg', 'Food', 'Selling', '₦1,000', 'Cost', '₦850', 'Margin', 'Profit per unit', '₦150', 'Adjust Stock', 'Quick restock (add qty)', 'ADD', 'SAVE CHANGES', 'Delete Product'])
       expect(sheet().getAllByText(text).length).toBeGreaterThan(0);
-    expect(sheet().getByText(/· per bags$/)).toBeTruthy();
+    expect(sheet().getByText(/ per bags$/)).toBeTruthy();
     expect(screen.getByTestId('detail-margin')).toHaveTextContent('15%');
     expect(qty()).toHaveTextContent('4');
   });

@@ -115,7 +115,7 @@ export function ProductDetailSheet({ product, country, onPhoto, onSave, onDelete
           <Text style={[styles.name, { color: ink }]}>{product.name}</Text>
           <Text style={[styles.subtitle, { color: c.secondaryText }]}>
             <Text style={{ color: colour }}>{product.categoryId ?? ProductDetailTexts.uncategorized}</Text>
-            {` \u00B7 ${ProductDetailTexts.perUnit(product.unit)}`}
+            {` ${ProductDetailTexts.perUnit(product.unit)}`}
           </Text>
         </View>
       </View>
