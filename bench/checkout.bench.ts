@@ -3,9 +3,10 @@
 // Target: within 1.5x of raw on the phone's driver.
 import { rmSync } from 'node:fs';
 
-import type { ProductsTableData } from '@/core/database/tables/products-table';
 import type { CartItem } from '@/core/models/cart-item';
 import { CheckoutRepository, type CheckoutSale } from '@/features/sales/checkout-repository';
+
+import { productRow } from '../test/support/product-row';
 
 import { cell, compare, OwnTime, table, target, times } from './support/measure';
 import { CART, ensureCartProducts, rawSaleRecorder, removeSales } from './support/raw-store';
@@ -18,27 +19,14 @@ const TO_RAW = 1.5;
 
 const lines: CartItem[] = CART.map((item) => ({
   quantity: item.quantity,
-  product: {
+  product: productRow({
     id: item.productId,
-    clientId: item.productId,
     businessId: BUSINESS_ID,
-    categoryId: null,
-    sku: null,
-    barcode: null,
     name: item.productName,
     sellingPrice: item.priceAtSale,
     costPrice: item.costAtSale,
     stockQuantity: item.stockQuantity,
-    lowStockThreshold: 5,
-    unit: 'piece',
-    imageUrl: null,
-    status: 'ACTIVE',
-    deletedAt: null,
-    syncStatus: 'synced',
-    serverUpdatedAt: null,
-    createdAt: new Date(0),
-    updatedAt: new Date(0),
-  } satisfies ProductsTableData,
+  }),
 }));
 
 const sale: CheckoutSale = {
