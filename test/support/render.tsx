@@ -1,6 +1,6 @@
 // Renders a screen or component the way the root view does (jotai store, toolkit theme, overlay layer),
 // over a fresh store per call with fake device ports, fake preferences and, when given, a test database.
-import { render, type RenderOptions as RntlOptions } from '@testing-library/react-native';
+import { act, render, type RenderOptions as RntlOptions } from '@testing-library/react-native';
 import { createStore, Provider, useAtomValue } from 'jotai';
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
@@ -88,4 +88,12 @@ export function renderWithProviders(ui: React.ReactElement, options: RenderWithP
   );
   const result = render(ui, { ...options.rntl, wrapper });
   return { ...result, ...scope };
+}
+
+/**
+ * Lets animations that end on timers of their own (a closed dialog's fade, say) finish inside act():
+ * call before cleanup, or their last state change lands outside any test.
+ */
+export function letAnimationsEnd(ms = 100): Promise<void> {
+  return act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 }

@@ -11,15 +11,14 @@ import { contractServerForFile } from '../../../../test/support/loopback-server'
 import { renderLoopbackApp, useNodeHttpAdapter } from '../../../../test/support/loopback-app';
 import { openOwnerScope } from '../../../../test/support/owner-scope';
 import { createFakePlatform, FakePreferencesStore } from '../../../../test/support/platform-fakes';
-import type { TestScope } from '../../../../test/support/render';
+import { letAnimationsEnd, type TestScope } from '../../../../test/support/render';
 
 const server = contractServerForFile({ seed: 'demo' });
 beforeEach(() => useNodeHttpAdapter());
 
 const opened: TestScope[] = [];
 afterEach(async () => {
-  // A closed dialog ends its fade on a timer of its own: let it end inside act().
-  await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+  await letAnimationsEnd();
   cleanup();
   jest.restoreAllMocks();
   server.faults.reset();

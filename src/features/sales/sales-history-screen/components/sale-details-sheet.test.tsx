@@ -8,7 +8,7 @@ import type { SyncService } from '@/core/sync/sync-service';
 
 import { contractServerForFile } from '../../../../../test/support/loopback-server';
 import { useNodeHttpAdapter } from '../../../../../test/support/node-http-adapter';
-import { renderWithProviders } from '../../../../../test/support/render';
+import { letAnimationsEnd, renderWithProviders } from '../../../../../test/support/render';
 import { signedInScope } from '../../../../../test/support/server-session';
 import { firstValue, type TestDatabase } from '../../../../../test/support/test-database';
 
@@ -17,7 +17,8 @@ import { SaleDetailsSheet } from './sale-details-sheet';
 const server = contractServerForFile({ seed: 'demo' });
 beforeAll(() => useNodeHttpAdapter());
 let opened: { db: TestDatabase; engine: SyncService }[] = [];
-afterEach(() => {
+afterEach(async () => {
+  await letAnimationsEnd();
   cleanup();
   for (const { db, engine } of opened) {
     engine.dispose();
@@ -128,6 +129,8 @@ const confirmVoid = async (answer: 'Cancel' | 'confirm-void') => {
   await act(async () => {
     fireEvent.press(button);
   });
+  // the dialog's fade
+  await letAnimationsEnd();
 };
 
 describe('sale details', () => {
