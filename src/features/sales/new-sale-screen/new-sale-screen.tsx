@@ -20,6 +20,7 @@ import { useOverlay } from '@/core/widgets/overlay-host';
 import { Spinner } from '@/core/widgets/spinner';
 import { usePagedWatched } from '@/core/widgets/use-paged-watched';
 import { useWatched } from '@/core/widgets/use-watched';
+import { useMounted } from '@/core/widgets/use-mounted';
 import { VorlaScreen } from '@/core/widgets/vorla-screen';
 
 import { CartPill } from './components/cart-pill';
@@ -90,17 +91,6 @@ function NoBusiness() {
       </View>
     </VorlaScreen>
   );
-}
-
-function useMounted() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
 }
 
 function errorText(error: unknown): string {
