@@ -39,7 +39,7 @@ export function readOutstandingDebts(db: StoreDb, businessId: string | null): De
       sql`SELECT d."id", d."customer_id", COALESCE(c."name", ${UNKNOWN_CUSTOMER}), d."balance", d."due_date", d."created_at"
         FROM ${owed.from} LEFT JOIN "customers_table" c ON c."id" = d."customer_id"
         WHERE ${owed.where}
-        ORDER BY d."due_date" ASC NULLS LAST`,
+        ORDER BY d."due_date" ASC NULLS LAST, d.rowid ASC`,
     )
     .map(([debtId, customerId, customerName, balance, dueDate, createdAt]) => ({
       id: debtId,
