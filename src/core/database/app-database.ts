@@ -231,6 +231,13 @@ export class AppDatabase extends GeneratedAppDatabase {
     return this.watch([SALES], (db) => readSalesAmountsInRange(db, id, from, to));
   }
 
+  /** The period's five best sellers, live: read again after every change of the sales or their lines. */
+  watchTopProducts(businessId: string, from: Date, to: Date): Watch<TopProduct[]> {
+    const id = trimmedId(businessId);
+    if (!id) return constantWatch([]);
+    return this.watch([SALES, LINES], (db) => readTopProducts(db, id, from, to));
+  }
+
   /** The period's five best sellers by revenue, grouped by the name stored in the line. */
   async getTopProducts(businessId: string, from: Date, to: Date): Promise<TopProduct[]> {
     const id = trimmedId(businessId);
