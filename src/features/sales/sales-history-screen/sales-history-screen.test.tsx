@@ -85,7 +85,7 @@ async function render(sales: SaleRow[], business: string | null = 'b1') {
 const strip = (id: string) => within(screen.getByTestId(id));
 
 describe('sales history', () => {
-  test('lists every sale newest first; the strip leaves voided sales out of revenue and average', async () => {
+  test('lists every sale newest first; the strip leaves voided sales out of every figure', async () => {
     await render([
       { id: 'old', total: 100_000, date: hoursAgo(48), lines: [2], payment: 'MOBILE_MONEY' },
       { id: 'new', total: 50_000, date: hoursAgo(1), lines: [1, 3], customer: 'c1', notes: 'Paid half' },
@@ -94,7 +94,7 @@ describe('sales history', () => {
     await screen.findByText('3 result(s)');
     expect(strip('summary-revenue').getByText('₦1,500')).toBeTruthy();
     expect(strip('summary-average').getByText('₦750')).toBeTruthy();
-    expect(strip('summary-sales').getByText('3 • 10 items')).toBeTruthy();
+    expect(strip('summary-sales').getByText('2 • 6 items')).toBeTruthy();
     expect(screen.getByTestId('sales-filters-line')).toHaveTextContent('All time • All payments • Newest first');
 
     const cards = screen.getAllByTestId(/^sale-card-/).map((c) => c.props.testID);
@@ -121,7 +121,10 @@ describe('sales history', () => {
     await act(async () => jest.advanceTimersByTime(1));
     await screen.findByText('1 result(s)');
     expect(screen.getByTestId('sale-card-b')).toBeTruthy();
+    // One voided sale listed: nothing sold.
     expect(strip('summary-revenue').getByText('₦0')).toBeTruthy();
+    expect(strip('summary-average').getByText('₦0')).toBeTruthy();
+    expect(strip('summary-sales').getByText('0 • 0 items')).toBeTruthy();
     expect(screen.getByLabelText('Clear search')).toBeTruthy();
 
     fireEvent.changeText(screen.getByTestId('sales-search'), 'nothing like it');
