@@ -78,6 +78,23 @@ async function recordCashSale(page: Page) {
   return salesOfDemo().at(-1)!;
 }
 
+/**
+ * Opens the filter sheet, taps a drop-down `delayMs` after the sheet is shown, picks an option and
+ * applies. The drop-down's menu must stay open until the option is tapped.
+ */
+async function filterFromFreshSheet(page: Page, delayMs: number, field: string, option: string, label: string) {
+  await page.getByLabel('Filter and sort').click();
+  await page.getByText('Filter Sales', { exact: true }).waitFor();
+  if (delayMs > 0) await page.waitForTimeout(delayMs);
+  // Forced: the sheet is still rising, and waiting for it to stand still would let the moment pass.
+  await page.getByTestId(field).click({ force: true });
+  await page.getByTestId(`${field}-${option}`).click({ timeout: 5000 });
+  await page.getByTestId(`${field}-${option}`).waitFor({ state: 'detached', timeout: 5000 });
+  await page.getByTestId(field).getByText(label, { exact: true }).waitFor();
+  await page.getByText('Apply', { exact: true }).click();
+  await page.getByText('Filter Sales', { exact: true }).waitFor({ state: 'detached', timeout: 15000 });
+}
+
 test.each(['light', 'dark'] as const)(
   'an owner records a cash sale at the counter, finds it in the history, filters by cash and voids it (%s)',
   async (theme) => {
@@ -93,13 +110,11 @@ test.each(['light', 'dark'] as const)(
     await page.getByTestId('summary-revenue').first().waitFor({ state: 'visible' });
     await page.getByTestId('summary-sales').getByText(/items$/).waitFor();
 
-    await page.getByLabel('Filter and sort').click();
-    await page.getByText('Filter Sales', { exact: true }).waitFor();
-    await page.getByTestId('filter-payment').click();
-    await page.getByTestId('filter-payment-CASH').click();
-    await page.getByText('Apply', { exact: true }).click();
-    await page.getByText('Filter Sales', { exact: true }).waitFor({ state: 'detached', timeout: 15000 });
+    // A drop-down tapped the moment the sheet is shown, and one a little later, both open and pick.
+    await filterFromFreshSheet(page, 0, 'filter-payment', 'CASH', 'CASH');
     await page.getByTestId('sales-filters-line').filter({ hasText: / • CASH • / }).waitFor();
+    await filterFromFreshSheet(page, 100, 'filter-date-range', 'today', 'Today');
+    await page.getByTestId('sales-filters-line').filter({ hasText: /^Today • CASH • / }).waitFor();
     await card.waitFor({ state: 'visible' });
     await screenshot(page, `sales-history-list-${theme}`);
 
