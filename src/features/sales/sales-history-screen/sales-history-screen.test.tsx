@@ -150,6 +150,12 @@ describe('sales history', () => {
     await screen.findByText('3 result(s)');
     await tap(screen.getByLabelText('Filter and sort'));
     await screen.findByText('Filter Sales');
+    // Its own panel, not the list showing through.
+    expect(screen.getByTestId('sales-filter-sheet')).toHaveStyle({
+      backgroundColor: '#F7F7F5',
+      borderTopLeftRadius: 24,
+      borderTopRightRadius: 24,
+    });
     await tap(screen.getByTestId('filter-payment'));
     expect(screen.getByTestId('filter-payment-AIRTIME')).toBeTruthy();
     await tap(screen.getByTestId('filter-payment-CASH'));
