@@ -109,6 +109,21 @@ describe('sales history', () => {
     expect(within(screen.getByTestId('sale-card-void')).queryByText(/voided/i)).toBeNull();
   });
 
+  test.each([
+    ['summary-revenue', '₦1,999,999,998', 11],
+    ['summary-average', '₦999,999,999', 13],
+    ['summary-sales', '2 • 300 items', 11],
+  ])('a large figure in %s is shown whole, in smaller type', async (id, text, fontSize) => {
+    await render([
+      { id: 'a', total: 99_999_999_900, lines: [150] },
+      { id: 'b', total: 99_999_999_900, lines: [150], date: hoursAgo(2) },
+    ]);
+    await screen.findByText('2 result(s)');
+    const value = strip(id).getByText(text);
+    expect(value.props.numberOfLines).toBeUndefined();
+    expect(value).toHaveStyle({ fontSize });
+  });
+
   test('the search waits 180 ms, finds voided sales by status, and Clear Filters keeps the sort', async () => {
     await render([
       { id: 'a', total: 1000, notes: 'Paid later' },
