@@ -89,7 +89,14 @@ async function recordCashSale(page: Page, customer: string) {
  * Opens the filter sheet, taps a drop-down `delayMs` after the sheet is shown, picks an option and
  * applies. The drop-down's menu must stay open until the option is tapped.
  */
-async function filterFromFreshSheet(page: Page, delayMs: number, field: string, option: string, label: string) {
+async function filterFromFreshSheet(
+  page: Page,
+  delayMs: number,
+  field: string,
+  option: string,
+  label: string,
+  photo?: string,
+) {
   await page.getByLabel('Filter and sort').click();
   await page.getByText('Filter Sales', { exact: true }).waitFor();
   if (delayMs > 0) await page.waitForTimeout(delayMs);
@@ -99,6 +106,10 @@ async function filterFromFreshSheet(page: Page, delayMs: number, field: string, 
   await page.getByTestId(`${field}-${option}`).click({ timeout: 5000 });
   await page.getByTestId(`${field}-${option}`).waitFor({ state: 'detached', timeout: 5000 });
   await page.getByTestId(field).getByText(label, { exact: true }).waitFor();
+  if (photo) {
+    await page.waitForTimeout(SHEET_SETTLE_MS);
+    await screenshot(page, photo);
+  }
   await page.getByText('Apply', { exact: true }).click();
   await page.getByText('Filter Sales', { exact: true }).waitFor({ state: 'detached', timeout: 15000 });
 }
@@ -126,7 +137,7 @@ test.each(['light', 'dark'] as const)(
     // A drop-down tapped the moment the sheet is shown, and one a little later, both open and pick.
     await filterFromFreshSheet(page, 0, 'filter-payment', 'CASH', 'CASH');
     await page.getByTestId('sales-filters-line').filter({ hasText: / • CASH • / }).waitFor();
-    await filterFromFreshSheet(page, 100, 'filter-date-range', 'today', 'Today');
+    await filterFromFreshSheet(page, 100, 'filter-date-range', 'today', 'Today', `sales-history-filter-over-list-${theme}`);
     await page.getByTestId('sales-filters-line').filter({ hasText: /^Today • CASH • / }).waitFor();
     await card.waitFor({ state: 'visible' });
     await screenshot(page, `sales-history-list-${theme}`);
