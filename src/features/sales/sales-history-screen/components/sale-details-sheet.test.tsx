@@ -10,7 +10,7 @@ import { contractServerForFile } from '../../../../../test/support/loopback-serv
 import { useNodeHttpAdapter } from '../../../../../test/support/node-http-adapter';
 import { letAnimationsEnd, renderWithProviders } from '../../../../../test/support/render';
 import { signedInScope } from '../../../../../test/support/server-session';
-import { firstValue, type TestDatabase } from '../../../../../test/support/test-database';
+import type { TestDatabase } from '../../../../../test/support/test-database';
 
 import { SaleDetailsSheet } from './sale-details-sheet';
 
@@ -115,8 +115,10 @@ async function openSheet(s: RecordedSaleSummary, options: { role?: string | null
   }
   const r = renderWithProviders(<SaleDetailsSheet sale={s} />, { scope });
   await screen.findByText('Rice 5kg');
+  // Read from the row itself: the engine's first pull brings the demo shop's newer sales, which may
+  // push this one out of the history's latest 200.
   const localStatus = async () =>
-    (await firstValue(db.database.watchRecordedSales(business))).find((x) => x.id === s.id)?.status;
+    (db.raw.prepare('SELECT status FROM sales_table WHERE id = ?').get(s.id) as { status: string } | undefined)?.status;
   const serverStatus = () => server.state.sales.find((x) => x.id === s.id)?.status;
   return { ...r, db, engine, localStatus, serverStatus };
 }
@@ -162,6 +164,15 @@ describe('sale details', () => {
     });
     expect(platform.clipboard.text).toBe('sale-20260610-ab12000000');
     expect(await screen.findByText('Sale ID copied')).toBeTruthy();
+  });
+
+  test('a long customer name keeps to one line, cut at its end, wherever it shows', async () => {
+    const name = 'Oluwaseun Adebayo-Ogunleye Wholesale Provisions and Sons';
+    await openSheet(sale({ customerName: name }));
+    fireEvent.press(screen.getAllByText(name)[1]);
+    const shown = screen.getAllByText(name);
+    expect(shown).toHaveLength(3); // the card, the section's title and, opened, its "Name"
+    for (const text of shown) expect(text.props).toMatchObject({ numberOfLines: 1, ellipsizeMode: 'tail' });
   });
 
   test.each([
