@@ -8,6 +8,8 @@ import * as changes from './product-changes';
 import {
   fetchAllProducts,
   mapApiProductToCompanion,
+  MAX_PRODUCT_PAGES,
+  type ApiProduct,
   refreshFailureMessage,
   RefreshTexts,
   type ProductPageApi,
@@ -31,7 +33,8 @@ export const INITIAL_INVENTORY_SYNC_STATE: InventorySyncState = Object.freeze({
 export type InventoryApi = ProductPageApi & changes.ProductChangeDeps['api'];
 
 export interface InventorySyncDeps {
-  session: { getActiveBusinessId(): string | null };
+  /** `getTokenBusinessId`: the business the stored tokens were issued for (absent: the active one's). */
+  session: { getActiveBusinessId(): string | null; getTokenBusinessId?(): string | null };
   /** Read when a request is made: building the client fails in a build without an API base URL. */
   api: () => InventoryApi;
   database: Pick<AppDatabase, 'replaceProductsForBusiness' | 'addProduct' | 'writePendingProductChange'>;
@@ -41,8 +44,12 @@ export interface InventorySyncDeps {
   clock: () => Date;
 }
 
+/** The refresh's business is no longer the session's: the refresh stops and writes nothing more. */
+class RefreshBusinessChanged extends Error {}
+
 export class InventorySyncController extends ObservableState<InventorySyncState> {
-  private running = false;
+  /** The refresh under way, with the business it runs for. */
+  private refreshing: { businessId: string; done: Promise<void> } | null = null;
   private readonly changeDeps: changes.ProductChangeDeps;
 
   constructor(private readonly deps: InventorySyncDeps) {
@@ -91,29 +98,53 @@ export class InventorySyncController extends ObservableState<InventorySyncState>
 
   /**
    * Replaces the business's products by the server's list; never fails to its caller. A refresh asked
-   * for while one runs is dropped.
+   * for while one of the same business runs is dropped; while one of another business runs (a switch),
+   * it runs after that one.
    */
   async syncProductsFromApi(options: { showFailureSnack?: boolean } = {}): Promise<void> {
     const showFailureSnack = options.showFailureSnack ?? true;
     const businessId = this.state.activeBusinessId;
-    if (!businessId || this.running) return;
-    this.running = true;
+    if (!businessId) return;
+    while (this.refreshing && this.refreshing.businessId !== businessId) await this.refreshing.done;
+    if (this.refreshing || this.isDisposed || this.state.activeBusinessId !== businessId) return;
+    await this.refreshFor(businessId, showFailureSnack);
+  }
+
+  /** Whether the session still works for the business: it is active and the tokens are issued for it. */
+  private isCurrentBusiness(businessId: string): boolean {
+    const session = this.deps.session;
+    if (session.getActiveBusinessId()?.trim() !== businessId) return false;
+    return !session.getTokenBusinessId || session.getTokenBusinessId()?.trim() === businessId;
+  }
+
+  /** One refresh of the business: the server's products it stored, or null when it failed or stopped. */
+  private async refreshFor(businessId: string, showFailureSnack: boolean): Promise<ApiProduct[] | null> {
+    let release!: () => void;
+    this.refreshing = { businessId, done: new Promise<void>((resolve) => (release = resolve)) };
     this.update({ syncing: true });
+    // Every page goes out under a token of this business: after a switch no page of it is fetched.
+    const beforeSend = () => {
+      if (!this.isCurrentBusiness(businessId)) throw new RefreshBusinessChanged();
+    };
     try {
-      const products = await fetchAllProducts(this.deps.api());
+      const products = await fetchAllProducts(this.deps.api(), MAX_PRODUCT_PAGES, beforeSend);
       const companions = products.map((p) =>
         mapApiProductToCompanion(p, businessId, { randomUUID: this.deps.randomUUID, now: this.deps.clock }),
       );
+      beforeSend();
       await this.deps.database.replaceProductsForBusiness(businessId, companions);
       if (!this.isDisposed) this.update({ bannerMessage: null });
+      return products;
     } catch (error) {
-      if (!this.isDisposed) {
+      if (!this.isDisposed && !(error instanceof RefreshBusinessChanged)) {
         const message = refreshFailureMessage(error);
         this.update({ bannerMessage: message });
         if (showFailureSnack) this.deps.showError(message);
       }
+      return null;
     } finally {
-      this.running = false;
+      this.refreshing = null;
+      release();
       if (!this.isDisposed) this.update({ syncing: false });
     }
   }

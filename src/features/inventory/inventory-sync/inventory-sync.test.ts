@@ -7,11 +7,11 @@ import type { ProductsTableCompanion, ProductsTableData } from '@/core/database/
 import type { SyncService } from '@/core/sync/sync-service';
 
 import { startContractServer, type ContractServer } from '../../../../test/contract-server/contract-server';
-import type { Business, Row } from '../../../../test/contract-server/state';
+import type { Business, Owner, Row } from '../../../../test/contract-server/state';
 import { openLoopbackPhone } from '../../../../test/support/loopback-phone';
 import { firstValue, type TestDatabase } from '../../../../test/support/test-database';
 
-import { InventorySyncController } from './inventory-sync-controller';
+import { InventorySyncController, type InventoryApi } from './inventory-sync-controller';
 import { ProductChangeTexts } from './product-changes';
 import { RefreshTexts } from './product-refresh';
 
@@ -38,6 +38,11 @@ afterEach(() => {
 
 interface Phone {
   business: Business;
+  owner: Owner;
+  /** Signs the phone in to another business of the same owner and makes it the active one. */
+  switchTo(business: Business): Promise<void>;
+  /** Runs after each product page the stock screen fetched, before the next request. */
+  afterPage: ((query: { [key: string]: unknown }) => Promise<void>) | null;
   t: TestDatabase;
   controller: InventorySyncController;
   engine: SyncService;
@@ -51,15 +56,26 @@ interface Phone {
 
 async function shopPhone(options: { businessId?: string | null; seed?: (b: Business) => void } = {}): Promise<Phone> {
   const phone = await openLoopbackPhone(server, { seed: options.seed, activeBusinessId: options.businessId, receiveTimeoutMs: 2000 });
-  const { business, t, engine, api } = phone;
+  const { business, t, engine, api, session, owner } = phone;
   opened.push(t);
   const down = phone.clientFor(nowhere);
   let offline = false;
   const showInfo = jest.fn();
   const showError = jest.fn();
+  const hooks: Pick<Phone, 'afterPage'> = { afterPage: null };
+  const watched: InventoryApi = {
+    get: async (path, query, options) => {
+      const data = await api.get(path, query, options);
+      if (path === '/products') await hooks.afterPage?.(query ?? {});
+      return data;
+    },
+    post: (path, body) => api.post(path, body),
+    patch: (path, body) => api.patch(path, body),
+    delete: (path) => api.delete(path),
+  };
   const controller = new InventorySyncController({
-    session: phone.session,
-    api: () => (offline ? down : api),
+    session,
+    api: () => (offline ? down : watched),
     database: t.database,
     showInfo,
     showError,
@@ -68,6 +84,18 @@ async function shopPhone(options: { businessId?: string | null; seed?: (b: Busin
   });
   return {
     business,
+    switchTo: async (other) => {
+      const tokens = server.issueOwnerSession(owner, other.id);
+      await session.saveTokens(tokens.accessToken, tokens.refreshToken, other.id);
+      await session.setActiveBusinessId(other.id);
+    },
+    get afterPage() {
+      return hooks.afterPage;
+    },
+    set afterPage(hook) {
+      hooks.afterPage = hook;
+    },
+    owner,
     t,
     controller,
     engine,
@@ -148,6 +176,40 @@ describe('the refresh', () => {
     expect(p.controller.state).toEqual({ activeBusinessId: null, syncing: false, bannerMessage: RefreshTexts.noBusiness });
     await p.controller.onRefresh();
     expect(server.state.requests.length).toBe(before);
+  });
+
+  test('a business switch during a refresh: no page of the old business goes out under the new token, and the new one is refreshed after it', async () => {
+    const p = await shopPhone({
+      seed: (b) => {
+        for (let i = 0; i < 150; i++) server.state.addProduct(b.id, { name: `A${String(i).padStart(3, '0')}` });
+      },
+    });
+    const other = server.state.addBusiness(p.owner, { name: 'Ada Annex' });
+    server.state.addProduct(other.id, { name: 'Annex only', stockQuantity: 3 });
+    await p.controller.bootstrap();
+    expect(await p.live()).toHaveLength(150);
+
+    let switched: Promise<void> | null = null;
+    p.afterPage = async (query) => {
+      if (query.page !== 1 || switched) return;
+      await p.switchTo(other);
+      // the screen hears of the switch while the old refresh still runs
+      switched = p.controller.bootstrap();
+    };
+    const before = server.state.requestsTo('/products', 'GET').length;
+    await p.controller.onRefresh();
+    await switched;
+    const pages = server.state.requestsTo('/products', 'GET').slice(before);
+    expect(pages.map((r) => r.query.page)).toEqual(['1', '1']);
+    expect(await p.live()).toHaveLength(150);
+    expect((await firstValue(p.t.database.watchAllProducts(other.id))).map((r) => r.name)).toEqual(['Annex only']);
+    expect(p.controller.state).toEqual({ activeBusinessId: other.id, syncing: false, bannerMessage: null });
+    expect(p.showError).not.toHaveBeenCalled();
+
+    p.afterPage = null;
+    await p.controller.onRefresh();
+    expect(p.controller.state.bannerMessage).toBeNull();
+    expect(await p.live()).toHaveLength(150);
   });
 
   test('a closed screen is left alone: no snack bar, no state change after a failed refresh', async () => {
