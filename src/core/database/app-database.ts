@@ -161,7 +161,8 @@ export class AppDatabase extends GeneratedAppDatabase {
     companions: readonly ProductsTableCompanion[],
   ): Promise<void> {
     const id = trimmedId(businessId);
-    if (id) await this.transaction([PRODUCTS], (tx) => replaceProductsForBusiness(tx, id, companions));
+    // The queue too: a refused removal of a product the server no longer lists is marked done.
+    if (id) await this.transaction([PRODUCTS, QUEUE], (tx) => replaceProductsForBusiness(tx, id, companions));
   }
 
   // ---------------------------------------------------------------- sales

@@ -377,6 +377,22 @@ describe('product changes', () => {
     expect(await p.live()).toEqual([]);
   });
 
+  test('a removal whose answer was lost is done once the refresh no longer lists the product', async () => {
+    let salt!: Row;
+    const p = await shopPhone({ seed: (b) => void (salt = server.state.addProduct(b.id, { name: 'Salt', stockQuantity: 5 })) });
+    await p.controller.bootstrap();
+    server.faults.dropResponses(1, { path: `/products/${salt.id}`, method: 'DELETE' });
+    expect(await p.controller.deleteProduct(byName(await p.live(), 'Salt')!)).toBe(true);
+    expect(salt.deletedAt).toEqual(expect.any(String));
+    expect(p.pendingRows().map((r) => r.operation)).toEqual(['DELETE']);
+    await p.engine.syncNow(); // refused: the server has no such product any more
+    await p.controller.syncProductsFromApi();
+    expect(p.pendingRows()).toEqual([]);
+    await p.engine.refreshPendingCount();
+    expect(p.engine.state.pendingCount).toBe(0);
+    expect(await p.live()).toEqual([]);
+  });
+
   test('a stock change refused by the server (400) shows its message and writes nothing', async () => {
     const p = await shopPhone({ seed: (b) => void server.state.addProduct(b.id, { name: 'Rice', stockQuantity: 4 }) });
     await p.controller.bootstrap();
