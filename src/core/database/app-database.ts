@@ -23,7 +23,9 @@ import { GeneratedAppDatabase } from './generated-app-database';
 import type { ListPage } from './paged-lists';
 import {
   addProduct,
+  discardRefusedCreate,
   readAllProducts,
+  readQueuedCreateState,
   readDistinctCategories,
   readProductsPage,
   readProductStats,
@@ -33,6 +35,7 @@ import {
   writePendingProductChange,
   type PendingProductChange,
   type ProductListFilter,
+  type QueuedCreateState,
   type ProductStats,
 } from './products/products';
 import { isEmptyPullPage, normalizePullPage, PullPageMerger, pullPageTables } from './pull-merge/pull-merge';
@@ -114,6 +117,16 @@ export class AppDatabase extends GeneratedAppDatabase {
     await this.transaction([PRODUCTS, QUEUE], (tx, statements) =>
       writePendingProductChange(tx, statements, this.sources, change, queue),
     );
+  }
+
+  /** Where the queued creation with this client id stands: processed, waiting, or refused with its reason. */
+  async readQueuedCreateState(clientId: string): Promise<QueuedCreateState> {
+    return this.read((db) => readQueuedCreateState(db, clientId));
+  }
+
+  /** Removes a product the server refused to create, with its queue row, in one transaction. */
+  async discardRefusedCreate(productId: string, clientId: string): Promise<void> {
+    await this.transaction([PRODUCTS, QUEUE], (tx) => discardRefusedCreate(tx, productId, clientId));
   }
 
   /** Replaces the row with the companion's id; true when a row was changed. */

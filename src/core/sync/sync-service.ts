@@ -288,6 +288,11 @@ export class SyncService extends ObservableState<SyncStatus> {
   private readonly unsubscribeCleared: (() => void) | null;
   /** Raised by every clearing of the store: a run that began before it stores no sync mark. */
   private clearedCount = 0;
+  /** Settles when the run under way ends. */
+  private runEnded: Promise<void> = Promise.resolve();
+  /** Entity types of the rows the server accepted during the run under way. */
+  private processedTypes = new Set<string>();
+  private readonly processedListeners = new Set<(entityTypes: ReadonlySet<string>) => void>();
 
   constructor(deps: SyncServiceDeps) {
     super(SyncStatus.initial());
@@ -362,6 +367,8 @@ export class SyncService extends ObservableState<SyncStatus> {
   async syncNow(): Promise<void> {
     if (this.running || this.isDisposed) return;
     this.running = true;
+    let ended!: () => void;
+    this.runEnded = new Promise<void>((resolve) => (ended = resolve));
     try {
       // Again when the active business changed during the run (from scratch) or its pull stopped at the
       // page limit (going on from where it stopped).
@@ -378,7 +385,34 @@ export class SyncService extends ObservableState<SyncStatus> {
       );
     } finally {
       this.running = false;
+      this.announceProcessed();
+      ended();
     }
+  }
+
+  /** A run of its own, after the one under way (if any) has ended: a change queued meanwhile goes out in it. */
+  async syncAfterCurrent(): Promise<void> {
+    while (this.running) await this.runEnded;
+    await this.syncNow();
+  }
+
+  /**
+   * Calls `listener` after each run in which the server accepted queue rows, with their entity types;
+   * gives the way to stop.
+   */
+  onRowsProcessed(listener: (entityTypes: ReadonlySet<string>) => void): () => void {
+    this.processedListeners.add(listener);
+    return () => {
+      this.processedListeners.delete(listener);
+    };
+  }
+
+  private announceProcessed(): void {
+    const types = this.processedTypes;
+    if (types.size === 0) return;
+    this.processedTypes = new Set();
+    if (this.isDisposed) return;
+    for (const listener of [...this.processedListeners]) listener(types);
   }
 
   async refreshPendingCount(): Promise<void> {
@@ -444,6 +478,7 @@ export class SyncService extends ObservableState<SyncStatus> {
           const id = row.clientId;
           if (verdict.accepted.has(id)) {
             marks.push({ id: row.id, processed: true });
+            this.processedTypes.add(row.entityType);
             accepted += 1;
           } else if (verdict.rejected.has(id)) {
             marks.push({ id: row.id, error: verdict.rejected.get(id)! });

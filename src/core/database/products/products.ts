@@ -87,6 +87,26 @@ export function writePendingProductChange(
   writeQueuedChange(statements, queued, sources.queueBusiness);
 }
 
+/** Where a queued product creation stands: accepted by the server, still waiting, or refused with a reason. */
+export type QueuedCreateState = { kind: 'processed' } | { kind: 'waiting' } | { kind: 'refused'; reason: string | null };
+
+/** The state of the queue row with this client id; a row no longer waiting counts as processed. */
+export function readQueuedCreateState(db: StoreDb, clientId: string): QueuedCreateState {
+  // Only waiting rows are looked at: a walk of their partial index.
+  const row = db.values<[number, string | null]>(
+    sql`SELECT q."retry_count", q."last_error" FROM "sync_queue_table" q
+      WHERE q."processed_at" IS NULL AND q."client_id" = ${clientId} LIMIT 1`,
+  )[0];
+  if (!row) return { kind: 'processed' };
+  return Number(row[0]) > 0 ? { kind: 'refused', reason: row[1] } : { kind: 'waiting' };
+}
+
+/** A creation the server refused: the local product that was never on the server and its queue row go. */
+export function discardRefusedCreate(tx: StoreDb, productId: string, clientId: string): void {
+  tx.run(sql`DELETE FROM "products_table" WHERE "id" = ${productId} AND "sync_status" = 'pendingCreate'`);
+  tx.run(sql`DELETE FROM "sync_queue_table" WHERE "processed_at" IS NULL AND "client_id" = ${clientId}`);
+}
+
 // The products that unprocessed "PRODUCT" queue rows name: a walk of the waiting rows' partial index, as
 // the waiting rows are only what has not been pushed yet. An exhausted row (refused for good, waiting
 // for the user's retry or dismissal) holds nothing back.

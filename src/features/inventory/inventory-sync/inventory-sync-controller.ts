@@ -3,11 +3,14 @@
 import type { AppDatabase } from '@/core/database/app-database';
 import type { ProductsTableCompanion, ProductsTableData } from '@/core/database/tables/products-table';
 import { ObservableState } from '@/core/sync/observable-state';
+import type { ProcessedRowsListener } from '@/core/sync/processed-row-events';
 
 import * as changes from './product-changes';
 import {
   fetchAllProducts,
   mapApiProductToCompanion,
+  asInt,
+  asString,
   MAX_PRODUCT_PAGES,
   type ApiProduct,
   refreshFailureMessage,
@@ -37,7 +40,11 @@ export interface InventorySyncDeps {
   session: { getActiveBusinessId(): string | null; getTokenBusinessId?(): string | null };
   /** Read when a request is made: building the client fails in a build without an API base URL. */
   api: () => InventoryApi;
-  database: Pick<AppDatabase, 'replaceProductsForBusiness' | 'addProduct' | 'writePendingProductChange'>;
+  database: Pick<AppDatabase, 'replaceProductsForBusiness'> & changes.ProductChangeDeps['database'];
+  /** Pushes the sync queue at once, after a run already under way. */
+  push: () => Promise<void>;
+  /** Where the sync engine tells of the queue rows a push got accepted (absent: never told). */
+  processedRows?: (listener: ProcessedRowsListener) => () => void;
   showInfo: (message: string) => void;
   showError: (message: string) => void;
   randomUUID: () => string;
@@ -51,23 +58,36 @@ export class InventorySyncController extends ObservableState<InventorySyncState>
   /** The refresh under way, with the business it runs for. */
   private refreshing: { businessId: string; done: Promise<void> } | null = null;
   private readonly changeDeps: changes.ProductChangeDeps;
+  private readonly stopProcessedRows: (() => void) | null;
 
   constructor(private readonly deps: InventorySyncDeps) {
     super(INITIAL_INVENTORY_SYNC_STATE);
     this.changeDeps = {
       api: {
-        post: (path, body) => this.deps.api().post(path, body),
         patch: (path, body) => this.deps.api().patch(path, body),
         delete: (path) => this.deps.api().delete(path),
       },
       database: deps.database,
-      refresh: () => this.syncProductsFromApi({ showFailureSnack: false }),
+      refresh: async () => {
+        await this.freshRefresh();
+      },
+      push: deps.push,
       showInfo: (message) => this.whileShown(() => deps.showInfo(message)),
       showError: (message) => this.whileShown(() => deps.showError(message)),
       randomUUID: deps.randomUUID,
       clock: deps.clock,
       businessId: () => this.state.activeBusinessId,
     };
+    // A badge of a pushed product change goes once the server's list is read again.
+    this.stopProcessedRows =
+      deps.processedRows?.((entityTypes) => {
+        if (entityTypes.has(changes.PRODUCT_ENTITY)) void this.syncProductsFromApi({ showFailureSnack: false });
+      }) ?? null;
+  }
+
+  override dispose(): void {
+    this.stopProcessedRows?.();
+    super.dispose();
   }
 
   /** Shown until disposed: nothing of the screen is touched afterwards. */
@@ -108,6 +128,17 @@ export class InventorySyncController extends ObservableState<InventorySyncState>
     while (this.refreshing && this.refreshing.businessId !== businessId) await this.refreshing.done;
     if (this.refreshing || this.isDisposed || this.state.activeBusinessId !== businessId) return;
     await this.refreshFor(businessId, showFailureSnack);
+  }
+
+  /**
+   * A silent refresh that starts after any refresh under way (which may have fetched before a change
+   * reached the server); the server's products it stored, or null.
+   */
+  private async freshRefresh(): Promise<ApiProduct[] | null> {
+    while (this.refreshing) await this.refreshing.done;
+    const businessId = this.state.activeBusinessId;
+    if (!businessId || this.isDisposed) return null;
+    return this.refreshFor(businessId, false);
   }
 
   /** Whether the session still works for the business: it is active and the tokens are issued for it. */
@@ -153,8 +184,19 @@ export class InventorySyncController extends ObservableState<InventorySyncState>
     return changes.createProduct(this.changeDeps, companion);
   }
 
-  updateProductStock(product: ProductsTableData, quantity: number): Promise<boolean> {
-    return changes.updateProductStock(this.changeDeps, product, quantity);
+  /**
+   * The sheet's stock as a change of the stock it opened with: made on the server's stock as read just
+   * now, since a sale from another phone may have reached the server after the sheet's row was read.
+   * The server's own figure, not the stored one: a sale still queued here is taken off on the server
+   * once it is pushed.
+   */
+  async updateProductStock(product: ProductsTableData, quantity: number): Promise<boolean> {
+    const listed = await this.freshRefresh();
+    const onServer = listed?.find((p) => asString(p.id) === product.id);
+    const serverStock = onServer ? asInt(onServer.stockQuantity) : null;
+    const sent =
+      serverStock === null ? quantity : changes.stockAfterChange(serverStock, quantity - product.stockQuantity);
+    return changes.updateProductStock(this.changeDeps, product, quantity, sent);
   }
 
   deleteProduct(product: ProductsTableData): Promise<boolean> {

@@ -4,11 +4,12 @@ import { randomUUID } from 'node:crypto';
 import { createServer } from 'node:net';
 
 import type { ProductsTableCompanion, ProductsTableData } from '@/core/database/tables/products-table';
-import type { SyncService } from '@/core/sync/sync-service';
+import { SyncService } from '@/core/sync/sync-service';
 
 import { startContractServer, type ContractServer } from '../../../../test/contract-server/contract-server';
 import type { Business, Owner, Row } from '../../../../test/contract-server/state';
 import { openLoopbackPhone } from '../../../../test/support/loopback-phone';
+import { FakeConnectivity } from '../../../../test/support/platform-fakes';
 import { firstValue, type TestDatabase } from '../../../../test/support/test-database';
 
 import { InventorySyncController, type InventoryApi } from './inventory-sync-controller';
@@ -51,12 +52,14 @@ interface Phone {
   /** While true, requests of the stock screen reach no server. */
   setOffline(offline: boolean): void;
   live(): Promise<ProductsTableData[]>;
+  /** Resolves once no refresh of the stock screen runs. */
+  idle(): Promise<void>;
   pendingRows(): { entity_type: string; operation: string; client_id: string; server_id: string }[];
 }
 
 async function shopPhone(options: { businessId?: string | null; seed?: (b: Business) => void } = {}): Promise<Phone> {
   const phone = await openLoopbackPhone(server, { seed: options.seed, activeBusinessId: options.businessId, receiveTimeoutMs: 2000 });
-  const { business, t, engine, api, session, owner } = phone;
+  const { business, t, api, session, owner } = phone;
   opened.push(t);
   const down = phone.clientFor(nowhere);
   let offline = false;
@@ -69,10 +72,21 @@ async function shopPhone(options: { businessId?: string | null; seed?: (b: Busin
       if (path === '/products') await hooks.afterPage?.(query ?? {});
       return data;
     },
-    post: (path, body) => api.post(path, body),
     patch: (path, body) => api.patch(path, body),
     delete: (path) => api.delete(path),
   };
+  // The engine goes offline with the stock screen.
+  const engine = new SyncService({
+    database: t.database,
+    queue: phone.queue,
+    api: {
+      get: (path, query, options) => (offline ? down : api).get(path, query, options),
+      post: (path, body, options) => (offline ? down : api).post(path, body, options),
+    },
+    preferences: phone.prefs,
+    session,
+    connectivity: new FakeConnectivity(),
+  });
   const controller = new InventorySyncController({
     session,
     api: () => (offline ? down : watched),
@@ -81,6 +95,8 @@ async function shopPhone(options: { businessId?: string | null; seed?: (b: Busin
     showError,
     randomUUID,
     clock: () => new Date(),
+    push: () => engine.syncAfterCurrent(),
+    processedRows: (listener) => engine.onRowsProcessed(listener),
   });
   return {
     business,
@@ -105,6 +121,15 @@ async function shopPhone(options: { businessId?: string | null; seed?: (b: Busin
       offline = value;
     },
     live: () => firstValue(t.database.watchAllProducts(business.id)),
+    idle: () =>
+      new Promise<void>((resolve) => {
+        if (!controller.state.syncing) return resolve();
+        const stop = controller.subscribe((state) => {
+          if (state.syncing) return;
+          stop();
+          resolve();
+        });
+      }),
     pendingRows: () =>
       t.raw
         .prepare('SELECT entity_type, operation, client_id, server_id FROM sync_queue_table WHERE processed_at IS NULL ORDER BY id')
@@ -346,7 +371,7 @@ describe('product changes', () => {
 
     await p.engine.syncNow();
     expect(beans.stockQuantity).toBe(9);
-    await p.controller.syncProductsFromApi();
+    await p.idle(); // the refresh after the push
     expect(await shown()).toEqual([
       ['Beans', 9],
       ['Rice', 50],
@@ -355,26 +380,86 @@ describe('product changes', () => {
     expect((await p.live()).every((r) => r.syncStatus === 'synced')).toBe(true);
   });
 
-  test.each<[string, () => void, string]>([
+  test.each<[string, (rice: Row) => void, string]>([
     [
       'a refusal whose text holds an offline word is reported, not queued',
-      () => server.faults.failNext(1, 400, { path: '/products', method: 'POST', message: 'Upstream timeout: try again' }),
+      (rice) => server.faults.failNext(1, 400, { path: `/products/${rice.id}`, method: 'PATCH', message: 'Upstream timeout: try again' }),
       'Upstream timeout: try again',
     ],
     [
       'a fault after the server answered is a failure, never a queued success',
-      () => server.faults.malformedResponses(1, { path: '/products', method: 'POST', body: '<html>oops' }),
-      ProductChangeTexts.createFailed,
+      (rice) => server.faults.malformedResponses(1, { path: `/products/${rice.id}`, method: 'PATCH', body: '<html>oops' }),
+      ProductChangeTexts.stockFailed,
     ],
   ])('%s', async (_name, fault, message) => {
-    const p = await shopPhone();
+    let rice!: Row;
+    const p = await shopPhone({ seed: (b) => void (rice = server.state.addProduct(b.id, { name: 'Rice', stockQuantity: 4 })) });
     await p.controller.bootstrap();
-    fault();
-    expect(await p.controller.createProduct(newProduct(p.business))).toBe(false);
+    fault(rice);
+    expect(await p.controller.updateProductStock(byName(await p.live(), 'Rice')!, 9)).toBe(false);
     expect(p.showError).toHaveBeenCalledWith(message);
     expect(p.showInfo).not.toHaveBeenCalled();
     expect(p.pendingRows()).toEqual([]);
+  });
+
+  test('a new product the server refuses: its reason in red, and nothing is kept', async () => {
+    const p = await shopPhone();
+    await p.controller.bootstrap();
+    const zobo = newProduct(p.business);
+    server.faults.rejectClientIds([zobo.clientId!], 'A product with this name exists');
+    expect(await p.controller.createProduct(zobo)).toBe(false);
+    expect(p.showError).toHaveBeenCalledWith('A product with this name exists');
+    expect(p.showInfo).not.toHaveBeenCalled();
+    expect(p.pendingRows()).toEqual([]);
     expect(await p.live()).toEqual([]);
+    expect(serverProducts(p.business)).toEqual([]);
+  });
+
+  test('a new product whose answer was lost is queued, and sent again it is still one product', async () => {
+    const p = await shopPhone();
+    await p.controller.bootstrap();
+    server.faults.dropResponses(1, { method: 'POST' });
+    const zobo = newProduct(p.business);
+    expect(await p.controller.createProduct(zobo)).toBe(true);
+    expect(p.showInfo).toHaveBeenCalledWith(ProductChangeTexts.createdOffline);
+    expect(serverProducts(p.business)).toHaveLength(1);
+    await p.engine.syncNow();
+    await p.idle();
+    expect(p.pendingRows()).toEqual([]);
+    expect(serverProducts(p.business).map((x) => x.name)).toEqual(['Zobo 50cl']);
+    expect((await p.live()).map((r) => [r.id, r.syncStatus])).toEqual([[zobo.id, 'synced']]);
+  });
+
+  test('after a push takes a product change to the server, the refresh clears its pending badge', async () => {
+    let rice!: Row;
+    const p = await shopPhone({ seed: (b) => void (rice = server.state.addProduct(b.id, { name: 'Rice', stockQuantity: 4 })) });
+    await p.controller.bootstrap();
+    p.setOffline(true);
+    expect(await p.controller.updateProductStock(byName(await p.live(), 'Rice')!, 9)).toBe(true);
+    expect(byName(await p.live(), 'Rice')!.syncStatus).toBe('pendingUpdate');
+    p.setOffline(false);
+    await p.engine.syncNow();
+    await p.idle();
+    expect(rice.stockQuantity).toBe(9);
+    expect(byName(await p.live(), 'Rice')).toMatchObject({ stockQuantity: 9, syncStatus: 'synced' });
+  });
+
+  test('a restock from a sheet opened before another phone\'s sale adds to the server\'s stock, within 0 to 9999', async () => {
+    let rice!: Row;
+    const p = await shopPhone({ seed: (b) => void (rice = server.state.addProduct(b.id, { name: 'Rice', stockQuantity: 13 })) });
+    await p.controller.bootstrap();
+    const opened = byName(await p.live(), 'Rice')!;
+    rice.stockQuantity = 11; // a cashier's sale of 2 reached the server
+    expect(await p.controller.updateProductStock(opened, 18)).toBe(true);
+    expect(rice.stockQuantity).toBe(16);
+    expect(byName(await p.live(), 'Rice')!.stockQuantity).toBe(16);
+
+    rice.stockQuantity = 9998;
+    expect(await p.controller.updateProductStock(opened, 13 + 5)).toBe(true);
+    expect(rice.stockQuantity).toBe(9999);
+    rice.stockQuantity = 1;
+    expect(await p.controller.updateProductStock(opened, 13 - 4)).toBe(true);
+    expect(rice.stockQuantity).toBe(0);
   });
 
   test('a removal whose answer was lost is done once the refresh no longer lists the product', async () => {

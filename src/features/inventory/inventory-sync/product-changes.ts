@@ -7,7 +7,7 @@ import type { ProductsTableCompanion, ProductsTableData } from '@/core/database/
 import { ApiEndpoints } from '@/core/network/api-endpoints';
 import { ApiErrorParser } from '@/core/network/api-error-parser';
 
-import { PRODUCTS_PATH } from './product-refresh';
+import { MAX_STOCK, MIN_STOCK } from '../product-detail-sheet/product-detail-sheet-model';
 
 export const PRODUCT_ENTITY = 'PRODUCT';
 export type ProductOperation = 'CREATE' | 'UPDATE' | 'DELETE';
@@ -65,13 +65,17 @@ export function productQueueChange(
 
 export interface ProductChangeDeps {
   api: {
-    post(path: string, body?: unknown): Promise<JsonObject>;
     patch(path: string, body: JsonObject): Promise<JsonObject>;
     delete(path: string): Promise<JsonObject>;
   };
-  database: Pick<AppDatabase, 'addProduct' | 'writePendingProductChange'>;
+  database: Pick<
+    AppDatabase,
+    'addProduct' | 'writePendingProductChange' | 'readQueuedCreateState' | 'discardRefusedCreate'
+  >;
   /** The silent refresh after a change the server accepted. */
   refresh: () => Promise<void>;
+  /** A push of the queue at once, after a run already under way. */
+  push: () => Promise<void>;
   showInfo: (message: string) => void;
   showError: (message: string) => void;
   randomUUID: () => string;
@@ -110,22 +114,50 @@ async function runChange(deps: ProductChangeDeps, plan: ChangePlan): Promise<boo
   return true;
 }
 
-/** The add sheet's save: POST, or offline the new row ("pendingCreate") with its CREATE row. */
-export function createProduct(deps: ProductChangeDeps, companion: ProductsTableCompanion): Promise<boolean> {
+/**
+ * The add sheet's save. The product and its CREATE row are written together and pushed at once: the
+ * row's client id lets the server apply it once however often it is sent, so an answer lost on the way
+ * back never makes a second product. Not pushed (no server): queued. Refused: the local row goes.
+ */
+export async function createProduct(deps: ProductChangeDeps, companion: ProductsTableCompanion): Promise<boolean> {
   const body = buildCreatePayload(companion);
-  return runChange(deps, {
-    send: () => deps.api.post(PRODUCTS_PATH, body),
-    writeLocally: () => {
-      const now = deps.clock();
-      const id = companion.id as string;
-      return deps.database.addProduct(
-        { ...companion, syncStatus: 'pendingCreate', createdAt: now, updatedAt: now },
-        productQueueChange(companion.clientId ?? id, 'CREATE', body, id, deps.businessId()),
-      );
-    },
-    offlineNotice: ProductChangeTexts.createdOffline,
-    failureText: ProductChangeTexts.createFailed,
-  });
+  const id = companion.id as string;
+  const clientId = companion.clientId ?? id;
+  const now = deps.clock();
+  try {
+    await deps.database.addProduct(
+      { ...companion, syncStatus: 'pendingCreate', createdAt: now, updatedAt: now },
+      productQueueChange(clientId, 'CREATE', body, id, deps.businessId()),
+    );
+  } catch {
+    // nothing was written: the transaction rolled back
+    deps.showError(ProductChangeTexts.createFailed);
+    return false;
+  }
+  await deps.push();
+  const state = await deps.database.readQueuedCreateState(clientId);
+  if (state.kind === 'waiting') {
+    deps.showInfo(ProductChangeTexts.createdOffline);
+    return true;
+  }
+  if (state.kind === 'refused') {
+    await deps.database.discardRefusedCreate(id, clientId);
+    deps.showError(state.reason?.trim() || ProductChangeTexts.createFailed);
+    return false;
+  }
+  await deps.refresh();
+  return true;
+}
+
+/**
+ * The stock to send for a change of `change` units on the server's `serverStock`: never below 0, and a
+ * raise stops at the upper limit (a stock already above it is not cut down).
+ */
+export function stockAfterChange(serverStock: number, change: number): number {
+  const next = serverStock + change;
+  if (next < MIN_STOCK) return MIN_STOCK;
+  if (change > 0 && next > MAX_STOCK) return Math.max(serverStock, MAX_STOCK);
+  return next;
 }
 
 function pendingChange(
@@ -140,15 +172,19 @@ function pendingChange(
   );
 }
 
-/** The detail sheet's stock save: PATCH, or offline only the stock written ("pendingUpdate") with its UPDATE row. */
+/**
+ * The detail sheet's stock save: PATCH of `sent` (the sheet's stock, or the server's current stock with
+ * the sheet's change made on it), or offline the sheet's stock written ("pendingUpdate") with its UPDATE row.
+ */
 export function updateProductStock(
   deps: ProductChangeDeps,
   product: ProductsTableData,
   quantity: number,
+  sent = quantity,
 ): Promise<boolean> {
   const body = { stockQuantity: quantity };
   return runChange(deps, {
-    send: () => deps.api.patch(ApiEndpoints.productById(product.id), body),
+    send: () => deps.api.patch(ApiEndpoints.productById(product.id), { stockQuantity: sent }),
     writeLocally: () =>
       pendingChange(deps, { kind: 'stock', productId: product.id, stockQuantity: quantity }, 'UPDATE', body),
     offlineNotice: ProductChangeTexts.stockQueued,
