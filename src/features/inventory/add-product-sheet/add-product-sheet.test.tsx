@@ -80,6 +80,21 @@ describe('the add-product sheet', () => {
     expect(posted()).toHaveLength(0);
   });
 
+  test('an error under a field goes once the field is valid', async () => {
+    await openSheet();
+    await press('save-product');
+    expect(sheet().getAllByText('Required')).toHaveLength(2);
+    await type('product-name', 'Rice');
+    expect(sheet().getAllByText('Required')).toHaveLength(1);
+    await type('product-stock', '4');
+    expect(sheet().queryByText('Required')).toBeNull();
+    await type('product-price', '10');
+    expect(sheet().queryByText('Enter price')).toBeNull();
+    expect(sheet().getByText('Enter cost')).toBeTruthy();
+    await type('product-cost', '0');
+    expect(sheet().queryByText('Enter cost')).toBeNull();
+  });
+
   test('saves with a photo: the save waits for the upload, prices go in minor units, the list shows it', async () => {
     const s = await openSheet();
     const suppressed = () => s.scope.store.get(appLockSuppressedProvider);
