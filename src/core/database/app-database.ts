@@ -25,7 +25,7 @@ import {
   addProduct,
   discardRefusedCreate,
   readAllProducts,
-  readQueuedCreateState,
+  isQueueRowProcessed,
   readDistinctCategories,
   readProductsPage,
   readProductStats,
@@ -35,7 +35,6 @@ import {
   writePendingProductChange,
   type PendingProductChange,
   type ProductListFilter,
-  type QueuedCreateState,
   type ProductStats,
 } from './products/products';
 import { isEmptyPullPage, normalizePullPage, PullPageMerger, pullPageTables } from './pull-merge/pull-merge';
@@ -119,9 +118,9 @@ export class AppDatabase extends GeneratedAppDatabase {
     );
   }
 
-  /** Where the queued creation with this client id stands: processed, waiting, or refused with its reason. */
-  async readQueuedCreateState(clientId: string): Promise<QueuedCreateState> {
-    return this.read((db) => readQueuedCreateState(db, clientId));
+  /** Whether the queue row with this client id is done: processed, or no longer stored. */
+  async isQueueRowProcessed(clientId: string): Promise<boolean> {
+    return this.read((db) => isQueueRowProcessed(db, clientId));
   }
 
   /** Removes a product the server refused to create, with its queue row, in one transaction. */

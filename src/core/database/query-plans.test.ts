@@ -148,7 +148,7 @@ describe('query plans', () => {
     [
       "a queued product creation's state, and its removal once refused",
       async (d) => {
-        await d.readQueuedCreateState('s1');
+        await d.isQueueRowProcessed('s1');
         await d.discardRefusedCreate('p1', 's1');
       },
     ],

@@ -29,6 +29,18 @@ export const DEFAULT_REJECT_REASON = 'Rejected by server';
 export const CONFLICT_REASON = 'Conflict with server data';
 export const MISSING_RESULT_REASON = 'No sync result returned for operation';
 
+/** What the server answered for queue rows in one run. */
+export interface PushOutcome {
+  /** Entity types of the rows it accepted. */
+  acceptedTypes: Set<string>;
+  /** Client ids of the rows it refused or found in conflict, with the reason. */
+  refused: Map<string, string>;
+}
+
+function emptyPushOutcome(): PushOutcome {
+  return { acceptedTypes: new Set(), refused: new Map() };
+}
+
 /** What the engine needs of the store. */
 export interface SyncStore {
   resolveSettlementDebtIdForSync(debtId: string, ref?: QueuedDebtRef | null): Promise<string | null>;
@@ -290,9 +302,9 @@ export class SyncService extends ObservableState<SyncStatus> {
   private clearedCount = 0;
   /** Settles when the run under way ends. */
   private runEnded: Promise<void> = Promise.resolve();
-  /** Entity types of the rows the server accepted during the run under way. */
-  private processedTypes = new Set<string>();
-  private readonly processedListeners = new Set<(entityTypes: ReadonlySet<string>) => void>();
+  /** What the server answered for queue rows during the run under way. */
+  private outcome = emptyPushOutcome();
+  private readonly pushedListeners = new Set<(outcome: PushOutcome) => void>();
 
   constructor(deps: SyncServiceDeps) {
     super(SyncStatus.initial());
@@ -385,34 +397,44 @@ export class SyncService extends ObservableState<SyncStatus> {
       );
     } finally {
       this.running = false;
-      this.announceProcessed();
+      this.announcePushed();
       ended();
     }
   }
 
-  /** A run of its own, after the one under way (if any) has ended: a change queued meanwhile goes out in it. */
-  async syncAfterCurrent(): Promise<void> {
+  /**
+   * A run of its own, after the one under way (if any) has ended, so that a change queued meanwhile goes
+   * out in it; gives what the server answered for queue rows in that run.
+   */
+  async syncAfterCurrent(): Promise<PushOutcome> {
     while (this.running) await this.runEnded;
-    await this.syncNow();
+    let outcome = emptyPushOutcome();
+    const stop = this.onPushed((answered) => (outcome = answered));
+    try {
+      await this.syncNow();
+    } finally {
+      stop();
+    }
+    return outcome;
   }
 
   /**
-   * Calls `listener` after each run in which the server accepted queue rows, with their entity types;
-   * gives the way to stop.
+   * Calls `listener` after each run in which the server accepted or refused queue rows; gives the way
+   * to stop.
    */
-  onRowsProcessed(listener: (entityTypes: ReadonlySet<string>) => void): () => void {
-    this.processedListeners.add(listener);
+  onPushed(listener: (outcome: PushOutcome) => void): () => void {
+    this.pushedListeners.add(listener);
     return () => {
-      this.processedListeners.delete(listener);
+      this.pushedListeners.delete(listener);
     };
   }
 
-  private announceProcessed(): void {
-    const types = this.processedTypes;
-    if (types.size === 0) return;
-    this.processedTypes = new Set();
+  private announcePushed(): void {
+    const outcome = this.outcome;
+    if (outcome.acceptedTypes.size === 0 && outcome.refused.size === 0) return;
+    this.outcome = emptyPushOutcome();
     if (this.isDisposed) return;
-    for (const listener of [...this.processedListeners]) listener(types);
+    for (const listener of [...this.pushedListeners]) listener(outcome);
   }
 
   async refreshPendingCount(): Promise<void> {
@@ -478,13 +500,15 @@ export class SyncService extends ObservableState<SyncStatus> {
           const id = row.clientId;
           if (verdict.accepted.has(id)) {
             marks.push({ id: row.id, processed: true });
-            this.processedTypes.add(row.entityType);
+            this.outcome.acceptedTypes.add(row.entityType);
             accepted += 1;
           } else if (verdict.rejected.has(id)) {
             marks.push({ id: row.id, error: verdict.rejected.get(id)! });
+            this.outcome.refused.set(id, verdict.rejected.get(id)!);
             rejected += 1;
           } else if (verdict.conflicted.has(id)) {
             marks.push({ id: row.id, error: CONFLICT_REASON });
+            this.outcome.refused.set(id, CONFLICT_REASON);
             conflicted += 1;
           } else {
             marks.push({ id: row.id, error: MISSING_RESULT_REASON });

@@ -87,18 +87,13 @@ export function writePendingProductChange(
   writeQueuedChange(statements, queued, sources.queueBusiness);
 }
 
-/** Where a queued product creation stands: accepted by the server, still waiting, or refused with a reason. */
-export type QueuedCreateState = { kind: 'processed' } | { kind: 'waiting' } | { kind: 'refused'; reason: string | null };
-
-/** The state of the queue row with this client id; a row no longer waiting counts as processed. */
-export function readQueuedCreateState(db: StoreDb, clientId: string): QueuedCreateState {
+/** Whether the queue row with this client id is done: processed, or no longer stored. */
+export function isQueueRowProcessed(db: StoreDb, clientId: string): boolean {
   // Only waiting rows are looked at: a walk of their partial index.
-  const row = db.values<[number, string | null]>(
-    sql`SELECT q."retry_count", q."last_error" FROM "sync_queue_table" q
-      WHERE q."processed_at" IS NULL AND q."client_id" = ${clientId} LIMIT 1`,
-  )[0];
-  if (!row) return { kind: 'processed' };
-  return Number(row[0]) > 0 ? { kind: 'refused', reason: row[1] } : { kind: 'waiting' };
+  const rows = db.values<[number]>(
+    sql`SELECT 1 FROM "sync_queue_table" q WHERE q."processed_at" IS NULL AND q."client_id" = ${clientId} LIMIT 1`,
+  );
+  return rows.length === 0;
 }
 
 /** A creation the server refused: the local product that was never on the server and its queue row go. */

@@ -3,7 +3,8 @@
 import type { AppDatabase } from '@/core/database/app-database';
 import type { ProductsTableCompanion, ProductsTableData } from '@/core/database/tables/products-table';
 import { ObservableState } from '@/core/sync/observable-state';
-import type { ProcessedRowsListener } from '@/core/sync/processed-row-events';
+import type { PushOutcomeListener } from '@/core/sync/push-outcome-events';
+import type { PushOutcome } from '@/core/sync/sync-service';
 
 import * as changes from './product-changes';
 import {
@@ -41,10 +42,10 @@ export interface InventorySyncDeps {
   /** Read when a request is made: building the client fails in a build without an API base URL. */
   api: () => InventoryApi;
   database: Pick<AppDatabase, 'replaceProductsForBusiness'> & changes.ProductChangeDeps['database'];
-  /** Pushes the sync queue at once, after a run already under way. */
-  push: () => Promise<void>;
-  /** Where the sync engine tells of the queue rows a push got accepted (absent: never told). */
-  processedRows?: (listener: ProcessedRowsListener) => () => void;
+  /** Pushes the sync queue at once, after a run already under way; gives what the server answered. */
+  push: () => Promise<PushOutcome>;
+  /** Where the sync engine tells what each push answered (absent: never told). */
+  pushOutcomes?: (listener: PushOutcomeListener) => () => void;
   showInfo: (message: string) => void;
   showError: (message: string) => void;
   randomUUID: () => string;
@@ -58,7 +59,7 @@ export class InventorySyncController extends ObservableState<InventorySyncState>
   /** The refresh under way, with the business it runs for. */
   private refreshing: { businessId: string; done: Promise<void> } | null = null;
   private readonly changeDeps: changes.ProductChangeDeps;
-  private readonly stopProcessedRows: (() => void) | null;
+  private readonly stopPushOutcomes: (() => void) | null;
 
   constructor(private readonly deps: InventorySyncDeps) {
     super(INITIAL_INVENTORY_SYNC_STATE);
@@ -79,14 +80,14 @@ export class InventorySyncController extends ObservableState<InventorySyncState>
       businessId: () => this.state.activeBusinessId,
     };
     // A badge of a pushed product change goes once the server's list is read again.
-    this.stopProcessedRows =
-      deps.processedRows?.((entityTypes) => {
-        if (entityTypes.has(changes.PRODUCT_ENTITY)) void this.syncProductsFromApi({ showFailureSnack: false });
+    this.stopPushOutcomes =
+      deps.pushOutcomes?.((outcome) => {
+        if (outcome.acceptedTypes.has(changes.PRODUCT_ENTITY)) void this.syncProductsFromApi({ showFailureSnack: false });
       }) ?? null;
   }
 
   override dispose(): void {
-    this.stopProcessedRows?.();
+    this.stopPushOutcomes?.();
     super.dispose();
   }
 

@@ -96,7 +96,7 @@ async function shopPhone(options: { businessId?: string | null; seed?: (b: Busin
     randomUUID,
     clock: () => new Date(),
     push: () => engine.syncAfterCurrent(),
-    processedRows: (listener) => engine.onRowsProcessed(listener),
+    pushOutcomes: (listener) => engine.onPushed(listener),
   });
   return {
     business,
@@ -415,10 +415,13 @@ describe('product changes', () => {
     expect(serverProducts(p.business)).toEqual([]);
   });
 
-  test('a new product whose answer was lost is queued, and sent again it is still one product', async () => {
+  test.each<[string, () => void]>([
+    ['was lost', () => server.faults.dropResponses(1, { method: 'POST' })],
+    ['came back broken', () => server.faults.malformedResponses(1, { method: 'POST', body: '<html>oops' })],
+  ])('a new product whose answer %s is queued, and sent again it is still one product', async (_name, fault) => {
     const p = await shopPhone();
     await p.controller.bootstrap();
-    server.faults.dropResponses(1, { method: 'POST' });
+    fault();
     const zobo = newProduct(p.business);
     expect(await p.controller.createProduct(zobo)).toBe(true);
     expect(p.showInfo).toHaveBeenCalledWith(ProductChangeTexts.createdOffline);
@@ -428,6 +431,17 @@ describe('product changes', () => {
     expect(p.pendingRows()).toEqual([]);
     expect(serverProducts(p.business).map((x) => x.name)).toEqual(['Zobo 50cl']);
     expect((await p.live()).map((r) => [r.id, r.syncStatus])).toEqual([[zobo.id, 'synced']]);
+  });
+
+  test('a new product saved while a sync run is under way goes out after that run', async () => {
+    const p = await shopPhone();
+    await p.controller.bootstrap();
+    const running = p.engine.syncNow();
+    expect(await p.controller.createProduct(newProduct(p.business))).toBe(true);
+    await running;
+    expect(p.showInfo).not.toHaveBeenCalled();
+    expect(p.pendingRows()).toEqual([]);
+    expect(serverProducts(p.business).map((x) => x.name)).toEqual(['Zobo 50cl']);
   });
 
   test('after a push takes a product change to the server, the refresh clears its pending badge', async () => {

@@ -6,6 +6,7 @@ import type { JsonObject, QueuedChange } from '@/core/database/queue/queued-chan
 import type { ProductsTableCompanion, ProductsTableData } from '@/core/database/tables/products-table';
 import { ApiEndpoints } from '@/core/network/api-endpoints';
 import { ApiErrorParser } from '@/core/network/api-error-parser';
+import type { PushOutcome } from '@/core/sync/sync-service';
 
 import { MAX_STOCK, MIN_STOCK } from '../product-detail-sheet/product-detail-sheet-model';
 
@@ -70,12 +71,12 @@ export interface ProductChangeDeps {
   };
   database: Pick<
     AppDatabase,
-    'addProduct' | 'writePendingProductChange' | 'readQueuedCreateState' | 'discardRefusedCreate'
+    'addProduct' | 'writePendingProductChange' | 'isQueueRowProcessed' | 'discardRefusedCreate'
   >;
   /** The silent refresh after a change the server accepted. */
   refresh: () => Promise<void>;
-  /** A push of the queue at once, after a run already under way. */
-  push: () => Promise<void>;
+  /** A push of the queue at once, after a run already under way; what the server answered in it. */
+  push: () => Promise<PushOutcome>;
   showInfo: (message: string) => void;
   showError: (message: string) => void;
   randomUUID: () => string;
@@ -117,7 +118,8 @@ async function runChange(deps: ProductChangeDeps, plan: ChangePlan): Promise<boo
 /**
  * The add sheet's save. The product and its CREATE row are written together and pushed at once: the
  * row's client id lets the server apply it once however often it is sent, so an answer lost on the way
- * back never makes a second product. Not pushed (no server): queued. Refused: the local row goes.
+ * back never makes a second product. Refused by the server: the local row goes. Anything else (no
+ * server, or a push without an answer for it): it stays queued, and a later push sends it again.
  */
 export async function createProduct(deps: ProductChangeDeps, companion: ProductsTableCompanion): Promise<boolean> {
   const body = buildCreatePayload(companion);
@@ -134,16 +136,16 @@ export async function createProduct(deps: ProductChangeDeps, companion: Products
     deps.showError(ProductChangeTexts.createFailed);
     return false;
   }
-  await deps.push();
-  const state = await deps.database.readQueuedCreateState(clientId);
-  if (state.kind === 'waiting') {
+  const outcome = await deps.push();
+  const refusal = outcome.refused.get(clientId);
+  if (refusal !== undefined) {
+    await deps.database.discardRefusedCreate(id, clientId);
+    deps.showError(refusal.trim() || ProductChangeTexts.createFailed);
+    return false;
+  }
+  if (!(await deps.database.isQueueRowProcessed(clientId))) {
     deps.showInfo(ProductChangeTexts.createdOffline);
     return true;
-  }
-  if (state.kind === 'refused') {
-    await deps.database.discardRefusedCreate(id, clientId);
-    deps.showError(state.reason?.trim() || ProductChangeTexts.createFailed);
-    return false;
   }
   await deps.refresh();
   return true;

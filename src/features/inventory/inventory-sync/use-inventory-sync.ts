@@ -8,7 +8,7 @@ import { appDatabaseProvider } from '@/core/providers/database-providers';
 import { apiClientProvider } from '@/core/providers/network-providers';
 import { platformProvider } from '@/core/providers/platform-providers';
 import { activeBusinessIdProvider, sessionServiceProvider } from '@/core/providers/session-providers';
-import { processedRowEventsProvider, syncStatusProvider } from '@/core/providers/sync-providers';
+import { pushOutcomeEventsProvider, syncStatusProvider } from '@/core/providers/sync-providers';
 import { useAppTheme } from '@/core/theme/app-theme';
 import { useOverlay } from '@/core/widgets/overlay-host';
 
@@ -62,7 +62,7 @@ export function useInventorySync(): InventorySync {
       randomUUID: () => platform.crypto.randomUUID(),
       clock: () => new Date(),
       push: () => store.get(syncStatusProvider.notifier).syncAfterCurrent(),
-      processedRows: (listener) => store.get(processedRowEventsProvider).subscribe(listener),
+      pushOutcomes: (listener) => store.get(pushOutcomeEventsProvider).subscribe(listener),
     });
     controllerRef.current = controller;
     const stop = controller.subscribe(setState);
