@@ -6,6 +6,7 @@ import { Text } from 'react-native';
 
 import { apiConfigProvider } from '@/core/providers/network-providers';
 import { activeBusinessIdProvider, sessionServiceProvider } from '@/core/providers/session-providers';
+import { syncStatusProvider } from '@/core/providers/sync-providers';
 
 import { startContractServer } from '../../../../test/contract-server/contract-server';
 import { contractServerForFile } from '../../../../test/support/loopback-server';
@@ -118,4 +119,27 @@ test('without a server the change is saved and the offline notice is shown', asy
   expect(saved).toBe(true);
   expect(screen.getByText(ProductChangeTexts.createdOffline)).toBeTruthy();
   expect(await names(view, shop.id)).toEqual(['Zobo']);
+});
+
+test('a sync run that takes a product change to the server refreshes the list, so its pending badge goes', async () => {
+  const { view, owner, shop } = await mounted();
+  const session = view.store.get(sessionServiceProvider);
+  await act(async () => {
+    const tokens = server.issueOwnerSession(owner, shop.id);
+    await session.saveTokens(tokens.accessToken, tokens.refreshToken, shop.id);
+    await session.setActiveBusinessId(shop.id);
+    await current.bootstrap();
+  });
+  const database = view.testDatabase!.database;
+  const rice = (await firstValue(database.watchAllProducts(shop.id)))[0];
+  // a restock saved while the server could not be reached
+  await database.writePendingProductChange(
+    { kind: 'stock', productId: rice.id, stockQuantity: 11 },
+    { clientId: 'restock-1', entityType: 'PRODUCT', operation: 'UPDATE', payload: { stockQuantity: 11 }, serverId: rice.id, businessId: shop.id },
+  );
+  await act(() => view.store.get(syncStatusProvider.notifier).syncNow());
+  await waitFor(async () =>
+    expect((await firstValue(database.watchAllProducts(shop.id)))[0]).toMatchObject({ stockQuantity: 11, syncStatus: 'synced' }),
+  );
+  await waitFor(() => expect(screen.getByTestId('state').props.children).toBe(`${shop.id}|false|null`));
 });
