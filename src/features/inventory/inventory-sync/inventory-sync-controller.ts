@@ -52,6 +52,11 @@ export interface InventorySyncDeps {
   clock: () => Date;
 }
 
+type RefreshResult = { products: ApiProduct[] } | { error: unknown } | { stopped: true };
+
+/** How a failed refresh is reported: banner and snack bar, banner only, or not at all. */
+type RefreshFailureReport = 'snack' | 'banner' | 'none';
+
 /** The refresh's business is no longer the session's: the refresh stops and writes nothing more. */
 class RefreshBusinessChanged extends Error {}
 
@@ -128,18 +133,18 @@ export class InventorySyncController extends ObservableState<InventorySyncState>
     if (!businessId) return;
     while (this.refreshing && this.refreshing.businessId !== businessId) await this.refreshing.done;
     if (this.refreshing || this.isDisposed || this.state.activeBusinessId !== businessId) return;
-    await this.refreshFor(businessId, showFailureSnack);
+    await this.refreshFor(businessId, showFailureSnack ? 'snack' : 'banner');
   }
 
   /**
    * A silent refresh that starts after any refresh under way (which may have fetched before a change
    * reached the server); the server's products it stored, or null.
    */
-  private async freshRefresh(): Promise<ApiProduct[] | null> {
+  private async freshRefresh(failure: RefreshFailureReport = 'banner'): Promise<RefreshResult> {
     while (this.refreshing) await this.refreshing.done;
     const businessId = this.state.activeBusinessId;
-    if (!businessId || this.isDisposed) return null;
-    return this.refreshFor(businessId, false);
+    if (!businessId || this.isDisposed) return { stopped: true };
+    return this.refreshFor(businessId, failure);
   }
 
   /** Whether the session still works for the business: it is active and the tokens are issued for it. */
@@ -149,8 +154,8 @@ export class InventorySyncController extends ObservableState<InventorySyncState>
     return !session.getTokenBusinessId || session.getTokenBusinessId()?.trim() === businessId;
   }
 
-  /** One refresh of the business: the server's products it stored, or null when it failed or stopped. */
-  private async refreshFor(businessId: string, showFailureSnack: boolean): Promise<ApiProduct[] | null> {
+  /** One refresh of the business: the server's products it stored, its failure, or that it stopped. */
+  private async refreshFor(businessId: string, failure: RefreshFailureReport): Promise<RefreshResult> {
     let release!: () => void;
     this.refreshing = { businessId, done: new Promise<void>((resolve) => (release = resolve)) };
     this.update({ syncing: true });
@@ -166,14 +171,15 @@ export class InventorySyncController extends ObservableState<InventorySyncState>
       beforeSend();
       await this.deps.database.replaceProductsForBusiness(businessId, companions);
       if (!this.isDisposed) this.update({ bannerMessage: null });
-      return products;
+      return { products };
     } catch (error) {
-      if (!this.isDisposed && !(error instanceof RefreshBusinessChanged)) {
+      if (error instanceof RefreshBusinessChanged) return { stopped: true };
+      if (!this.isDisposed && failure !== 'none') {
         const message = refreshFailureMessage(error);
         this.update({ bannerMessage: message });
-        if (showFailureSnack) this.deps.showError(message);
+        if (failure === 'snack') this.deps.showError(message);
       }
-      return null;
+      return { error };
     } finally {
       this.refreshing = null;
       release();
@@ -192,12 +198,17 @@ export class InventorySyncController extends ObservableState<InventorySyncState>
    * once it is pushed.
    */
   async updateProductStock(product: ProductsTableData, quantity: number): Promise<boolean> {
-    const listed = await this.freshRefresh();
-    const onServer = listed?.find((p) => asString(p.id) === product.id);
+    // Only a read before the change: its failure is the change's to report, or, offline, to queue it at
+    // once rather than wait for a second request to fail.
+    const read = await this.freshRefresh('none');
+    if ('error' in read && changes.isQueueableNetworkFailure(read.error)) {
+      return changes.updateProductStock(this.changeDeps, product, quantity, { failure: read.error });
+    }
+    const onServer = 'products' in read ? read.products.find((p) => asString(p.id) === product.id) : undefined;
     const serverStock = onServer ? asInt(onServer.stockQuantity) : null;
     const sent =
       serverStock === null ? quantity : changes.stockAfterChange(serverStock, quantity - product.stockQuantity);
-    return changes.updateProductStock(this.changeDeps, product, quantity, sent);
+    return changes.updateProductStock(this.changeDeps, product, quantity, { sent });
   }
 
   deleteProduct(product: ProductsTableData): Promise<boolean> {

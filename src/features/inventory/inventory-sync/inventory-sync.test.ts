@@ -294,6 +294,7 @@ describe('product changes', () => {
     expect(await p.controller.updateProductStock(byName(await p.live(), 'Rice')!, 30)).toBe(true);
     expect(await p.controller.deleteProduct(byName(await p.live(), 'Salt')!)).toBe(true);
     expect(p.showInfo).toHaveBeenLastCalledWith(ProductChangeTexts.removalQueued);
+    expect(p.controller.state.bannerMessage).toBeNull(); // the read before a restock fails quietly
     expect((await p.live()).map((r) => [r.name, r.stockQuantity, r.syncStatus]).sort()).toEqual([
       ['Rice', 30, 'pendingUpdate'],
       ['Zobo 50cl', 9, 'pendingUpdate'],

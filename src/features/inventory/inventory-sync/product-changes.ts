@@ -175,18 +175,23 @@ function pendingChange(
 }
 
 /**
- * The detail sheet's stock save: PATCH of `sent` (the sheet's stock, or the server's current stock with
- * the sheet's change made on it), or offline the sheet's stock written ("pendingUpdate") with its UPDATE row.
+ * The detail sheet's stock save: PATCH of `sent` (the sheet's stock unless given: the server's current
+ * stock with the sheet's change made on it), or offline the sheet's stock written ("pendingUpdate") with
+ * its UPDATE row. `failure`: the server is known unreachable, nothing is sent.
  */
 export function updateProductStock(
   deps: ProductChangeDeps,
   product: ProductsTableData,
   quantity: number,
-  sent = quantity,
+  options: { sent?: number; failure?: unknown } = {},
 ): Promise<boolean> {
   const body = { stockQuantity: quantity };
+  const sent = { stockQuantity: options.sent ?? quantity };
   return runChange(deps, {
-    send: () => deps.api.patch(ApiEndpoints.productById(product.id), { stockQuantity: sent }),
+    send: () =>
+      'failure' in options
+        ? Promise.reject(options.failure)
+        : deps.api.patch(ApiEndpoints.productById(product.id), sent),
     writeLocally: () =>
       pendingChange(deps, { kind: 'stock', productId: product.id, stockQuantity: quantity }, 'UPDATE', body),
     offlineNotice: ProductChangeTexts.stockQueued,
