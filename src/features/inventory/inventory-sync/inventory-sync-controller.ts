@@ -84,10 +84,11 @@ export class InventorySyncController extends ObservableState<InventorySyncState>
       clock: deps.clock,
       businessId: () => this.state.activeBusinessId,
     };
-    // A badge of a pushed product change goes once the server's list is read again.
+    // A badge of a pushed product change goes once the server's list is read again (after a refresh under
+    // way, which may have fetched before the push).
     this.stopPushOutcomes =
       deps.pushOutcomes?.((outcome) => {
-        if (outcome.acceptedTypes.has(changes.PRODUCT_ENTITY)) void this.syncProductsFromApi({ showFailureSnack: false });
+        if (outcome.acceptedTypes.has(changes.PRODUCT_ENTITY)) void this.freshRefresh();
       }) ?? null;
   }
 
@@ -138,7 +139,7 @@ export class InventorySyncController extends ObservableState<InventorySyncState>
 
   /**
    * A silent refresh that starts after any refresh under way (which may have fetched before a change
-   * reached the server); the server's products it stored, or null.
+   * reached the server).
    */
   private async freshRefresh(failure: RefreshFailureReport = 'banner'): Promise<RefreshResult> {
     while (this.refreshing) await this.refreshing.done;
