@@ -66,6 +66,7 @@ export default async function bench(): Promise<void> {
       },
       randomUUID,
       clock: () => new Date(),
+      push: async () => ({ acceptedTypes: new Set(), refused: new Map() }),
     });
     await controller.bootstrap();
 

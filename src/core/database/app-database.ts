@@ -23,7 +23,9 @@ import { GeneratedAppDatabase } from './generated-app-database';
 import type { ListPage } from './paged-lists';
 import {
   addProduct,
+  discardRefusedCreate,
   readAllProducts,
+  isQueueRowProcessed,
   readDistinctCategories,
   readProductsPage,
   readProductStats,
@@ -116,6 +118,16 @@ export class AppDatabase extends GeneratedAppDatabase {
     );
   }
 
+  /** Whether the queue row with this client id is done: processed, or no longer stored. */
+  async isQueueRowProcessed(clientId: string): Promise<boolean> {
+    return this.read((db) => isQueueRowProcessed(db, clientId));
+  }
+
+  /** Removes a product the server refused to create, with its queue row, in one transaction. */
+  async discardRefusedCreate(productId: string, clientId: string): Promise<void> {
+    await this.transaction([PRODUCTS, QUEUE], (tx) => discardRefusedCreate(tx, productId, clientId));
+  }
+
   /** Replaces the row with the companion's id; true when a row was changed. */
   async updateProduct(companion: ProductsTableCompanion): Promise<boolean> {
     return this.transaction([PRODUCTS], (tx) => updateProduct(tx, companion));
@@ -161,7 +173,8 @@ export class AppDatabase extends GeneratedAppDatabase {
     companions: readonly ProductsTableCompanion[],
   ): Promise<void> {
     const id = trimmedId(businessId);
-    if (id) await this.transaction([PRODUCTS], (tx) => replaceProductsForBusiness(tx, id, companions));
+    // The queue too: a refused removal of a product the server no longer lists is marked done.
+    if (id) await this.transaction([PRODUCTS, QUEUE], (tx) => replaceProductsForBusiness(tx, id, companions));
   }
 
   // ---------------------------------------------------------------- sales

@@ -150,6 +150,13 @@ describe('query plans', () => {
       },
     ],
     [
+      "a queued product creation's state, and its removal once refused",
+      async (d) => {
+        await d.isQueueRowProcessed('s1');
+        await d.discardRefusedCreate('p1', 's1');
+      },
+    ],
+    [
       'the next push batch and its marks',
       async (d) => {
         const queue = new SyncQueue(d);

@@ -2,6 +2,7 @@
 import { atom, type Atom, type PrimitiveAtom, type WritableAtom } from 'jotai';
 
 import type { ObservableState } from '@/core/sync/observable-state';
+import { PushOutcomeEvents } from '@/core/sync/push-outcome-events';
 import { readSyncIntervalMinutes, SYNC_INTERVAL_MINUTES_KEY } from '@/core/sync/sync-interval';
 import { SyncQueue } from '@/core/sync/sync-queue';
 import { SyncService } from '@/core/sync/sync-service';
@@ -23,6 +24,10 @@ export const syncQueueProvider = atom((get) => {
 });
 syncQueueProvider.debugLabel = 'syncQueueProvider';
 
+/** What each push answered, heard without making the engine; every engine of the store reports here. */
+export const pushOutcomeEventsProvider = atom(() => new PushOutcomeEvents());
+pushOutcomeEventsProvider.debugLabel = 'pushOutcomeEventsProvider';
+
 // A value made once per jotai store: keys the engine that store owns, so a rebuilt engine can end the old one.
 const storeToken = atom(() => ({}));
 const enginesByStore = new WeakMap<object, SyncService>();
@@ -40,6 +45,8 @@ const syncServiceProvider = atom((get) => {
   // A changed dependency builds a new engine: the old one stops its timer and listener first.
   enginesByStore.get(token)?.dispose();
   enginesByStore.set(token, engine);
+  const events = get(pushOutcomeEventsProvider);
+  engine.onPushed((outcome) => events.emit(outcome));
   engine.start();
   return engine;
 });

@@ -29,6 +29,18 @@ export const DEFAULT_REJECT_REASON = 'Rejected by server';
 export const CONFLICT_REASON = 'Conflict with server data';
 export const MISSING_RESULT_REASON = 'No sync result returned for operation';
 
+/** What the server answered for queue rows in one run. */
+export interface PushOutcome {
+  /** Entity types of the rows it accepted. */
+  acceptedTypes: Set<string>;
+  /** Client ids of the rows it refused or found in conflict, with the reason. */
+  refused: Map<string, string>;
+}
+
+function emptyPushOutcome(): PushOutcome {
+  return { acceptedTypes: new Set(), refused: new Map() };
+}
+
 /** What the engine needs of the store. */
 export interface SyncStore {
   resolveSettlementDebtIdForSync(debtId: string, ref?: QueuedDebtRef | null): Promise<string | null>;
@@ -288,6 +300,11 @@ export class SyncService extends ObservableState<SyncStatus> {
   private readonly unsubscribeCleared: (() => void) | null;
   /** Raised by every clearing of the store: a run that began before it stores no sync mark. */
   private clearedCount = 0;
+  /** Settles when the run under way ends. */
+  private runEnded: Promise<void> = Promise.resolve();
+  /** What the server answered for queue rows during the run under way. */
+  private outcome = emptyPushOutcome();
+  private readonly pushedListeners = new Set<(outcome: PushOutcome) => void>();
 
   constructor(deps: SyncServiceDeps) {
     super(SyncStatus.initial());
@@ -362,6 +379,8 @@ export class SyncService extends ObservableState<SyncStatus> {
   async syncNow(): Promise<void> {
     if (this.running || this.isDisposed) return;
     this.running = true;
+    let ended!: () => void;
+    this.runEnded = new Promise<void>((resolve) => (ended = resolve));
     try {
       // Again when the active business changed during the run (from scratch) or its pull stopped at the
       // page limit (going on from where it stopped).
@@ -378,7 +397,44 @@ export class SyncService extends ObservableState<SyncStatus> {
       );
     } finally {
       this.running = false;
+      this.announcePushed();
+      ended();
     }
+  }
+
+  /**
+   * A run of its own, after the one under way (if any) has ended, so that a change queued meanwhile goes
+   * out in it; gives what the server answered for queue rows in that run.
+   */
+  async syncAfterCurrent(): Promise<PushOutcome> {
+    while (this.running) await this.runEnded;
+    let outcome = emptyPushOutcome();
+    const stop = this.onPushed((answered) => (outcome = answered));
+    try {
+      await this.syncNow();
+    } finally {
+      stop();
+    }
+    return outcome;
+  }
+
+  /**
+   * Calls `listener` after each run in which the server accepted or refused queue rows; gives the way
+   * to stop.
+   */
+  onPushed(listener: (outcome: PushOutcome) => void): () => void {
+    this.pushedListeners.add(listener);
+    return () => {
+      this.pushedListeners.delete(listener);
+    };
+  }
+
+  private announcePushed(): void {
+    const outcome = this.outcome;
+    if (outcome.acceptedTypes.size === 0 && outcome.refused.size === 0) return;
+    this.outcome = emptyPushOutcome();
+    if (this.isDisposed) return;
+    for (const listener of [...this.pushedListeners]) listener(outcome);
   }
 
   async refreshPendingCount(): Promise<void> {
@@ -444,12 +500,15 @@ export class SyncService extends ObservableState<SyncStatus> {
           const id = row.clientId;
           if (verdict.accepted.has(id)) {
             marks.push({ id: row.id, processed: true });
+            this.outcome.acceptedTypes.add(row.entityType);
             accepted += 1;
           } else if (verdict.rejected.has(id)) {
             marks.push({ id: row.id, error: verdict.rejected.get(id)! });
+            this.outcome.refused.set(id, verdict.rejected.get(id)!);
             rejected += 1;
           } else if (verdict.conflicted.has(id)) {
             marks.push({ id: row.id, error: CONFLICT_REASON });
+            this.outcome.refused.set(id, CONFLICT_REASON);
             conflicted += 1;
           } else {
             marks.push({ id: row.id, error: MISSING_RESULT_REASON });

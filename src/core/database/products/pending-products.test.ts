@@ -98,6 +98,29 @@ describe.each(TEST_DRIVERS)('pending products on %s', (driver) => {
     ]);
   });
 
+  it('a row refused for good neither keeps its product nor lowers the stock; it stays queued', async () => {
+    t.raw.exec("UPDATE sync_queue_table SET retry_count = 3, last_error = 'Rejected' WHERE server_id IN ('restocked', 's-waiting')");
+    await t.database.replaceProductsForBusiness('b1', [serverRow('restocked', 10), serverRow('sold', 10)]);
+    expect(stored()).toEqual([
+      { id: 'made-offline', name: 'Local', stock: 4, deleted: 0, status: 'pendingCreate' },
+      { id: 'removed', name: 'Local removal', stock: 9, deleted: 1, status: 'pendingDelete' },
+      { id: 'restocked', name: 'server restocked', stock: 10, deleted: 0, status: 'synced' },
+      { id: 'sold', name: 'server sold', stock: 10, deleted: 0, status: 'synced' },
+    ]);
+    expect(t.raw.prepare('SELECT COUNT(*) AS n FROM sync_queue_table WHERE processed_at IS NULL').get()).toEqual({ n: 4 });
+  });
+
+  it.each([
+    ['refused, and the server no longer lists the product: done', 1, [], true],
+    ['refused, but the server still lists the product: waits', 1, [serverRow('removed', 9)], false],
+    ['never pushed yet: waits', 0, [], false],
+  ])('a queued removal %s', async (_name, retries, list, done) => {
+    t.raw.exec(`UPDATE sync_queue_table SET operation = 'DELETE', retry_count = ${retries} WHERE server_id = 'removed'`);
+    await t.database.replaceProductsForBusiness('b1', list);
+    const row = t.raw.prepare("SELECT processed_at IS NOT NULL AS done FROM sync_queue_table WHERE server_id = 'removed'").get();
+    expect(row).toEqual({ done: done ? 1 : 0 });
+  });
+
   it('rolls the whole refresh back on a duplicate id', async () => {
     const before = stored();
     await expect(t.database.replaceProductsForBusiness('b1', [serverRow('x', 1), serverRow('x', 2)])).rejects.toThrow(

@@ -14,7 +14,8 @@ import {
 } from '../paged-lists';
 import type { PreparedStatements } from '../prepared-statements';
 import type { QueuedChange } from '../queue/queued-change';
-import { writeQueuedChange } from '../queue/queue-rows';
+import { queuedBusinessOf } from '../queue/queued-change';
+import { SYNC_RETRY_LIMIT, writeQueuedChange } from '../queue/queue-rows';
 import { safeTotal } from '../safe-total';
 import type { CommandSources } from '../store-types';
 import {
@@ -23,6 +24,7 @@ import {
   type ProductsTableCompanion,
   type ProductsTableData,
 } from '../tables/products-table';
+import { syncQueueTable } from '../tables/sync-queue-table';
 import { trimmedId } from '../trimmed-id';
 
 /** Rows per product insert, so that one statement binds fewer than 999 values. */
@@ -85,10 +87,27 @@ export function writePendingProductChange(
   writeQueuedChange(statements, queued, sources.queueBusiness);
 }
 
+/** Whether the queue row with this client id is done: processed, or no longer stored. */
+export function isQueueRowProcessed(db: StoreDb, clientId: string): boolean {
+  // Only waiting rows are looked at: a walk of their partial index.
+  const rows = db.values<[number]>(
+    sql`SELECT 1 FROM "sync_queue_table" q WHERE q."processed_at" IS NULL AND q."client_id" = ${clientId} LIMIT 1`,
+  );
+  return rows.length === 0;
+}
+
+/** A creation the server refused: the local product that was never on the server and its queue row go. */
+export function discardRefusedCreate(tx: StoreDb, productId: string, clientId: string): void {
+  tx.run(sql`DELETE FROM "products_table" WHERE "id" = ${productId} AND "sync_status" = 'pendingCreate'`);
+  tx.run(sql`DELETE FROM "sync_queue_table" WHERE "processed_at" IS NULL AND "client_id" = ${clientId}`);
+}
+
 // The products that unprocessed "PRODUCT" queue rows name: a walk of the waiting rows' partial index, as
-// the waiting rows are only what has not been pushed yet.
+// the waiting rows are only what has not been pushed yet. An exhausted row (refused for good, waiting
+// for the user's retry or dismissal) holds nothing back.
 const WAITING_PRODUCT_IDS = sql`SELECT q."server_id" FROM "sync_queue_table" q
-  WHERE q."processed_at" IS NULL AND q."entity_type" = 'PRODUCT' AND q."server_id" IS NOT NULL`;
+  WHERE q."processed_at" IS NULL AND q."retry_count" < ${SYNC_RETRY_LIMIT}
+    AND q."entity_type" = 'PRODUCT' AND q."server_id" IS NOT NULL`;
 
 /** Ids of the business's stored products that an unprocessed "PRODUCT" queue row names. */
 function productsWithWaitingChanges(tx: StoreDb, businessId: string): Set<string> {
@@ -104,17 +123,45 @@ function quantitiesInWaitingSales(tx: StoreDb): Map<string, number> {
   const rows = tx.values<[string, number]>(
     sql`SELECT li."product_id", TOTAL(li."quantity") FROM "sync_queue_table" q
       JOIN "sale_line_items_table" li ON li."sale_id" = q."server_id"
-      WHERE q."processed_at" IS NULL AND q."entity_type" = 'SALE' AND q."server_id" IS NOT NULL
+      WHERE q."processed_at" IS NULL AND q."retry_count" < ${SYNC_RETRY_LIMIT}
+        AND q."entity_type" = 'SALE' AND q."server_id" IS NOT NULL
       GROUP BY li."product_id"`,
   );
   return new Map(rows.map(([id, quantity]) => [id, Number(quantity)]));
 }
 
 /**
+ * A removal whose answer was lost: the server deleted the product, so the queued DELETE is refused. Once
+ * a push was refused and the server's list of the business no longer holds the product, it is done.
+ */
+function settleRefusedDeletions(
+  tx: StoreDb,
+  businessId: string,
+  companions: readonly ProductsTableCompanion[],
+): void {
+  const rows = tx.values<[number, string, string, string | null]>(
+    sql`SELECT q."id", q."server_id", q."payload", p."business_id" FROM "sync_queue_table" q
+      LEFT JOIN "products_table" p ON p."id" = q."server_id"
+      WHERE q."processed_at" IS NULL AND q."retry_count" > 0
+        AND q."entity_type" = 'PRODUCT' AND q."operation" = 'DELETE' AND q."server_id" IS NOT NULL`,
+  );
+  if (rows.length === 0) return;
+  const listed = new Set(companions.filter((c) => !c.deletedAt).map((c) => c.id as string));
+  const done = rows
+    .filter(([, productId, payload, productBusiness]) => {
+      const tag = queuedBusinessOf(payload);
+      return (tag ?? productBusiness) === businessId && !listed.has(productId);
+    })
+    .map(([id]) => id);
+  for (const id of done)
+    tx.update(syncQueueTable).set({ processedAt: new Date() }).where(eq(syncQueueTable.id, id)).run();
+}
+
+/**
  * Replaces the products of the business (a trimmed, non-blank id) by the server's list, keeping what
  * the server has not received yet: a product named by an unprocessed "PRODUCT" queue row stays as it
  * is stored (the server's row of that id is not written), and a product's stock is the server's less
- * what sales still waiting in the queue took of it.
+ * what sales still waiting in the queue took of it. Rows refused for good hold back neither.
  */
 export function replaceProductsForBusiness(
   tx: StoreDb,
@@ -122,6 +169,7 @@ export function replaceProductsForBusiness(
   companions: readonly ProductsTableCompanion[],
 ): void {
   for (const companion of companions) productsTableDefinition.validate(companion, true);
+  settleRefusedDeletions(tx, businessId, companions);
   const kept = productsWithWaitingChanges(tx, businessId);
   const sold = quantitiesInWaitingSales(tx);
   const written: ProductsTableCompanion[] = [];

@@ -1,6 +1,8 @@
 // The add-product sheet opened from the stock screen, saving through the screen's operation against the
 // contract server: the product sent in minor units with its photo, the checks, custom categories, the
 // photo upload and its failures, and a refused save.
+import { randomUUID } from 'node:crypto';
+
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { appLockSuppressedProvider } from '@/core/providers/settings-providers';
@@ -11,7 +13,7 @@ import { settleScreen, settleUntil, stockScreenSuite, type StockScreenOptions } 
 const suite = stockScreenSuite();
 
 async function openSheet(options: StockScreenOptions = {}) {
-  postedBefore = suite.server.state.requestsTo('/products', 'POST').length;
+  postedBefore = createsOnServer().length;
   const s = await suite.open(options);
   await act(async () => fireEvent.press(screen.getByTestId('stock-add')));
   await screen.findByTestId('add-product-sheet');
@@ -33,9 +35,11 @@ async function sheetClosed() {
   await settleScreen(450);
   expect(screen.queryByTestId('add-product-sheet')).toBeNull();
 }
-// This test's own creations: the server's request log spans the file.
+// This test's own creations, as the push brought them: the server's log spans the file.
 let postedBefore = 0;
-const posted = () => suite.server.state.requestsTo('/products', 'POST').slice(postedBefore);
+const createsOnServer = () =>
+  suite.server.state.appliedOperations().filter((op) => op.entityType === 'PRODUCT' && op.operation === 'CREATE');
+const posted = () => createsOnServer().slice(postedBefore).map((op) => ({ body: op.payload }));
 
 describe('the add-product sheet', () => {
   test('shows its fields, prices in the country\'s symbol and a live margin', async () => {
@@ -74,6 +78,21 @@ describe('the add-product sheet', () => {
     expect(sheet().getByText('Enter price')).toBeTruthy();
     expect(sheet().queryByText('Enter cost')).toBeNull();
     expect(posted()).toHaveLength(0);
+  });
+
+  test('an error under a field goes once the field is valid', async () => {
+    await openSheet();
+    await press('save-product');
+    expect(sheet().getAllByText('Required')).toHaveLength(2);
+    await type('product-name', 'Rice');
+    expect(sheet().getAllByText('Required')).toHaveLength(1);
+    await type('product-stock', '4');
+    expect(sheet().queryByText('Required')).toBeNull();
+    await type('product-price', '10');
+    expect(sheet().queryByText('Enter price')).toBeNull();
+    expect(sheet().getByText('Enter cost')).toBeTruthy();
+    await type('product-cost', '0');
+    expect(sheet().queryByText('Enter cost')).toBeNull();
   });
 
   test('saves with a photo: the save waits for the upload, prices go in minor units, the list shows it', async () => {
@@ -179,13 +198,17 @@ describe('the add-product sheet', () => {
   });
 
   test('a save the server refuses keeps the sheet open with its input', async () => {
-    await openSheet();
-    suite.server.faults.failNext(1, 400, { path: '/products', method: 'POST', message: 'Product name already used' });
+    const s = await openSheet();
     await type('product-name', 'Sugar');
     await type('product-price', '10');
     await type('product-cost', '8');
     await type('product-stock', '1');
+    // the new product's id and client id, so that the server can refuse this one
+    const clientId = randomUUID();
+    const ids = jest.spyOn(s.scope.platform.crypto, 'randomUUID').mockReturnValueOnce(randomUUID()).mockReturnValueOnce(clientId);
+    suite.server.faults.rejectClientIds([clientId], 'Product name already used');
     await press('save-product');
+    ids.mockRestore();
     await waitFor(() => expect(screen.getByText('Product name already used')).toBeTruthy());
     expect(screen.getByTestId('add-product-sheet')).toBeTruthy();
     expect(screen.getByTestId('product-name').props.value).toBe('Sugar');

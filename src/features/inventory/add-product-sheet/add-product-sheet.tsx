@@ -143,9 +143,18 @@ export function AddProductSheet({ businessId, onSave }: AddProductSheetProps) {
     }
   };
 
+  // After a save showed the fields' errors, every edit checks them again: an error goes once its field is valid.
+  const [checked, setChecked] = useState(false);
+  useEffect(() => {
+    if (checked) form.validate();
+  }, [checked, form, name, price, cost, stock]);
+
   const save = async () => {
     if (savingNow.current) return;
-    if (!form.validate()) return;
+    if (!form.validate()) {
+      setChecked(true);
+      return;
+    }
     savingNow.current = true;
     setSaving(true);
     try {

@@ -4,14 +4,15 @@ import { randomUUID } from 'node:crypto';
 import { createServer } from 'node:net';
 
 import type { ProductsTableCompanion, ProductsTableData } from '@/core/database/tables/products-table';
-import type { SyncService } from '@/core/sync/sync-service';
+import { SyncService } from '@/core/sync/sync-service';
 
 import { startContractServer, type ContractServer } from '../../../../test/contract-server/contract-server';
-import type { Business, Row } from '../../../../test/contract-server/state';
+import type { Business, Owner, Row } from '../../../../test/contract-server/state';
 import { openLoopbackPhone } from '../../../../test/support/loopback-phone';
+import { FakeConnectivity } from '../../../../test/support/platform-fakes';
 import { firstValue, type TestDatabase } from '../../../../test/support/test-database';
 
-import { InventorySyncController } from './inventory-sync-controller';
+import { InventorySyncController, type InventoryApi } from './inventory-sync-controller';
 import { ProductChangeTexts } from './product-changes';
 import { RefreshTexts } from './product-refresh';
 
@@ -38,6 +39,11 @@ afterEach(() => {
 
 interface Phone {
   business: Business;
+  owner: Owner;
+  /** Signs the phone in to another business of the same owner and makes it the active one. */
+  switchTo(business: Business): Promise<void>;
+  /** Runs after each product page the stock screen fetched, before the next request. */
+  afterPage: ((query: { [key: string]: unknown }) => Promise<void>) | null;
   t: TestDatabase;
   controller: InventorySyncController;
   engine: SyncService;
@@ -46,28 +52,66 @@ interface Phone {
   /** While true, requests of the stock screen reach no server. */
   setOffline(offline: boolean): void;
   live(): Promise<ProductsTableData[]>;
+  /** Resolves once no refresh of the stock screen runs. */
+  idle(): Promise<void>;
   pendingRows(): { entity_type: string; operation: string; client_id: string; server_id: string }[];
 }
 
 async function shopPhone(options: { businessId?: string | null; seed?: (b: Business) => void } = {}): Promise<Phone> {
   const phone = await openLoopbackPhone(server, { seed: options.seed, activeBusinessId: options.businessId, receiveTimeoutMs: 2000 });
-  const { business, t, engine, api } = phone;
+  const { business, t, api, session, owner } = phone;
   opened.push(t);
   const down = phone.clientFor(nowhere);
   let offline = false;
   const showInfo = jest.fn();
   const showError = jest.fn();
+  const hooks: Pick<Phone, 'afterPage'> = { afterPage: null };
+  const watched: InventoryApi = {
+    get: async (path, query, options) => {
+      const data = await api.get(path, query, options);
+      if (path === '/products') await hooks.afterPage?.(query ?? {});
+      return data;
+    },
+    patch: (path, body) => api.patch(path, body),
+    delete: (path) => api.delete(path),
+  };
+  // The engine goes offline with the stock screen.
+  const engine = new SyncService({
+    database: t.database,
+    queue: phone.queue,
+    api: {
+      get: (path, query, options) => (offline ? down : api).get(path, query, options),
+      post: (path, body, options) => (offline ? down : api).post(path, body, options),
+    },
+    preferences: phone.prefs,
+    session,
+    connectivity: new FakeConnectivity(),
+  });
   const controller = new InventorySyncController({
-    session: phone.session,
-    api: () => (offline ? down : api),
+    session,
+    api: () => (offline ? down : watched),
     database: t.database,
     showInfo,
     showError,
     randomUUID,
     clock: () => new Date(),
+    push: () => engine.syncAfterCurrent(),
+    pushOutcomes: (listener) => engine.onPushed(listener),
   });
   return {
     business,
+    switchTo: async (other) => {
+      const tokens = server.issueOwnerSession(owner, other.id);
+      await session.saveTokens(tokens.accessToken, tokens.refreshToken, other.id);
+      await session.setActiveBusinessId(other.id);
+    },
+    get afterPage() {
+      return hooks.afterPage;
+    },
+    set afterPage(hook) {
+      hooks.afterPage = hook;
+    },
+    owner,
     t,
     controller,
     engine,
@@ -77,6 +121,15 @@ async function shopPhone(options: { businessId?: string | null; seed?: (b: Busin
       offline = value;
     },
     live: () => firstValue(t.database.watchAllProducts(business.id)),
+    idle: () =>
+      new Promise<void>((resolve) => {
+        if (!controller.state.syncing) return resolve();
+        const stop = controller.subscribe((state) => {
+          if (state.syncing) return;
+          stop();
+          resolve();
+        });
+      }),
     pendingRows: () =>
       t.raw
         .prepare('SELECT entity_type, operation, client_id, server_id FROM sync_queue_table WHERE processed_at IS NULL ORDER BY id')
@@ -150,6 +203,40 @@ describe('the refresh', () => {
     expect(server.state.requests.length).toBe(before);
   });
 
+  test('a business switch during a refresh: no page of the old business goes out under the new token, and the new one is refreshed after it', async () => {
+    const p = await shopPhone({
+      seed: (b) => {
+        for (let i = 0; i < 150; i++) server.state.addProduct(b.id, { name: `A${String(i).padStart(3, '0')}` });
+      },
+    });
+    const other = server.state.addBusiness(p.owner, { name: 'Ada Annex' });
+    server.state.addProduct(other.id, { name: 'Annex only', stockQuantity: 3 });
+    await p.controller.bootstrap();
+    expect(await p.live()).toHaveLength(150);
+
+    let switched: Promise<void> | null = null;
+    p.afterPage = async (query) => {
+      if (query.page !== 1 || switched) return;
+      await p.switchTo(other);
+      // the screen hears of the switch while the old refresh still runs
+      switched = p.controller.bootstrap();
+    };
+    const before = server.state.requestsTo('/products', 'GET').length;
+    await p.controller.onRefresh();
+    await switched;
+    const pages = server.state.requestsTo('/products', 'GET').slice(before);
+    expect(pages.map((r) => r.query.page)).toEqual(['1', '1']);
+    expect(await p.live()).toHaveLength(150);
+    expect((await firstValue(p.t.database.watchAllProducts(other.id))).map((r) => r.name)).toEqual(['Annex only']);
+    expect(p.controller.state).toEqual({ activeBusinessId: other.id, syncing: false, bannerMessage: null });
+    expect(p.showError).not.toHaveBeenCalled();
+
+    p.afterPage = null;
+    await p.controller.onRefresh();
+    expect(p.controller.state.bannerMessage).toBeNull();
+    expect(await p.live()).toHaveLength(150);
+  });
+
   test('a closed screen is left alone: no snack bar, no state change after a failed refresh', async () => {
     const p = await shopPhone();
     await p.controller.bootstrap();
@@ -207,6 +294,7 @@ describe('product changes', () => {
     expect(await p.controller.updateProductStock(byName(await p.live(), 'Rice')!, 30)).toBe(true);
     expect(await p.controller.deleteProduct(byName(await p.live(), 'Salt')!)).toBe(true);
     expect(p.showInfo).toHaveBeenLastCalledWith(ProductChangeTexts.removalQueued);
+    expect(p.controller.state.bannerMessage).toBeNull(); // the read before a restock fails quietly
     expect((await p.live()).map((r) => [r.name, r.stockQuantity, r.syncStatus]).sort()).toEqual([
       ['Rice', 30, 'pendingUpdate'],
       ['Zobo 50cl', 9, 'pendingUpdate'],
@@ -284,7 +372,7 @@ describe('product changes', () => {
 
     await p.engine.syncNow();
     expect(beans.stockQuantity).toBe(9);
-    await p.controller.syncProductsFromApi();
+    await p.idle(); // the refresh after the push
     expect(await shown()).toEqual([
       ['Beans', 9],
       ['Rice', 50],
@@ -293,25 +381,115 @@ describe('product changes', () => {
     expect((await p.live()).every((r) => r.syncStatus === 'synced')).toBe(true);
   });
 
-  test.each<[string, () => void, string]>([
+  test.each<[string, (rice: Row) => void, string]>([
     [
       'a refusal whose text holds an offline word is reported, not queued',
-      () => server.faults.failNext(1, 400, { path: '/products', method: 'POST', message: 'Upstream timeout: try again' }),
+      (rice) => server.faults.failNext(1, 400, { path: `/products/${rice.id}`, method: 'PATCH', message: 'Upstream timeout: try again' }),
       'Upstream timeout: try again',
     ],
     [
       'a fault after the server answered is a failure, never a queued success',
-      () => server.faults.malformedResponses(1, { path: '/products', method: 'POST', body: '<html>oops' }),
-      ProductChangeTexts.createFailed,
+      (rice) => server.faults.malformedResponses(1, { path: `/products/${rice.id}`, method: 'PATCH', body: '<html>oops' }),
+      ProductChangeTexts.stockFailed,
     ],
   ])('%s', async (_name, fault, message) => {
-    const p = await shopPhone();
+    let rice!: Row;
+    const p = await shopPhone({ seed: (b) => void (rice = server.state.addProduct(b.id, { name: 'Rice', stockQuantity: 4 })) });
     await p.controller.bootstrap();
-    fault();
-    expect(await p.controller.createProduct(newProduct(p.business))).toBe(false);
+    fault(rice);
+    expect(await p.controller.updateProductStock(byName(await p.live(), 'Rice')!, 9)).toBe(false);
     expect(p.showError).toHaveBeenCalledWith(message);
     expect(p.showInfo).not.toHaveBeenCalled();
     expect(p.pendingRows()).toEqual([]);
+  });
+
+  test('a new product the server refuses: its reason in red, and nothing is kept', async () => {
+    const p = await shopPhone();
+    await p.controller.bootstrap();
+    const zobo = newProduct(p.business);
+    server.faults.rejectClientIds([zobo.clientId!], 'A product with this name exists');
+    expect(await p.controller.createProduct(zobo)).toBe(false);
+    expect(p.showError).toHaveBeenCalledWith('A product with this name exists');
+    expect(p.showInfo).not.toHaveBeenCalled();
+    expect(p.pendingRows()).toEqual([]);
+    expect(await p.live()).toEqual([]);
+    expect(serverProducts(p.business)).toEqual([]);
+  });
+
+  test.each<[string, () => void]>([
+    ['was lost', () => server.faults.dropResponses(1, { method: 'POST' })],
+    ['came back broken', () => server.faults.malformedResponses(1, { method: 'POST', body: '<html>oops' })],
+  ])('a new product whose answer %s is queued, and sent again it is still one product', async (_name, fault) => {
+    const p = await shopPhone();
+    await p.controller.bootstrap();
+    fault();
+    const zobo = newProduct(p.business);
+    expect(await p.controller.createProduct(zobo)).toBe(true);
+    expect(p.showInfo).toHaveBeenCalledWith(ProductChangeTexts.createdOffline);
+    expect(serverProducts(p.business)).toHaveLength(1);
+    await p.engine.syncNow();
+    await p.idle();
+    expect(p.pendingRows()).toEqual([]);
+    expect(serverProducts(p.business).map((x) => x.name)).toEqual(['Zobo 50cl']);
+    expect((await p.live()).map((r) => [r.id, r.syncStatus])).toEqual([[zobo.id, 'synced']]);
+  });
+
+  test('a new product saved while a sync run is under way goes out after that run', async () => {
+    const p = await shopPhone();
+    await p.controller.bootstrap();
+    const running = p.engine.syncNow();
+    expect(await p.controller.createProduct(newProduct(p.business))).toBe(true);
+    await running;
+    expect(p.showInfo).not.toHaveBeenCalled();
+    expect(p.pendingRows()).toEqual([]);
+    expect(serverProducts(p.business).map((x) => x.name)).toEqual(['Zobo 50cl']);
+  });
+
+  test('after a push takes a product change to the server, the refresh clears its pending badge', async () => {
+    let rice!: Row;
+    const p = await shopPhone({ seed: (b) => void (rice = server.state.addProduct(b.id, { name: 'Rice', stockQuantity: 4 })) });
+    await p.controller.bootstrap();
+    p.setOffline(true);
+    expect(await p.controller.updateProductStock(byName(await p.live(), 'Rice')!, 9)).toBe(true);
+    expect(byName(await p.live(), 'Rice')!.syncStatus).toBe('pendingUpdate');
+    p.setOffline(false);
+    await p.engine.syncNow();
+    await p.idle();
+    expect(rice.stockQuantity).toBe(9);
+    expect(byName(await p.live(), 'Rice')).toMatchObject({ stockQuantity: 9, syncStatus: 'synced' });
+  });
+
+  test('a restock from a sheet opened before another phone\'s sale adds to the server\'s stock, within 0 to 9999', async () => {
+    let rice!: Row;
+    const p = await shopPhone({ seed: (b) => void (rice = server.state.addProduct(b.id, { name: 'Rice', stockQuantity: 13 })) });
+    await p.controller.bootstrap();
+    const opened = byName(await p.live(), 'Rice')!;
+    rice.stockQuantity = 11; // a cashier's sale of 2 reached the server
+    expect(await p.controller.updateProductStock(opened, 18)).toBe(true);
+    expect(rice.stockQuantity).toBe(16);
+    expect(byName(await p.live(), 'Rice')!.stockQuantity).toBe(16);
+
+    rice.stockQuantity = 9998;
+    expect(await p.controller.updateProductStock(opened, 13 + 5)).toBe(true);
+    expect(rice.stockQuantity).toBe(9999);
+    rice.stockQuantity = 1;
+    expect(await p.controller.updateProductStock(opened, 13 - 4)).toBe(true);
+    expect(rice.stockQuantity).toBe(0);
+  });
+
+  test('a removal whose answer was lost is done once the refresh no longer lists the product', async () => {
+    let salt!: Row;
+    const p = await shopPhone({ seed: (b) => void (salt = server.state.addProduct(b.id, { name: 'Salt', stockQuantity: 5 })) });
+    await p.controller.bootstrap();
+    server.faults.dropResponses(1, { path: `/products/${salt.id}`, method: 'DELETE' });
+    expect(await p.controller.deleteProduct(byName(await p.live(), 'Salt')!)).toBe(true);
+    expect(salt.deletedAt).toEqual(expect.any(String));
+    expect(p.pendingRows().map((r) => r.operation)).toEqual(['DELETE']);
+    await p.engine.syncNow(); // refused: the server has no such product any more
+    await p.controller.syncProductsFromApi();
+    expect(p.pendingRows()).toEqual([]);
+    await p.engine.refreshPendingCount();
+    expect(p.engine.state.pendingCount).toBe(0);
     expect(await p.live()).toEqual([]);
   });
 

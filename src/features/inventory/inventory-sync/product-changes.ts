@@ -6,8 +6,9 @@ import type { JsonObject, QueuedChange } from '@/core/database/queue/queued-chan
 import type { ProductsTableCompanion, ProductsTableData } from '@/core/database/tables/products-table';
 import { ApiEndpoints } from '@/core/network/api-endpoints';
 import { ApiErrorParser } from '@/core/network/api-error-parser';
+import type { PushOutcome } from '@/core/sync/sync-service';
 
-import { PRODUCTS_PATH } from './product-refresh';
+import { MAX_STOCK, MIN_STOCK } from '../product-detail-sheet/product-detail-sheet-model';
 
 export const PRODUCT_ENTITY = 'PRODUCT';
 export type ProductOperation = 'CREATE' | 'UPDATE' | 'DELETE';
@@ -65,13 +66,17 @@ export function productQueueChange(
 
 export interface ProductChangeDeps {
   api: {
-    post(path: string, body?: unknown): Promise<JsonObject>;
     patch(path: string, body: JsonObject): Promise<JsonObject>;
     delete(path: string): Promise<JsonObject>;
   };
-  database: Pick<AppDatabase, 'addProduct' | 'writePendingProductChange'>;
+  database: Pick<
+    AppDatabase,
+    'addProduct' | 'writePendingProductChange' | 'isQueueRowProcessed' | 'discardRefusedCreate'
+  >;
   /** The silent refresh after a change the server accepted. */
   refresh: () => Promise<void>;
+  /** A push of the queue at once, after a run already under way; what the server answered in it. */
+  push: () => Promise<PushOutcome>;
   showInfo: (message: string) => void;
   showError: (message: string) => void;
   randomUUID: () => string;
@@ -110,22 +115,51 @@ async function runChange(deps: ProductChangeDeps, plan: ChangePlan): Promise<boo
   return true;
 }
 
-/** The add sheet's save: POST, or offline the new row ("pendingCreate") with its CREATE row. */
-export function createProduct(deps: ProductChangeDeps, companion: ProductsTableCompanion): Promise<boolean> {
+/**
+ * The add sheet's save. The product and its CREATE row are written together and pushed at once: the
+ * row's client id lets the server apply it once however often it is sent, so an answer lost on the way
+ * back never makes a second product. Refused by the server: the local row goes. Anything else (no
+ * server, or a push without an answer for it): it stays queued, and a later push sends it again.
+ */
+export async function createProduct(deps: ProductChangeDeps, companion: ProductsTableCompanion): Promise<boolean> {
   const body = buildCreatePayload(companion);
-  return runChange(deps, {
-    send: () => deps.api.post(PRODUCTS_PATH, body),
-    writeLocally: () => {
-      const now = deps.clock();
-      const id = companion.id as string;
-      return deps.database.addProduct(
-        { ...companion, syncStatus: 'pendingCreate', createdAt: now, updatedAt: now },
-        productQueueChange(companion.clientId ?? id, 'CREATE', body, id, deps.businessId()),
-      );
-    },
-    offlineNotice: ProductChangeTexts.createdOffline,
-    failureText: ProductChangeTexts.createFailed,
-  });
+  const id = companion.id as string;
+  const clientId = companion.clientId ?? id;
+  const now = deps.clock();
+  try {
+    await deps.database.addProduct(
+      { ...companion, syncStatus: 'pendingCreate', createdAt: now, updatedAt: now },
+      productQueueChange(clientId, 'CREATE', body, id, deps.businessId()),
+    );
+  } catch {
+    // nothing was written: the transaction rolled back
+    deps.showError(ProductChangeTexts.createFailed);
+    return false;
+  }
+  const outcome = await deps.push();
+  const refusal = outcome.refused.get(clientId);
+  if (refusal !== undefined) {
+    await deps.database.discardRefusedCreate(id, clientId);
+    deps.showError(refusal.trim() || ProductChangeTexts.createFailed);
+    return false;
+  }
+  if (!(await deps.database.isQueueRowProcessed(clientId))) {
+    deps.showInfo(ProductChangeTexts.createdOffline);
+    return true;
+  }
+  await deps.refresh();
+  return true;
+}
+
+/**
+ * The stock to send for a change of `change` units on the server's `serverStock`: never below 0, and a
+ * raise stops at the upper limit (a stock already above it is not cut down).
+ */
+export function stockAfterChange(serverStock: number, change: number): number {
+  const next = serverStock + change;
+  if (next < MIN_STOCK) return MIN_STOCK;
+  if (change > 0 && next > MAX_STOCK) return Math.max(serverStock, MAX_STOCK);
+  return next;
 }
 
 function pendingChange(
@@ -140,15 +174,24 @@ function pendingChange(
   );
 }
 
-/** The detail sheet's stock save: PATCH, or offline only the stock written ("pendingUpdate") with its UPDATE row. */
+/**
+ * The detail sheet's stock save: PATCH of `sent` (the sheet's stock unless given: the server's current
+ * stock with the sheet's change made on it), or offline the sheet's stock written ("pendingUpdate") with
+ * its UPDATE row. `failure`: the server is known unreachable, nothing is sent.
+ */
 export function updateProductStock(
   deps: ProductChangeDeps,
   product: ProductsTableData,
   quantity: number,
+  options: { sent?: number; failure?: unknown } = {},
 ): Promise<boolean> {
   const body = { stockQuantity: quantity };
+  const sent = { stockQuantity: options.sent ?? quantity };
   return runChange(deps, {
-    send: () => deps.api.patch(ApiEndpoints.productById(product.id), body),
+    send: () =>
+      'failure' in options
+        ? Promise.reject(options.failure)
+        : deps.api.patch(ApiEndpoints.productById(product.id), sent),
     writeLocally: () =>
       pendingChange(deps, { kind: 'stock', productId: product.id, stockQuantity: quantity }, 'UPDATE', body),
     offlineNotice: ProductChangeTexts.stockQueued,

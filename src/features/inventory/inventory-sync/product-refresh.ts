@@ -105,7 +105,11 @@ export function mapApiProductToCompanion(
 // ---------------------------------------------------------------- paging
 
 export interface ProductPageApi {
-  get(path: string, queryParameters?: { [key: string]: unknown }): Promise<{ [key: string]: unknown }>;
+  get(
+    path: string,
+    queryParameters?: { [key: string]: unknown },
+    options?: { beforeSend?: () => void },
+  ): Promise<{ [key: string]: unknown }>;
 }
 
 /** The objects of a page's "items", each as a map; anything that is not a list holds none. */
@@ -136,13 +140,19 @@ export function isLastPage(kept: number, held: number, total: number | null): bo
 /**
  * Every product object of every page, in page order. Fails when the pages would not end: more than
  * `maxPages` of them, or a page that repeats the one before (a server that ignores "page").
+ * `beforeSend` runs right before each page's request leaves; a throw stops the paging unsent.
  */
-export async function fetchAllProducts(api: ProductPageApi, maxPages = MAX_PRODUCT_PAGES): Promise<ApiProduct[]> {
+export async function fetchAllProducts(
+  api: ProductPageApi,
+  maxPages = MAX_PRODUCT_PAGES,
+  beforeSend?: () => void,
+): Promise<ApiProduct[]> {
   const all: ApiProduct[] = [];
   let previous: string | null = null;
   for (let page = 1; ; page++) {
     if (page > maxPages) throw new ProductPagingError(`Product list exceeded ${maxPages} pages.`);
-    const data = await api.get(PRODUCTS_PATH, { page, limit: PRODUCT_PAGE_LIMIT });
+    const query = { page, limit: PRODUCT_PAGE_LIMIT };
+    const data = await (beforeSend ? api.get(PRODUCTS_PATH, query, { beforeSend }) : api.get(PRODUCTS_PATH, query));
     const items = pageItems(data);
     if (items.length > 0) {
       const text = JSON.stringify(items);

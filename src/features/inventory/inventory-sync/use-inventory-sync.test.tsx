@@ -6,8 +6,10 @@ import { Text } from 'react-native';
 
 import { apiConfigProvider } from '@/core/providers/network-providers';
 import { activeBusinessIdProvider, sessionServiceProvider } from '@/core/providers/session-providers';
+import { syncStatusProvider } from '@/core/providers/sync-providers';
 
 import { startContractServer } from '../../../../test/contract-server/contract-server';
+import type { Owner } from '../../../../test/contract-server/state';
 import { contractServerForFile } from '../../../../test/support/loopback-server';
 import { useNodeHttpAdapter } from '../../../../test/support/loopback-app';
 import { renderWithProviders, type TestScope } from '../../../../test/support/render';
@@ -48,6 +50,14 @@ async function mounted(baseUrl = server.baseUrl) {
   return { view, owner, shop, fabrics };
 }
 
+/** The session's tokens issued for the business, and the business made the active one. */
+async function signIn(scope: TestScope, owner: Owner, businessId: string) {
+  const session = scope.store.get(sessionServiceProvider);
+  const tokens = server.issueOwnerSession(owner, businessId);
+  await session.saveTokens(tokens.accessToken, tokens.refreshToken, businessId);
+  await session.setActiveBusinessId(businessId);
+}
+
 const names = async (scope: TestScope, businessId: string) =>
   (await firstValue(scope.testDatabase!.database.watchAllProducts(businessId))).map((p) => p.name);
 
@@ -77,18 +87,13 @@ test('mounting refreshes the session business; a failed pull-to-refresh shows it
 
 test('a switch of the active business refreshes the new business', async () => {
   const { view, owner, shop, fabrics } = await mounted();
-  const session = view.store.get(sessionServiceProvider);
   await act(async () => {
-    const tokens = server.issueOwnerSession(owner, shop.id);
-    await session.saveTokens(tokens.accessToken, tokens.refreshToken, shop.id);
-    await session.setActiveBusinessId(shop.id);
+    await signIn(view, owner, shop.id);
     await current.bootstrap();
   });
   expect(await names(view, shop.id)).toEqual(['Rice']);
   await act(async () => {
-    const tokens = server.issueOwnerSession(owner, fabrics.id);
-    await session.saveTokens(tokens.accessToken, tokens.refreshToken, fabrics.id);
-    await session.setActiveBusinessId(fabrics.id);
+    await signIn(view, owner, fabrics.id);
     view.store.set(activeBusinessIdProvider, fabrics.id);
   });
   await waitFor(() => expect(screen.getByTestId('state').props.children).toBe(`${fabrics.id}|false|null`));
@@ -118,4 +123,24 @@ test('without a server the change is saved and the offline notice is shown', asy
   expect(saved).toBe(true);
   expect(screen.getByText(ProductChangeTexts.createdOffline)).toBeTruthy();
   expect(await names(view, shop.id)).toEqual(['Zobo']);
+});
+
+test('a sync run that takes a product change to the server refreshes the list, so its pending badge goes', async () => {
+  const { view, owner, shop } = await mounted();
+  await act(async () => {
+    await signIn(view, owner, shop.id);
+    await current.bootstrap();
+  });
+  const database = view.testDatabase!.database;
+  const rice = (await firstValue(database.watchAllProducts(shop.id)))[0];
+  // a restock saved while the server could not be reached
+  await database.writePendingProductChange(
+    { kind: 'stock', productId: rice.id, stockQuantity: 11 },
+    { clientId: 'restock-1', entityType: 'PRODUCT', operation: 'UPDATE', payload: { stockQuantity: 11 }, serverId: rice.id, businessId: shop.id },
+  );
+  await act(() => view.store.get(syncStatusProvider.notifier).syncNow());
+  await waitFor(async () =>
+    expect((await firstValue(database.watchAllProducts(shop.id)))[0]).toMatchObject({ stockQuantity: 11, syncStatus: 'synced' }),
+  );
+  await waitFor(() => expect(screen.getByTestId('state').props.children).toBe(`${shop.id}|false|null`));
 });

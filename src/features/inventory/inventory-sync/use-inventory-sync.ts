@@ -8,6 +8,7 @@ import { appDatabaseProvider } from '@/core/providers/database-providers';
 import { apiClientProvider } from '@/core/providers/network-providers';
 import { platformProvider } from '@/core/providers/platform-providers';
 import { activeBusinessIdProvider, sessionServiceProvider } from '@/core/providers/session-providers';
+import { pushOutcomeEventsProvider, syncStatusProvider } from '@/core/providers/sync-providers';
 import { useAppTheme } from '@/core/theme/app-theme';
 import { useOverlay } from '@/core/widgets/overlay-host';
 
@@ -60,6 +61,8 @@ export function useInventorySync(): InventorySync {
         snacks.current.overlay.showSnackBar(message, { color: snacks.current.errorColor }),
       randomUUID: () => platform.crypto.randomUUID(),
       clock: () => new Date(),
+      push: () => store.get(syncStatusProvider.notifier).syncAfterCurrent(),
+      pushOutcomes: (listener) => store.get(pushOutcomeEventsProvider).subscribe(listener),
     });
     controllerRef.current = controller;
     const stop = controller.subscribe(setState);

@@ -12,6 +12,8 @@ export const ProductDetailTexts = {
   marginValue: (rounded: number) => `${rounded}%`,
   profitPerUnit: 'Profit per unit',
   adjustStock: 'Adjust Stock',
+  decreaseStock: 'Decrease stock',
+  increaseStock: 'Increase stock',
   restock: 'Quick restock (add qty)',
   restockHint: 'e.g. 50',
   add: 'ADD',

@@ -22,6 +22,8 @@ async function openDetail(id: string) {
 
 const sheet = () => within(screen.getByTestId('product-detail-sheet'));
 const press = (id: string) => act(async () => fireEvent.press(screen.getByTestId(id)));
+const step = (name: 'Increase stock' | 'Decrease stock') =>
+  act(async () => fireEvent.press(screen.getByRole('button', { name })));
 const qty = () => screen.getByTestId('detail-qty');
 async function sheetClosed() {
   await settleScreen(450);
@@ -49,20 +51,20 @@ describe('the product detail sheet', () => {
   test('a stock stored above 9999 is never cut to it by plus or "ADD"; minus steps down within the limit', async () => {
     await openDetail('p-bulk');
     expect(qty()).toHaveTextContent('12000');
-    await press('stock-plus');
+    await step('Increase stock');
     expect(qty()).toHaveTextContent('12000');
     await act(async () => fireEvent.changeText(screen.getByTestId('restock-field'), '5'));
     await press('restock-add');
     expect(qty()).toHaveTextContent('12000');
-    await press('stock-minus');
+    await step('Decrease stock');
     expect(qty()).toHaveTextContent('9999');
   });
 
   test('a negative stock steps to 0 either way; "ADD" empties its field only when it adds', async () => {
     await openDetail('p-loss');
-    await press('stock-plus');
+    await step('Increase stock');
     expect(qty()).toHaveTextContent('0');
-    await press('stock-minus');
+    await step('Decrease stock');
     expect(qty()).toHaveTextContent('0');
     // an empty field or 0 changes nothing and keeps the field
     await act(async () => fireEvent.changeText(screen.getByTestId('restock-field'), '0'));
@@ -81,7 +83,7 @@ describe('the product detail sheet', () => {
     await openDetail('p-sugar');
     await act(async () => fireEvent.changeText(screen.getByTestId('restock-field'), '50'));
     await press('restock-add');
-    await press('stock-minus');
+    await step('Decrease stock');
     await press('save-stock');
     await sheetClosed();
     expect(screen.getByText('Stock updated')).toBeTruthy();
@@ -92,7 +94,7 @@ describe('the product detail sheet', () => {
   test('a refused save keeps the sheet open with the edited stock', async () => {
     await openDetail('p-sugar');
     suite.server.faults.failNext(1, 400, { path: '/products/p-sugar', method: 'PATCH', message: 'Stock is locked' });
-    await press('stock-plus');
+    await step('Increase stock');
     await press('save-stock');
     await waitFor(() => expect(screen.getByText('Stock is locked')).toBeTruthy());
     expect(screen.getByTestId('product-detail-sheet')).toBeTruthy();

@@ -142,14 +142,24 @@ export function ProductDetailSheet({ product, country, onPhoto, onSave, onDelete
 
       <Text style={[styles.section, { color: ink }]}>{ProductDetailTexts.adjustStock}</Text>
       <View style={[styles.stockBox, { borderColor: statusColour }]}>
-        <StockButton testID="stock-minus" icon="remove" onPress={() => setQty(stepDown)} />
+        <StockButton
+          testID="stock-minus"
+          icon="remove"
+          label={ProductDetailTexts.decreaseStock}
+          onPress={() => setQty(stepDown)}
+        />
         <View style={styles.stockValue}>
           <Text testID="detail-qty" style={[styles.qty, { color: statusColour }]}>
             {qty}
           </Text>
           <Text style={[styles.caption, { color: c.secondaryText }]}>{product.unit}</Text>
         </View>
-        <StockButton testID="stock-plus" icon="add" onPress={() => setQty(stepUp)} />
+        <StockButton
+          testID="stock-plus"
+          icon="add"
+          label={ProductDetailTexts.increaseStock}
+          onPress={() => setQty(stepUp)}
+        />
       </View>
 
       <View style={styles.restockRow}>
@@ -219,12 +229,23 @@ function PriceCol({ label, value, colour, testID }: { label: string; value: stri
   );
 }
 
-function StockButton({ icon, onPress, testID }: { icon: VorlaIconName; onPress: () => void; testID: string }) {
+function StockButton({
+  icon,
+  label,
+  onPress,
+  testID,
+}: {
+  icon: VorlaIconName;
+  label: string;
+  onPress: () => void;
+  testID: string;
+}) {
   const c = useAppTheme().vorla.stock;
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
+      accessibilityLabel={label}
       onPress={onPress}
       style={[styles.stockButton, { backgroundColor: withOpacity(c.green, 0.1) }]}
     >
