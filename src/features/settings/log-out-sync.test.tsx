@@ -17,6 +17,7 @@ import { contractServerForFile } from '../../../test/support/loopback-server';
 import { useNodeHttpAdapter } from '../../../test/support/node-http-adapter';
 import { createFakePlatform, FakePreferencesStore } from '../../../test/support/platform-fakes';
 import { openTestDatabase, type TestDatabase } from '../../../test/support/test-database';
+import { untilTrue } from '../../../test/support/until-true';
 
 import { logOutAction } from './settings-providers';
 
@@ -30,18 +31,6 @@ afterEach(() => {
   while (engines.length) engines.pop()!.dispose();
   while (opened.length) opened.pop()!.close();
 });
-
-function until(predicate: () => boolean): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const started = Date.now();
-    const check = () => {
-      if (predicate()) resolve();
-      else if (Date.now() - started > 5000) reject(new Error('condition not met'));
-      else setTimeout(check, 5);
-    };
-    check();
-  });
-}
 
 /** A phone's app store over a fresh store file, and a shop with two cashiers and a product on the server. */
 async function phoneOfShop() {
@@ -81,7 +70,7 @@ describe('log out and the next sign-in', () => {
     const p = await phoneOfShop();
     await p.signIn(p.amaka);
     const engine = p.engine(); // made by the home screen's chip
-    await until(() => !engine.isSyncing && engine.state.lastSyncAt !== null);
+    await untilTrue(() => !engine.isSyncing && engine.state.lastSyncAt !== null);
     server.faults.failNext(1, 503, { path: '/sync/push' });
     await p.store.get(syncQueueProvider).enqueue('sale-1', 'SALE', 'CREATE', { totalAmount: 500, paymentType: 'CASH', lineItems: [] }, 'sale-1');
     await engine.syncNow();
@@ -98,14 +87,14 @@ describe('log out and the next sign-in', () => {
     // Her first run and the one at log out both fail.
     server.faults.failNext(2, 503, { path: '/sync/pull' });
     const engine = p.engine();
-    await until(() => engine.state.state === SyncState.error);
+    await untilTrue(() => engine.state.state === SyncState.error);
 
     await p.store.set(logOutAction);
     expect(p.products()).toEqual([]);
     expect(engine.state).toMatchObject({ state: SyncState.idle, pendingCount: 0, errorMessage: null, lastSyncAt: null });
 
     await p.signIn(p.bayo);
-    await until(() => !engine.isSyncing && engine.state.lastSyncAt !== null);
+    await untilTrue(() => !engine.isSyncing && engine.state.lastSyncAt !== null);
     expect(engine.state.state).toBe(SyncState.idle);
     expect(p.products()).toEqual([{ name: 'Rice 1kg' }]);
   });
@@ -114,14 +103,14 @@ describe('log out and the next sign-in', () => {
     const p = await phoneOfShop();
     await p.signIn(p.amaka);
     const engine = p.engine();
-    await until(() => !engine.isSyncing && engine.state.lastSyncAt !== null);
+    await untilTrue(() => !engine.isSyncing && engine.state.lastSyncAt !== null);
     server.faults.failNext(1, 503, { path: '/sync/push' });
     await p.store.get(syncQueueProvider).enqueue('sale-2', 'SALE', 'CREATE', { totalAmount: 500, paymentType: 'CASH', lineItems: [] }, 'sale-2');
 
     await p.store.set(logOutAction);
     server.faults.reset();
     await p.signIn(p.bayo);
-    await until(() => !engine.isSyncing);
+    await untilTrue(() => !engine.isSyncing);
     await engine.syncNow();
     expect(server.state.sales.find((s) => s.id === 'sale-2')).toBeUndefined();
     expect(p.t.raw.prepare('SELECT client_id FROM sync_queue_table WHERE processed_at IS NULL').all()).toEqual([
