@@ -95,8 +95,11 @@ describe('changes queued by one cashier', () => {
     await phone.engine.syncNow();
     expect(phone.engine.state.state).toBe(SyncState.error);
 
+    const pulls = server.state.requestsTo('/sync/pull').length;
     await phone.engine.endSession();
     expect(saleOf('sale-before-logout')?.staffName).toBe('Amaka');
+    // Nothing is pulled into a store that the log out is about to clear.
+    expect(server.state.requestsTo('/sync/pull')).toHaveLength(pulls);
     expect(phone.engine.state).toMatchObject({ state: SyncState.idle, pendingCount: 0, errorMessage: null, lastSyncAt: null });
   });
 });

@@ -309,6 +309,8 @@ export class SyncService extends ObservableState<SyncStatus> {
   private runSession = 0;
   /** A run was asked for while a run of an ended session was still going on. */
   private runAfterAbandoned = false;
+  /** The run of a session that is ending: it pushes, and pulls nothing into a store about to be cleared. */
+  private pushOnly = false;
 
   constructor(deps: SyncServiceDeps) {
     super(SyncStatus.initial());
@@ -392,7 +394,11 @@ export class SyncService extends ObservableState<SyncStatus> {
    */
   async endSession(limitMs = SIGN_OUT_PUSH_LIMIT_MS): Promise<void> {
     if (this.isDisposed) return;
-    const run = this.currentRun ?? this.syncNow();
+    let run = this.currentRun;
+    if (!run) {
+      this.pushOnly = true;
+      run = this.syncNow();
+    }
     let timer: ReturnType<typeof setTimeout> | undefined;
     const limit = new Promise<void>((resolve) => {
       timer = setTimeout(resolve, limitMs);
@@ -456,6 +462,7 @@ export class SyncService extends ObservableState<SyncStatus> {
       );
     } finally {
       this.running = false;
+      this.pushOnly = false;
     }
   }
 
@@ -545,6 +552,7 @@ export class SyncService extends ObservableState<SyncStatus> {
         pushStopped = verdict.rejected.size > 0 || verdict.conflicted.size > 0 || missing;
       }
 
+      if (this.pushOnly) return { again: false };
       const pulled = await this.pull(businessId, loaded, clearedAtStart, checkBusiness, beforeSend);
       // The pull stopped at the page limit with its place kept: the next run goes on from there.
       if (!pulled.complete) {

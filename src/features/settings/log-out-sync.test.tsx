@@ -84,8 +84,8 @@ describe('log out and the next sign-in', () => {
   test("after a log out the earlier session's failure is gone, and the next sign-in syncs at once", async () => {
     const p = await phoneOfShop();
     await p.signIn(p.amaka);
-    // Her first run and the one at log out both fail.
-    server.faults.failNext(2, 503, { path: '/sync/pull' });
+    // Her first run fails.
+    server.faults.failNext(1, 503, { path: '/sync/pull' });
     const engine = p.engine();
     await untilTrue(() => engine.state.state === SyncState.error);
 
