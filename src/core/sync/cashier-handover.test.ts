@@ -7,6 +7,7 @@ import type { StaffMember } from '../../../test/contract-server/state';
 import { contractServerForFile } from '../../../test/support/loopback-server';
 import { openLoopbackPhone, type LoopbackPhone } from '../../../test/support/loopback-phone';
 import type { TestDatabase } from '../../../test/support/test-database';
+import { untilTrue } from '../../../test/support/until-true';
 
 import { SyncState } from './sync-status';
 
@@ -109,18 +110,12 @@ describe('the pending count', () => {
     const { phone, amaka } = await shopWithTwoCashiers();
     await signIn(phone, amaka);
     phone.engine.start();
-    await until(() => phone.engine.state.state === SyncState.idle && phone.engine.state.lastSyncAt !== null);
+    await untilTrue(() => phone.engine.state.state === SyncState.idle && phone.engine.state.lastSyncAt !== null);
     expect(phone.engine.state.pendingCount).toBe(0);
 
     await addQueuedCustomer(phone.t.database, null, { businessId: phone.business.id, name: 'Chidi', phone: null, faceImageUrl: null });
-    await until(() => phone.engine.state.pendingCount === 1);
+    await untilTrue(() => phone.engine.state.pendingCount === 1);
     expect(phone.engine.state.state).toBe(SyncState.idle);
     phone.engine.dispose();
   });
 });
-
-/** Waits, a tick at a time and at most 200 ticks, for the condition. */
-async function until(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !condition(); i++) await new Promise((resolve) => setImmediate(resolve));
-  expect(condition()).toBe(true);
-}
