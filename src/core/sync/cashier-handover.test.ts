@@ -12,14 +12,18 @@ import { untilTrue } from '../../../test/support/until-true';
 import { SyncState } from './sync-status';
 
 const server = contractServerForFile();
-const opened: TestDatabase[] = [];
+const opened: LoopbackPhone[] = [];
 afterEach(() => {
-  while (opened.length) opened.pop()!.close();
+  // A started engine runs a real timer until it is ended.
+  for (const phone of opened.splice(0)) {
+    phone.engine.dispose();
+    phone.t.close();
+  }
 });
 
 async function shopWithTwoCashiers() {
   const phone = await openLoopbackPhone(server);
-  opened.push(phone.t);
+  opened.push(phone);
   const amaka = server.state.addStaff(phone.business, 'Amaka', '1111');
   const bayo = server.state.addStaff(phone.business, 'Bayo', '2222');
   return { phone, amaka, bayo };
@@ -116,6 +120,5 @@ describe('the pending count', () => {
     await addQueuedCustomer(phone.t.database, null, { businessId: phone.business.id, name: 'Chidi', phone: null, faceImageUrl: null });
     await untilTrue(() => phone.engine.state.pendingCount === 1);
     expect(phone.engine.state.state).toBe(SyncState.idle);
-    phone.engine.dispose();
   });
 });
