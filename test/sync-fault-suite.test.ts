@@ -18,6 +18,7 @@ import { startContractServer, type ContractServer } from './contract-server/cont
 import type { Business, Owner } from './contract-server/state';
 import { FakeConnectivity, FakeFileSystem, FakePreferencesStore, FakeSecureStore } from './support/platform-fakes';
 import { openTestDatabase, type TestDatabase } from './support/test-database';
+import { untilTrue } from './support/until-true';
 
 const RECEIVE_TIMEOUT_MS = 300;
 
@@ -176,17 +177,6 @@ const serverSaleIds = (business: Business) =>
     .filter((s) => s.businessId === business.id)
     .map((s) => s.id)
     .sort();
-function until(predicate: () => boolean): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const started = Date.now();
-    const check = () => {
-      if (predicate()) resolve();
-      else if (Date.now() - started > 5000) reject(new Error('condition not met'));
-      else setTimeout(check, 5);
-    };
-    check();
-  });
-}
 const pushCount = () => server.state.requestsTo('/sync/push', 'POST').length;
 const pullCount = () => server.state.requestsTo('/sync/pull', 'GET').length;
 const sorted = (ids: readonly string[]) => [...ids].sort();
@@ -784,7 +774,7 @@ describe('businesses and sessions', () => {
 
     // The refresh is refused: the session is cleared, and the counter stays open.
     await p.engine.syncNow();
-    await until(() => p.session.getActiveBusinessId() === null);
+    await untilTrue(() => p.session.getActiveBusinessId() === null);
     const afterSignOut = await p.sell(1);
 
     // Another owner signs in on this phone.

@@ -38,7 +38,7 @@ import {
   type ProductStats,
 } from './products/products';
 import { isEmptyPullPage, normalizePullPage, PullPageMerger, pullPageTables } from './pull-merge/pull-merge';
-import type { QueuedChange, QueuedDebtRef } from './queue/queued-change';
+import type { QueuedChange, QueuedDebtRef, QueueOwner } from './queue/queued-change';
 import { readSalesAmountsInRange, readSalesSummary, readTopProducts } from './reports/reports';
 import { markSaleVoided, readSaleLineItems, recordSale, recordSaleTables } from './sales/sales';
 import {
@@ -79,19 +79,19 @@ const QUEUE: TableName = 'sync_queue_table';
 
 export class AppDatabase extends GeneratedAppDatabase {
   private readonly clearedListeners = new Set<() => unknown>();
-  private queueBusiness: () => string | null = () => null;
+  private queueOwner: () => QueueOwner = () => ({ businessId: null, userId: null });
   private readonly sources: CommandSources = {
     randomUUID: () => this.randomUUID(),
     clock: () => this.clock(),
-    queueBusiness: () => this.queueBusiness(),
+    queueBusiness: () => this.queueOwner(),
   };
 
   /**
-   * Where a queued change whose caller names no business gets its business: the session's (the sync
-   * queue's provider sets it). Untagged rows are pushed under any business, so new rows carry one.
+   * Where a queued change gets its user, and its business when its caller names none: the session's
+   * (the sync queue's provider sets it). Untagged rows are pushed under any session, so new rows carry both.
    */
-  setQueueBusinessSource(source: () => string | null): void {
-    this.queueBusiness = source;
+  setQueueOwnerSource(source: () => QueueOwner): void {
+    this.queueOwner = source;
   }
 
   // ---------------------------------------------------------------- products

@@ -160,7 +160,7 @@ describe('query plans', () => {
       'the next push batch and its marks',
       async (d) => {
         const queue = new SyncQueue(d);
-        const batch = await queue.getPending({ businessId: 'b1' });
+        const batch = await queue.getPending({ businessId: 'b1', userId: 'u1' });
         await queue.markBatch(batch.map((row) => ({ id: row.id, processed: true as const })));
       },
     ],
@@ -169,6 +169,12 @@ describe('query plans', () => {
       async (d) => {
         const queue = new SyncQueue(d);
         await Promise.all([first(queue.watchPendingItems()), first(queue.watchRetryablePendingCount())]);
+        const scope = { businessId: 'b1', userId: 'u1' };
+        await Promise.all([
+          first(queue.watchPendingItems(scope)),
+          first(queue.watchRetryablePendingCountFor(scope)),
+          first(queue.watchOtherUsersPending(scope)),
+        ]);
         await queue.countPending();
         await queue.resetExhaustedPendingRetries();
         await queue.dismissExhaustedPending();

@@ -1,5 +1,5 @@
 // Values the store's queries and commands take and give. All plain, immutable, owned by the receiver.
-import type { QueuedChange } from './queue/queued-change';
+import type { QueuedChange, QueueOwner } from './queue/queued-change';
 
 /** One cart line handed to `recordSale`. */
 export interface SaleItemData {
@@ -89,8 +89,8 @@ export interface CommandSources {
   randomUUID: () => string;
   /** The device's current time. */
   clock: () => Date;
-  /** The business of a queued change whose caller names none. */
-  queueBusiness: () => string | null;
+  /** The session a queued change belongs to: its user, and the business when the caller names none. */
+  queueBusiness: () => QueueOwner;
 }
 
 /** Builds the queue row of a change from the id(s) the store made for it; written in the same transaction. */

@@ -7,6 +7,7 @@ import { SyncState, type SyncStatus } from '@/core/sync/sync-status';
 
 import { createFakePlatform, FakePreferencesStore } from '../../../test/support/platform-fakes';
 import { openTestDatabase, type TestDatabase } from '../../../test/support/test-database';
+import { untilTrue } from '../../../test/support/until-true';
 
 import { appDatabaseProvider } from './database-providers';
 import { apiConfigProvider } from './network-providers';
@@ -41,18 +42,6 @@ function appStore(prefsValues: Record<string, string | number> = {}) {
   return { store, platform, prefs, t, engine };
 }
 
-function until(predicate: () => boolean): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const started = Date.now();
-    const check = () => {
-      if (predicate()) resolve();
-      else if (Date.now() - started > 5000) reject(new Error('condition not met'));
-      else setTimeout(check, 5);
-    };
-    check();
-  });
-}
-
 describe('sync providers', () => {
   it('queues changes for the active business and starts the engine when its status is first watched', async () => {
     const { store, platform, t, engine } = appStore();
@@ -63,7 +52,7 @@ describe('sync providers', () => {
     const seen: SyncStatus[] = [];
     const stop = store.sub(syncStatusProvider, () => seen.push(store.get(syncStatusProvider)));
     engine();
-    await until(() => seen.some((s) => s.state === SyncState.error));
+    await untilTrue(() => seen.some((s) => s.state === SyncState.error));
     stop();
 
     expect(seen.map((s) => s.state)).toContain(SyncState.syncing);
@@ -100,7 +89,7 @@ describe('sync providers', () => {
   it('ends the old engine when a dependency is replaced', async () => {
     const { store, platform, engine } = appStore();
     const first = engine();
-    await until(() => !first.isSyncing);
+    await untilTrue(() => !first.isSyncing);
 
     const replacement = openTestDatabase();
     opened.push(replacement);
@@ -110,7 +99,7 @@ describe('sync providers', () => {
     expect(second).not.toBe(first);
     expect(first.isDisposed).toBe(true);
     expect(platform.connectivity.listenerCount).toBe(1);
-    await until(() => !second.isSyncing);
+    await untilTrue(() => !second.isSyncing);
   });
 
   it('keeps the sync interval: 15 unless stored, replaced at once and then stored', async () => {

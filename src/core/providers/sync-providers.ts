@@ -18,8 +18,8 @@ import { sessionServiceProvider } from './session-providers';
 export const syncQueueProvider = atom((get) => {
   const database = get(appDatabaseProvider);
   const session = get(sessionServiceProvider);
-  // Changes queued without a named business belong to the business active when they are queued, or,
-  // after a forced sign-out, to the one signed out of.
+  // Every change is filed under the signed-in user; one queued without a named business belongs to the
+  // business active when it is queued, or, after a forced sign-out, to the one signed out of.
   return SyncQueue.forSession(database, session);
 });
 syncQueueProvider.debugLabel = 'syncQueueProvider';
@@ -51,6 +51,18 @@ const syncServiceProvider = atom((get) => {
   return engine;
 });
 syncServiceProvider.debugLabel = 'syncServiceProvider';
+
+/**
+ * A new session has begun (a sign-in, a switch, an added business): a sync run starts, without being
+ * waited for, so the home screens show the server's data at once. An engine not made yet runs when it
+ * is made, so none is made here.
+ */
+export const startSessionSyncAction = atom(null, (get) => {
+  if (!get(sessionServiceProvider).getActiveBusinessId()?.trim()) return;
+  if (!enginesByStore.has(get(storeToken))) return;
+  void get(syncServiceProvider).syncNow();
+});
+startSessionSyncAction.debugLabel = 'startSessionSyncAction';
 
 /** Jotai view of an observable state: re-read whenever it announces a change while it is watched. */
 function holderState<S>(holder: Atom<ObservableState<S>>, name: string): Atom<S> {

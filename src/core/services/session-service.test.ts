@@ -255,3 +255,38 @@ describe('activeBusinessIdProvider', () => {
     expect(store.get(activeBusinessIdProvider)).toBe('b2');
   });
 });
+
+describe('the user queued changes are filed under', () => {
+  it.each([
+    ['a staff token: its staff id', jwt('{"sub":"acct-9","staffId":"staff-1"}'), undefined, 'staff-1'],
+    ["an owner's token: the account id", jwt('{"sub":"owner-1","role":"owner"}'), undefined, 'owner-1'],
+    ['an id given with the tokens wins', jwt('{"sub":"owner-1"}'), 'staff-2', 'staff-2'],
+    ['a token naming nobody', 'not-a-jwt', undefined, null],
+  ])('%s', async (_name, token, given, user) => {
+    const { service } = setup();
+    await service.saveTokens(token, 'refresh', 'b1', given);
+    expect([service.getTokenUserId(), service.getQueueUserId()]).toEqual([user, user]);
+  });
+
+  it('a sign-out sends nothing more as that user but still files late changes under them; the next sign-in replaces both', async () => {
+    const { service } = setup();
+    await service.saveTokens(jwt('{"staffId":"staff-1"}'), 'refresh', 'b1');
+    await service.clearSession();
+    expect([service.getTokenUserId(), service.getQueueUserId()]).toEqual([null, 'staff-1']);
+    await service.saveTokens(jwt('{"staffId":"staff-2"}'), 'refresh', 'b1');
+    expect([service.getTokenUserId(), service.getQueueUserId()]).toEqual(['staff-2', 'staff-2']);
+  });
+
+  it("keeps each signed-in user's name for the changes they leave queued", async () => {
+    const { service } = setup();
+    await service.saveTokens(jwt('{"staffId":"staff-1"}'), 'refresh', 'b1');
+    await service.rememberUserName('  Amaka ');
+    await service.saveTokens(jwt('{"sub":"owner-1"}'), 'refresh', 'b1');
+    await service.setUserName('Ada Owner');
+    expect([service.userNameOf('staff-1'), service.userNameOf('owner-1'), service.userNameOf('__proto__')]).toEqual([
+      'Amaka',
+      'Ada Owner',
+      null,
+    ]);
+  });
+});

@@ -26,6 +26,12 @@ export const SessionKeys = {
   tokenBusinessId: 'sp_token_business_id',
   /** The business of the latest sign-in; a sign-out keeps it, the next sign-in replaces it. */
   lastBusinessId: 'sp_last_business_id',
+  /** The user the stored tokens were issued to (a staff member's id, an owner's account id); "" for none. */
+  tokenUserId: 'sp_token_user_id',
+  /** The user of the latest sign-in; a sign-out keeps it, the next sign-in replaces it. */
+  lastUserId: 'sp_last_user_id',
+  /** The names of the users who signed in on this phone, by user id (a JSON object). */
+  userNames: 'sp_user_names',
 } as const;
 
 export const SecureKeys = {
@@ -78,6 +84,34 @@ export function isJwtUnexpired(token: string, nowMs: number): boolean {
   const exp = payload.exp;
   if (typeof exp !== 'number' || !Number.isInteger(exp)) return false;
   return nowMs < exp * 1000;
+}
+
+/**
+ * The user a token pair was issued to, from its access token's claims: a staff member's "staffId", else
+ * the account's "sub"; null when it names none or cannot be read.
+ */
+export function tokenUserId(accessToken: string): string | null {
+  let claims: JsonMap;
+  try {
+    claims = decodeJwtPayload(accessToken);
+  } catch {
+    return null;
+  }
+  for (const key of ['staffId', 'sub']) {
+    const value = claims[key];
+    if (typeof value === 'string' && value.trim()) return value.trim();
+  }
+  return null;
+}
+
+function readNames(text: string | null): JsonMap {
+  if (!text) return {};
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as JsonMap) : {};
+  } catch {
+    return {};
+  }
 }
 
 export interface SessionServiceOptions {
@@ -177,8 +211,28 @@ export class SessionService {
   getUserName() {
     return this.prefs.getString(SessionKeys.userName);
   }
-  setUserName(value: string) {
-    return this.prefs.setString(SessionKeys.userName, value);
+  async setUserName(value: string) {
+    await this.prefs.setString(SessionKeys.userName, value);
+    await this.rememberUserName(value);
+  }
+
+  /** Keeps the signed-in user's name, so changes they leave queued can name who they wait for. */
+  async rememberUserName(name: string): Promise<void> {
+    const user = this.getTokenUserId();
+    const text = name.trim();
+    if (!user || !text) return;
+    const names = readNames(this.prefs.getString(SessionKeys.userNames));
+    if (names[user] === text) return;
+    // Own property only: ids come from the server, not from this object's prototype.
+    Object.defineProperty(names, user, { value: text, enumerable: true, writable: true, configurable: true });
+    await this.prefs.setString(SessionKeys.userNames, JSON.stringify(names));
+  }
+
+  /** The name of a user who signed in on this phone, when it was kept. */
+  userNameOf(userId: string): string | null {
+    const names = readNames(this.prefs.getString(SessionKeys.userNames));
+    const name = Object.prototype.hasOwnProperty.call(names, userId) ? names[userId] : undefined;
+    return typeof name === 'string' && name.trim() ? name : null;
   }
   getDeviceBusinessCode() {
     return this.prefs.getString(SessionKeys.deviceBusinessCode);
@@ -194,12 +248,24 @@ export class SessionService {
   }
 
   /**
-   * Stores a token pair and the business it was issued for. While the pair is being written it counts
-   * as issued for no business, so nothing checked against the old business goes out under the new pair.
+   * Stores a token pair, the business it was issued for and the user it was issued to (`userId` when
+   * given, else the one its access token names). While the pair is being written it counts as issued
+   * for no business and no user, so nothing checked against the old ones goes out under the new pair.
    */
-  async saveTokens(accessToken: string, refreshToken: string, businessId?: string | null): Promise<void> {
+  async saveTokens(
+    accessToken: string,
+    refreshToken: string,
+    businessId?: string | null,
+    userId?: string | null,
+  ): Promise<void> {
     await this.prefs.setString(SessionKeys.tokenBusinessId, '');
+    await this.prefs.setString(SessionKeys.tokenUserId, '');
     await this.tokens.save({ accessToken, refreshToken });
+    const user = userId?.trim() || tokenUserId(accessToken);
+    if (user) {
+      await this.prefs.setString(SessionKeys.tokenUserId, user);
+      await this.prefs.setString(SessionKeys.lastUserId, user);
+    }
     const business = businessId?.trim();
     if (!business) return;
     await this.prefs.setString(SessionKeys.tokenBusinessId, business);
@@ -214,6 +280,19 @@ export class SessionService {
     const stored = this.prefs.getString(SessionKeys.tokenBusinessId);
     if (stored === null) return this.getActiveBusinessId()?.trim() || null;
     return stored.trim() || null;
+  }
+
+  /**
+   * The user the stored tokens were issued to, or null (also for tokens stored before the user was
+   * recorded with them: only rows without a user go out under those).
+   */
+  getTokenUserId(): string | null {
+    return this.prefs.getString(SessionKeys.tokenUserId)?.trim() || null;
+  }
+
+  /** The user a change made now is filed under: the signed-in one, else the one signed in last. */
+  getQueueUserId(): string | null {
+    return this.getTokenUserId() ?? (this.prefs.getString(SessionKeys.lastUserId)?.trim() || null);
   }
 
   /** The business a change made now belongs to: the active one, else the one last signed out of. */
@@ -256,6 +335,7 @@ export class SessionService {
   async clearSession(): Promise<void> {
     const signedOutOf = this.getActiveBusinessId()?.trim();
     await this.prefs.setString(SessionKeys.tokenBusinessId, '');
+    await this.prefs.remove(SessionKeys.tokenUserId);
     if (signedOutOf) await this.prefs.setString(SessionKeys.lastBusinessId, signedOutOf);
     await this.tokens.clear();
     for (const key of SESSION_SIGN_IN_KEYS) {

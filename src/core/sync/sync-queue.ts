@@ -1,9 +1,10 @@
 // The outbound queue of local changes: a thin service over the store's queue area (database/queue),
-// which holds its rows, its reads and the business each row was queued for.
+// which holds its rows, its reads and the business and user each row was queued for.
 import type { AppDatabase } from '@/core/database/app-database';
 import type { StoreBody } from '@/core/database/generated-app-database';
-import type { JsonObject, QueuedChange } from '@/core/database/queue/queued-change';
+import type { JsonObject, QueuedChange, QueueOwner } from '@/core/database/queue/queued-change';
 import {
+  countOtherUsersRows,
   countPendingRows,
   countRetryableRows,
   countRetryableRowsFor,
@@ -21,6 +22,7 @@ import {
   resetRowRetry,
   writeQueuedChange,
   type QueueMark,
+  type QueueScope,
   type SyncQueueRow,
 } from '@/core/database/queue/queue-rows';
 import type { TableName, Watch } from '@/core/database/table-change-notifier';
@@ -30,6 +32,7 @@ export {
   PUSH_BATCH_SIZE,
   SYNC_RETRY_LIMIT,
   type QueueMark,
+  type QueueScope,
   type SyncQueueRow,
 } from '@/core/database/queue/queue-rows';
 
@@ -44,29 +47,43 @@ export interface SyncQueueOptions {
    * the one it was signed out of while none is active.
    */
   activeBusinessId?: () => string | null;
+  /** The user whose session a change is queued by: the signed-in one, else the one signed out last. */
+  activeUserId?: () => string | null;
+}
+
+/** The session a queue belongs to. */
+export interface QueueSession {
+  getQueueBusinessId(): string | null;
+  getQueueUserId?(): string | null;
 }
 
 export class SyncQueue {
-  private readonly activeBusinessId: () => string | null;
+  private readonly owner: () => QueueOwner;
 
   /**
-   * The queue of a session: a change whose caller names no business, here or written by the store with
-   * its change, belongs to the session's business (the active one, else the one signed out of).
+   * The queue of a session: every change, here or written by the store with its change, records the
+   * session's user, and one whose caller names no business belongs to the session's business (the
+   * active one, else the one signed out of).
    */
   static forSession(
-    database: SyncQueueStore & Pick<AppDatabase, 'setQueueBusinessSource'>,
-    session: { getQueueBusinessId(): string | null },
+    database: SyncQueueStore & Pick<AppDatabase, 'setQueueOwnerSource'>,
+    session: QueueSession,
   ): SyncQueue {
-    const business = () => session.getQueueBusinessId();
-    database.setQueueBusinessSource(business);
-    return new SyncQueue(database, { activeBusinessId: business });
+    const queue = new SyncQueue(database, {
+      activeBusinessId: () => session.getQueueBusinessId(),
+      activeUserId: () => session.getQueueUserId?.() ?? null,
+    });
+    database.setQueueOwnerSource(queue.owner);
+    return queue;
   }
 
   constructor(
     private readonly store: SyncQueueStore,
     options: SyncQueueOptions = {},
   ) {
-    this.activeBusinessId = options.activeBusinessId ?? (() => null);
+    const business = options.activeBusinessId ?? (() => null);
+    const user = options.activeUserId ?? (() => null);
+    this.owner = () => ({ businessId: business(), userId: user() });
   }
 
   private write<T>(body: StoreBody<T>): Promise<T> {
@@ -96,14 +113,15 @@ export class SyncQueue {
   }
 
   async enqueueChange(change: QueuedChange): Promise<void> {
-    await this.write((_tx, s) => writeQueuedChange(s, change, this.activeBusinessId));
+    await this.write((_tx, s) => writeQueuedChange(s, change, this.owner));
   }
 
   /**
    * The retryable rows, oldest first, at most one batch. With a scope, only rows queued for that
-   * business and untagged rows (a null business: untagged rows only).
+   * business and untagged rows (a null business: untagged rows only), and, when it names a user, only
+   * that user's rows and rows without a user.
    */
-  getPending(scope?: { businessId: string | null }): Promise<SyncQueueRow[]> {
+  getPending(scope?: QueueScope): Promise<SyncQueueRow[]> {
     return this.store.read((_db, s) => readPendingBatch(s, scope));
   }
 
@@ -166,8 +184,13 @@ export class SyncQueue {
    * The oldest pending rows (exhausted included), at most what the pending-changes sheet lists. With a
    * scope, only that business's rows and untagged rows: the sheet shows no other shop's changes.
    */
-  watchPendingItems(scope?: { businessId: string | null }): Watch<SyncQueueRow[]> {
+  watchPendingItems(scope?: QueueScope): Watch<SyncQueueRow[]> {
     return this.store.watch(QUEUE_TABLES, (db) => readPendingItems(db, scope));
+  }
+
+  /** Pending rows of the scope's business queued by other users' sessions, by user, oldest first. */
+  watchOtherUsersPending(scope: QueueScope): Watch<{ userId: string; count: number }[]> {
+    return this.store.watch(QUEUE_TABLES, (db) => countOtherUsersRows(db, scope));
   }
 
   // The pending-changes sheet's bulk actions and retryable count, over the rows it lists: a business's
@@ -175,17 +198,17 @@ export class SyncQueue {
   // another shop's changes.
 
   /** Sets `processedAt` to now on the business's exhausted rows (and untagged ones); how many changed. */
-  dismissExhaustedPendingFor(scope: { businessId: string | null }): Promise<number> {
+  dismissExhaustedPendingFor(scope: QueueScope): Promise<number> {
     return this.write((tx) => dismissExhaustedRowsFor(tx, scope));
   }
 
   /** Makes the business's exhausted rows (and untagged ones) retryable again; how many changed. */
-  resetExhaustedPendingRetriesFor(scope: { businessId: string | null }): Promise<number> {
+  resetExhaustedPendingRetriesFor(scope: QueueScope): Promise<number> {
     return this.write((tx) => resetExhaustedRetriesFor(tx, scope));
   }
 
   /** The number of the business's retryable rows and untagged ones. */
-  watchRetryablePendingCountFor(scope: { businessId: string | null }): Watch<number> {
+  watchRetryablePendingCountFor(scope: QueueScope): Watch<number> {
     return this.store.watch(QUEUE_TABLES, (db) => countRetryableRowsFor(db, scope));
   }
 }

@@ -68,7 +68,15 @@ export interface SyncSession {
   getActiveBusinessId(): string | null;
   /** The business the stored tokens were issued for, or null. */
   getTokenBusinessId(): string | null;
+  /**
+   * The user the stored tokens were issued to, or null. When the session tells it, a push sends only
+   * that user's rows (and rows without a user); rows of other users wait for their own sessions.
+   */
+  getTokenUserId?(): string | null;
 }
+
+/** How long a log out waits for the session's last push before it goes on. */
+export const SIGN_OUT_PUSH_LIMIT_MS = 10_000;
 
 export interface SyncTimers {
   setInterval(callback: () => void, ms: number): unknown;
@@ -115,6 +123,12 @@ function activeBusiness(session: SyncSession): string | null {
 function tokenBusiness(session: SyncSession): string | null {
   const id = session.getTokenBusinessId()?.trim();
   return id ? id : null;
+}
+
+/** The signed-in user as the push scope names it: undefined when the session does not tell users apart. */
+function tokenUser(session: SyncSession): string | null | undefined {
+  if (!session.getTokenUserId) return undefined;
+  return session.getTokenUserId()?.trim() || null;
 }
 
 function isSyncMarkKey(key: string): boolean {
@@ -305,6 +319,15 @@ export class SyncService extends ObservableState<SyncStatus> {
   /** What the server answered for queue rows during the run under way. */
   private outcome = emptyPushOutcome();
   private readonly pushedListeners = new Set<(outcome: PushOutcome) => void>();
+  private unsubscribePending: (() => void) | null = null;
+  private currentRun: Promise<void> | null = null;
+  /** Raised by every end of a session: a run of an ended session reports nothing and goes no further. */
+  private sessionCount = 0;
+  private runSession = 0;
+  /** A run was asked for while a run of an ended session was still going on. */
+  private runAfterAbandoned = false;
+  /** The run of a session that is ending: it pushes, and pulls nothing into a store about to be cleared. */
+  private pushOnly = false;
 
   constructor(deps: SyncServiceDeps) {
     super(SyncStatus.initial());
@@ -337,12 +360,29 @@ export class SyncService extends ObservableState<SyncStatus> {
     return this.running;
   }
 
-  /** Starts the automatic runs: the connectivity trigger, the timer and a first run at once. */
+  protected override setState(next: SyncStatus): void {
+    // A run that outlived its session must not show its outcome in the next one.
+    if (this.running && this.runSession !== this.sessionCount) return;
+    super.setState(next);
+  }
+
+  /**
+   * Starts the automatic runs: the connectivity trigger, the timer and a first run at once. From then
+   * on the pending count follows every queue write, whoever writes.
+   */
   start(): void {
     if (this.isDisposed || this.unsubscribeConnectivity) return;
     this.unsubscribeConnectivity = this.connectivity.subscribe((kinds) => {
       if (isRealConnection(kinds) && !this.running) void this.syncNow();
     });
+    this.unsubscribePending = this.queue.watchPendingCount().subscribe(
+      (count) => {
+        if (this.isDisposed || count === this.state.pendingCount) return;
+        const { state, errorMessage } = this.state;
+        this.setState(this.state.copyWith({ pendingCount: count, state, errorMessage }));
+      },
+      () => undefined, // a failed count leaves the last one; the next write or run counts again
+    );
     this.setupAutoSync(readSyncIntervalMinutes(this.preferences));
     void this.syncNow();
   }
@@ -364,7 +404,34 @@ export class SyncService extends ObservableState<SyncStatus> {
     this.setupAutoSync(minutes);
   }
 
+  /**
+   * Ends the engine's part in a session before its sign-out: one last push of the session's rows while
+   * its tokens are still valid (the run going on, or a new one), waited for at most `limitMs`; then the
+   * status and counts start afresh. What was not sent waits for its user's next sign-in.
+   */
+  async endSession(limitMs = SIGN_OUT_PUSH_LIMIT_MS): Promise<void> {
+    if (this.isDisposed) return;
+    let run = this.currentRun;
+    if (!run) {
+      this.pushOnly = true;
+      run = this.syncNow();
+    }
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, limitMs);
+    });
+    try {
+      await Promise.race([run, limit]);
+    } finally {
+      clearTimeout(timer);
+    }
+    this.sessionCount += 1;
+    super.setState(SyncStatus.initial());
+  }
+
   override dispose(): void {
+    this.unsubscribePending?.();
+    this.unsubscribePending = null;
     this.unsubscribeCleared?.();
     this.unsubscribeConnectivity?.();
     this.unsubscribeConnectivity = null;
@@ -376,16 +443,33 @@ export class SyncService extends ObservableState<SyncStatus> {
    * One run. A call while a run is going on returns at once. Failures end in the status, never in a
    * rejected promise: most callers start a run without waiting for it.
    */
-  async syncNow(): Promise<void> {
-    if (this.running || this.isDisposed) return;
+  syncNow(): Promise<void> {
+    if (this.isDisposed) return Promise.resolve();
+    if (this.running) {
+      if (this.runSession !== this.sessionCount) this.runAfterAbandoned = true;
+      return Promise.resolve();
+    }
+    const run = this.runOnce().finally(() => {
+      if (this.currentRun === run) this.currentRun = null;
+      if (this.runAfterAbandoned) {
+        this.runAfterAbandoned = false;
+        void this.syncNow();
+      }
+    });
+    this.currentRun = run;
+    return run;
+  }
+
+  private async runOnce(): Promise<void> {
     this.running = true;
     let ended!: () => void;
     this.runEnded = new Promise<void>((resolve) => (ended = resolve));
+    const session = (this.runSession = this.sessionCount);
     try {
       // Again when the active business changed during the run (from scratch) or its pull stopped at the
-      // page limit (going on from where it stopped).
+      // page limit (going on from where it stopped); never for a session that has ended.
       let end = await this.run(null);
-      while (end.again) end = await this.run(end.carry);
+      while (end.again && session === this.sessionCount) end = await this.run(end.carry);
     } catch (error) {
       // Reached only when the store fails while the run starts or while a failure is being recorded.
       this.setState(
@@ -399,6 +483,7 @@ export class SyncService extends ObservableState<SyncStatus> {
       this.running = false;
       this.announcePushed();
       ended();
+      this.pushOnly = false;
     }
   }
 
@@ -453,6 +538,7 @@ export class SyncService extends ObservableState<SyncStatus> {
   /** One pass, with what an earlier pass of the same pull hands on. */
   private async run(carried: RunCarry | null): Promise<RunEnd> {
     const businessId = activeBusiness(this.session);
+    const userId = tokenUser(this.session);
     const key = lastSyncKey(businessId);
     const loaded = this.loadLastSync(key);
     const clearedAtStart = this.clearedCount;
@@ -469,9 +555,13 @@ export class SyncService extends ObservableState<SyncStatus> {
       if (activeBusiness(this.session) !== businessId) throw new BusinessSwitched();
     };
     // Checked right before each request leaves, with its token attached: the token read then must be
-    // one issued for this business.
+    // one issued for this business and to this user.
     const beforeSend = () => {
-      if (tokenBusiness(this.session) !== businessId || activeBusiness(this.session) !== businessId) {
+      if (
+        tokenBusiness(this.session) !== businessId ||
+        activeBusiness(this.session) !== businessId ||
+        tokenUser(this.session) !== userId
+      ) {
         throw new BusinessSwitched();
       }
     };
@@ -487,7 +577,7 @@ export class SyncService extends ObservableState<SyncStatus> {
       let pushTimestamp: string | null = carried?.pushTimestamp ?? null;
       while (!pushStopped) {
         checkBusiness();
-        const batch = await this.queue.getPending({ businessId });
+        const batch = await this.queue.getPending(userId === undefined ? { businessId } : { businessId, userId });
         if (batch.length === 0) break;
         inFlight = batch;
         const operations: JsonObject[] = [];
@@ -521,6 +611,7 @@ export class SyncService extends ObservableState<SyncStatus> {
         pushStopped = verdict.rejected.size > 0 || verdict.conflicted.size > 0 || missing;
       }
 
+      if (this.pushOnly) return { again: false };
       const pulled = await this.pull(businessId, loaded, clearedAtStart, checkBusiness, beforeSend);
       // The pull stopped at the page limit with its place kept: the next run goes on from there.
       if (!pulled.complete) {

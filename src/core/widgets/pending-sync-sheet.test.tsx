@@ -4,8 +4,9 @@ import { randomUUID } from 'node:crypto';
 import React from 'react';
 import { Circle } from 'react-native-svg';
 
-import type { JsonObject } from '@/core/database/queue/queued-change';
+import { QUEUED_BUSINESS_MEMBER, QUEUED_USER_MEMBER, type JsonObject } from '@/core/database/queue/queued-change';
 import { syncQueueProvider, syncStatusProvider } from '@/core/providers/sync-providers';
+import { SessionKeys } from '@/core/services/session-service';
 import type { SyncQueue } from '@/core/sync/sync-queue';
 import type { SyncService } from '@/core/sync/sync-service';
 
@@ -77,7 +78,7 @@ async function openSheet() {
     await waitFor(() => expect(engine.isSyncing).toBe(false));
     await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
   };
-  return { db, engine, queue, add, fail, stored, card, rowId, settle };
+  return { db, engine, queue, add, fail, stored, card, rowId, settle, prefs: scope.prefs, business };
 }
 
 const mainButton = () => screen.getByTestId('pending-sync-main');
@@ -124,6 +125,52 @@ describe('pending-changes sheet', () => {
     expect(screen.getByText('Dapo')).toBeTruthy();
     expect(screen.queryByText('Other Shop Customer')).toBeNull();
     expect(screen.getAllByText('Create Customer')).toHaveLength(2);
+  });
+
+  test('the chip stops reading synced as soon as a change is queued, by whatever writer', async () => {
+    const s = await openSheet();
+    expect(screen.getByText(/^Synced/)).toBeTruthy();
+    // Written by the store with its change, with no run and no recount asked for.
+    await act(() =>
+      s.db.database.addCustomer({
+        businessId: s.business,
+        name: 'Chika',
+        phone: null,
+        faceImageUrl: null,
+        queue: (id) => ({
+          clientId: id,
+          entityType: 'CUSTOMER',
+          operation: 'CREATE',
+          payload: { name: 'Chika' },
+          serverId: id,
+          businessId: null,
+        }),
+      }),
+    );
+    await waitFor(() => expect(screen.getByText('1 pending')).toBeTruthy());
+    expect(screen.queryByText(/^Synced/)).toBeNull();
+  });
+
+  test('rows another cashier left queued are not listed, only counted in one line that names her', async () => {
+    const s = await openSheet();
+    await s.prefs.setString(SessionKeys.userNames, JSON.stringify({ 'staff-amaka': 'Amaka' }));
+    const insert = s.db.raw.prepare(
+      "INSERT INTO sync_queue_table (client_id, entity_type, operation, payload) VALUES (?, 'CUSTOMER', 'CREATE', ?)",
+    );
+    for (const [id, name] of [
+      ['a1', 'Amaka Customer'],
+      ['a2', 'Amaka Supplier'],
+    ]) {
+      insert.run(id, JSON.stringify({ name, [QUEUED_BUSINESS_MEMBER]: s.business, [QUEUED_USER_MEMBER]: 'staff-amaka' }));
+    }
+    await s.add({ name: 'Chika' });
+    await act(async () => s.db.database.notify(['sync_queue_table']));
+
+    expect(screen.getByText('Chika')).toBeTruthy();
+    expect(screen.queryByText('Amaka Customer')).toBeNull();
+    expect(screen.getByTestId('pending-other-users')).toHaveTextContent(
+      '2 changes waiting for Amaka to sign in on this phone',
+    );
   });
 
   describe("another shop's rows on the same phone", () => {

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAtomValue } from 'jotai';
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useMemo, useRef } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { sessionServiceProvider } from '@/core/providers/session-providers';
@@ -13,6 +13,7 @@ import { Spinner } from './spinner';
 import {
   entityIcon,
   failedChanges,
+  otherUsersLine,
   payloadSummary,
   rowTitle,
   sheetSubtitle,
@@ -56,12 +57,17 @@ export function PendingSyncSheet() {
   const status = useSyncStatus();
   const engine = useSyncEngine();
   const queue = usePendingQueue();
-  // Only this session's business (and untagged rows of older files): the next person to sign in on
-  // this phone must not see another shop's customers and amounts, nor dismiss or count them.
-  const businessId = useAtomValue(sessionServiceProvider).getQueueBusinessId();
-  const rows = useWatched(() => queue.watchPendingItems({ businessId }), [queue, businessId]);
-  const retryable =
-    useWatched(() => queue.watchRetryablePendingCountFor({ businessId }), [queue, businessId]) ?? 0;
+  // Only this session's business and user (and untagged rows of older files): the next person to sign in
+  // on this phone must not see another shop's customers and amounts, nor dismiss or count them, nor act
+  // on changes that wait for another user. Those are only counted, so they are never invisible.
+  const session = useAtomValue(sessionServiceProvider);
+  const businessId = session.getQueueBusinessId();
+  const userId = session.getQueueUserId();
+  const scope = useMemo(() => ({ businessId, userId }), [businessId, userId]);
+  const rows = useWatched(() => queue.watchPendingItems(scope), [queue, scope]);
+  const retryable = useWatched(() => queue.watchRetryablePendingCountFor(scope), [queue, scope]) ?? 0;
+  const othersWaiting = useWatched(() => queue.watchOtherUsersPending(scope), [queue, scope]);
+  const othersLine = othersWaiting ? otherUsersLine(othersWaiting, (id) => session.userNameOf(id)) : null;
   const { height } = useWindowDimensions();
 
   const mounted = useRef(true);
@@ -92,7 +98,7 @@ export function PendingSyncSheet() {
       snack(PendingSyncMessages.removed, BrandColors.green);
     },
     async retryFailed() {
-      const n = await queue.resetExhaustedPendingRetriesFor({ businessId });
+      const n = await queue.resetExhaustedPendingRetriesFor(scope);
       await engine.refreshPendingCount();
       if (n > 0 && isOpen()) {
         snack(PendingSyncMessages.retrying(n), BrandColors.green);
@@ -100,7 +106,7 @@ export function PendingSyncSheet() {
       }
     },
     async dismissFailed() {
-      const n = await queue.dismissExhaustedPendingFor({ businessId });
+      const n = await queue.dismissExhaustedPendingFor(scope);
       await engine.refreshPendingCount();
       if (n > 0) snack(PendingSyncMessages.dismissed(n), BrandColors.green);
       else snack(PendingSyncMessages.nothingToDismiss, BrandColors.amber);
@@ -140,6 +146,11 @@ export function PendingSyncSheet() {
         <SyncStatusRingView size={132} status={status} />
         <Text style={[styles.title, { color: theme.colors.onSurface }]}>{sheetTitle(status)}</Text>
         <Text style={[styles.subtitle, { color: secondary }]}>{sheetSubtitle(status.pendingCount)}</Text>
+        {othersLine ? (
+          <Text testID="pending-other-users" style={[styles.subtitle, { color: secondary }]}>
+            {othersLine}
+          </Text>
+        ) : null}
       </View>
 
       <View style={[styles.divider, { backgroundColor: theme.vorla.divider.color }]} />

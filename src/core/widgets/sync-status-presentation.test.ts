@@ -1,5 +1,6 @@
 import {
   chipTimeAgo,
+  otherUsersLine,
   payloadSummary,
   presentStatus,
   rowTitle,
@@ -103,5 +104,14 @@ describe('queued row presentation', () => {
     ['not json', 'Queued change'],
   ])('payload %s shows %p', (payload, summary) => {
     expect(payloadSummary(payload)).toBe(summary);
+  });
+
+  test.each([
+    [[], null],
+    [[{ userId: 'u1', count: 1 }], '1 change waiting for Amaka to sign in on this phone'],
+    [[{ userId: 'u2', count: 3 }], '3 changes waiting for another user to sign in on this phone'],
+    [[{ userId: 'u1', count: 2 }, { userId: 'u2', count: 1 }], '3 changes waiting for other users to sign in on this phone'],
+  ])('changes of other users %j read %p', (waiting, line) => {
+    expect(otherUsersLine(waiting, (id) => (id === 'u1' ? 'Amaka' : null))).toBe(line);
   });
 });

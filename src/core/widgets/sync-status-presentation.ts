@@ -82,6 +82,21 @@ export function sheetSubtitle(pendingCount: number): string {
   return `${pendingCount} change${pendingCount === 1 ? '' : 's'} queued on this device`;
 }
 
+/**
+ * The sheet's line about changes that other users' sessions left queued on this phone: null when there
+ * are none; the user's name when they are one user whose name is known.
+ */
+export function otherUsersLine(
+  waiting: readonly { userId: string; count: number }[],
+  nameOf: (userId: string) => string | null,
+): string | null {
+  const n = waiting.reduce((sum, w) => sum + w.count, 0);
+  if (n === 0) return null;
+  const name = waiting.length === 1 ? nameOf(waiting[0].userId)?.trim() : null;
+  const who = name ? name : waiting.length === 1 ? 'another user' : 'other users';
+  return `${n} change${n === 1 ? '' : 's'} waiting for ${who} to sign in on this phone`;
+}
+
 /** "n failed change(s)" as the sheet's snack bars word it. */
 export function failedChanges(n: number): string {
   return `${n} failed change${n === 1 ? '' : 's'}`;

@@ -15,6 +15,7 @@ import { logOut, type LogOutFailure } from './settings-repository';
 /** Write to sign out of this phone; resolves with the steps that failed (the later ones ran regardless). */
 export const logOutAction = atom(null, (get, set): Promise<LogOutFailure[]> =>
   logOut({
+    endSync: () => get(syncStatusProvider.notifier).endSession(),
     clearSession: () => get(sessionServiceProvider).clearSession(),
     clearActiveBusiness: () => set(activeBusinessIdProvider, null),
     clearStore: () => get(appDatabaseProvider).clearAllData(),

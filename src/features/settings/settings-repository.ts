@@ -1,8 +1,13 @@
 // Signing out of this phone. Every step runs even when one before it failed, so a failure half way never
 // leaves a session that is neither signed in nor signed out; changes never pushed stay in the store and go
-// out once their business is signed in again.
+// out once their user signs in to their business again.
 
 export interface LogOutSteps {
+  /**
+   * One last push of the session's queued changes while its tokens are valid (waited for a bounded
+   * time, without a message); then the sync status and counts of the session start afresh.
+   */
+  endSync(): Promise<void>;
   /** The tokens and the sign-in keys of the session. */
   clearSession(): Promise<void>;
   /** The active business the screens read. */
@@ -21,6 +26,7 @@ export interface LogOutFailure {
 }
 
 const ORDER: readonly (keyof LogOutSteps)[] = [
+  'endSync',
   'clearSession',
   'clearActiveBusiness',
   'clearStore',

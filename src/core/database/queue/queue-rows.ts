@@ -1,9 +1,10 @@
 // The store's side of the sync queue, over sync_queue_table: the one writer of queue rows, and the
 // queue's reads and marks, as functions of the transaction and the prepared statements.
 //
-// Each row records the business it was queued for inside its payload text (queued-change.ts). The push
-// reads only rows of the active business and untagged rows, so a change never goes out under another
-// business's token; the counts and lists cover every row on the device.
+// Each row records the business it was queued for and the user whose session queued it inside its
+// payload text (queued-change.ts). The push reads only rows of the active business and the signed-in user
+// (and rows of older files that lack the tag), so a change never goes out under another business's or
+// another user's token; the counts cover every row on the device.
 import { and, asc, count, eq, inArray, isNull, lt, sql, type SQL } from 'drizzle-orm';
 
 import { changedRows } from '../companion-writes';
@@ -16,12 +17,35 @@ import {
 import {
   encodeQueuedPayload,
   QUEUED_BUSINESS_MEMBER,
+  QUEUED_USER_MEMBER,
   queuedBusinessOf,
+  queuedUserOf,
   replaceQueuedPayload,
   type JsonObject,
   type QueuedChange,
   type QueuedDebtRef,
+  type QueueOwner,
 } from './queued-change';
+
+/**
+ * Which rows a session may see: those of its business (and untagged ones; a null business: untagged only)
+ * and, when `userId` is given, those its user queued (and rows without a user; null: only those).
+ */
+export interface QueueScope {
+  businessId: string | null;
+  userId?: string | null;
+}
+
+/**
+ * The session a queued change belongs to when its caller names no business: its business and its user,
+ * or only the business (a function of the business alone records no user).
+ */
+export type QueueOwnerSource = () => QueueOwner | string | null;
+
+function ownerOf(source: QueueOwnerSource): QueueOwner {
+  const owner = source();
+  return owner !== null && typeof owner === 'object' ? owner : { businessId: owner, userId: null };
+}
 
 export type SyncQueueRow = SyncQueueTableData;
 
@@ -105,23 +129,34 @@ export type QueueStatements = ReturnType<typeof prepareQueueStatements>;
 
 type PageAfter = { createdAt: number; id: number } | null;
 
+/** Whether a stored payload is one the scope sees: its business's or untagged, and its user's or without one. */
+function visibleIn(scope: QueueScope): (payloadText: string) => boolean {
+  const business = scope.businessId?.trim() || null;
+  const user = scope.userId === undefined ? undefined : scope.userId?.trim() || null;
+  return (payloadText) => {
+    const tag = queuedBusinessOf(payloadText);
+    if (tag !== null && tag !== business) return false;
+    if (user === undefined) return true;
+    const owner = queuedUserOf(payloadText);
+    return owner === null || owner === user;
+  };
+}
+
 /**
- * Walks rows oldest first, a page at a time, and keeps those a business may see: its own and untagged
- * ones (a null business: untagged only). As a rule the first page is enough; rows of another business
- * only make the walk go further.
+ * Walks rows oldest first, a page at a time, and keeps those the scope sees. As a rule the first page is
+ * enough; rows of another business or user only make the walk go further.
  */
 function walkForBusiness(
-  businessId: string | null,
+  scope: QueueScope,
   limit: number,
   pageAt: (after: PageAfter) => SyncQueueRow[],
 ): SyncQueueRow[] {
-  const business = businessId?.trim() || null;
+  const visible = visibleIn(scope);
   const kept: SyncQueueRow[] = [];
   let page = pageAt(null);
   while (page.length > 0) {
     for (const row of page) {
-      const tag = queuedBusinessOf(row.payload);
-      if (tag !== null && tag !== business) continue;
+      if (!visible(row.payload)) continue;
       kept.push(row);
       if (kept.length === limit) return kept;
     }
@@ -139,36 +174,32 @@ function afterRow(after: PageAfter): SQL | undefined {
 
 /**
  * Writes a queue row (retry count 0, no error, created now, not processed) in the caller's transaction:
- * every queued change goes through here. A change naming no business is queued for `fallbackBusiness`'s.
+ * every queued change goes through here. The row records the session's user; a change naming no business
+ * is queued for the session's business.
  */
 export function writeQueuedChange(
   statements: QueueStatements,
   change: QueuedChange,
-  fallbackBusiness: () => string | null,
+  session: QueueOwnerSource,
   debt?: QueuedDebtRef,
 ): void {
-  const business = change.businessId?.trim() || fallbackBusiness();
+  const owner = ownerOf(session);
+  const business = change.businessId?.trim() || owner.businessId;
   const row = {
     clientId: change.clientId,
     entityType: change.entityType,
     operation: change.operation,
-    payload: encodeQueuedPayload(change.payload, business, debt),
+    payload: encodeQueuedPayload(change.payload, business, debt, owner.userId),
     serverId: change.serverId ?? null,
   };
   syncQueueTableDefinition.validate(row, true);
   statements.insertQueueRow.run(row);
 }
 
-/**
- * The retryable rows, oldest first, at most one batch. With a scope, only rows queued for that business
- * and untagged rows (a null business: untagged rows only).
- */
-export function readPendingBatch(
-  statements: QueueStatements,
-  scope?: { businessId: string | null },
-): SyncQueueRow[] {
+/** The retryable rows, oldest first, at most one batch; with a scope, only the rows it sees. */
+export function readPendingBatch(statements: QueueStatements, scope?: QueueScope): SyncQueueRow[] {
   if (!scope) return statements.pendingFirst.all();
-  return walkForBusiness(scope.businessId, PUSH_BATCH_SIZE, (after) =>
+  return walkForBusiness(scope, PUSH_BATCH_SIZE, (after) =>
     after ? statements.pendingAfter.all(after) : statements.pendingFirst.all(),
   );
 }
@@ -233,9 +264,9 @@ export function countRetryableRows(statements: QueueStatements): number {
 
 /**
  * The oldest pending rows (exhausted included), at most what the pending-changes sheet lists. With a
- * scope, only that business's rows and untagged rows.
+ * scope, only the rows it sees.
  */
-export function readPendingItems(db: StoreDb, scope?: { businessId: string | null }): SyncQueueRow[] {
+export function readPendingItems(db: StoreDb, scope?: QueueScope): SyncQueueRow[] {
   const page = (after: PageAfter) =>
     db
       .select()
@@ -244,29 +275,20 @@ export function readPendingItems(db: StoreDb, scope?: { businessId: string | nul
       .orderBy(...oldestFirst)
       .limit(PENDING_ITEMS_LIMIT)
       .all();
-  return scope ? walkForBusiness(scope.businessId, PENDING_ITEMS_LIMIT, page) : page(null);
+  return scope ? walkForBusiness(scope, PENDING_ITEMS_LIMIT, page) : page(null);
 }
 
-// The pending-changes sheet's bulk actions and retryable count cover the rows it lists: a business's own
-// and untagged ones (a null business: untagged only).
-
-/** Whether a stored payload is one a business lists: its own or untagged (the same rule as the walk). */
-function listedFor(scope: { businessId: string | null }): (payloadText: string) => boolean {
-  const business = scope.businessId?.trim() || null;
-  return (payloadText) => {
-    const tag = queuedBusinessOf(payloadText);
-    return tag === null || tag === business;
-  };
-}
+// The pending-changes sheet's bulk actions and retryable count cover the rows it lists: those its scope
+// sees.
 
 const ID_SLICE = 500;
 
 function updateExhaustedFor(
   tx: StoreDb,
-  scope: { businessId: string | null },
+  scope: QueueScope,
   update: (ids: number[]) => unknown,
 ): number {
-  const listed = listedFor(scope);
+  const listed = visibleIn(scope);
   const ids = tx
     .select({ id: q.id, payload: q.payload })
     .from(q)
@@ -283,31 +305,60 @@ function updateExhaustedFor(
   return changed;
 }
 
-export function dismissExhaustedRowsFor(tx: StoreDb, scope: { businessId: string | null }): number {
+export function dismissExhaustedRowsFor(tx: StoreDb, scope: QueueScope): number {
   return updateExhaustedFor(tx, scope, (ids) =>
     tx.update(q).set({ processedAt: new Date() }).where(inArray(q.id, ids)).run(),
   );
 }
 
-export function resetExhaustedRetriesFor(tx: StoreDb, scope: { businessId: string | null }): number {
+export function resetExhaustedRetriesFor(tx: StoreDb, scope: QueueScope): number {
   return updateExhaustedFor(tx, scope, (ids) =>
     tx.update(q).set({ retryCount: 0, lastError: null }).where(inArray(q.id, ids)).run(),
   );
 }
 
-/** Retryable rows of the business and untagged ones; the tag is read in SQL, since this re-runs on every queue write. */
-export function countRetryableRowsFor(db: StoreDb, scope: { businessId: string | null }): number {
-  const business = scope.businessId?.trim() || null;
-  const path = `$."${QUEUED_BUSINESS_MEMBER}"`;
-  // As `queuedBusinessOf` reads it: a text member of a JSON object; anything else, or a blank text, is untagged.
+// As `queuedBusinessOf` and `queuedUserOf` read them: a text member of a JSON object; anything else, or a
+// blank text, is no tag. The tags are read in SQL, since these counts re-run on every queue write.
+function memberText(name: string): SQL {
   const p = q.payload;
-  const tag = sql`CASE WHEN json_valid(${p}) THEN
+  const path = `$."${name}"`;
+  return sql`CASE WHEN json_valid(${p}) THEN
     CASE WHEN json_type(${p}, ${path}) = 'text' THEN json_extract(${p}, ${path}) END END`;
-  const tags = sql`SELECT ${tag} AS tag FROM ${q} WHERE ${retryable}`;
-  const untagged = sql`tag IS NULL OR trim(tag, ' ' || char(9, 10, 11, 12, 13)) = ''`;
-  const counted =
-    business === null
-      ? sql`SELECT count(*) FROM (${tags}) WHERE ${untagged}`
-      : sql`SELECT count(*) FROM (${tags}) WHERE tag = ${business} OR ${untagged}`;
+}
+
+/** The rows matching `where`, as (tag, owner, created_at): their business tag and their user tag. */
+function taggedRows(where: SQL): SQL {
+  return sql`SELECT ${memberText(QUEUED_BUSINESS_MEMBER)} AS tag, ${memberText(QUEUED_USER_MEMBER)} AS owner,
+    ${q.createdAt} AS created_at, ${q.id} AS id FROM ${q} WHERE ${where}`;
+}
+
+function blankColumn(column: 'tag' | 'owner'): SQL {
+  return sql.raw(`(${column} IS NULL OR trim(${column}, ' ' || char(9, 10, 11, 12, 13)) = '')`);
+}
+
+function ofBusiness(scope: QueueScope): SQL {
+  const business = scope.businessId?.trim() || null;
+  return business === null ? blankColumn('tag') : sql`(tag = ${business} OR ${blankColumn('tag')})`;
+}
+
+/** Retryable rows the scope sees. */
+export function countRetryableRowsFor(db: StoreDb, scope: QueueScope): number {
+  const user = scope.userId === undefined ? undefined : scope.userId?.trim() || null;
+  const ofUser =
+    user === undefined ? sql`1` : user === null ? blankColumn('owner') : sql`(owner = ${user} OR ${blankColumn('owner')})`;
+  const counted = sql`SELECT count(*) FROM (${taggedRows(retryable)}) WHERE ${ofBusiness(scope)} AND ${ofUser}`;
   return Number(db.values<[number]>(counted)[0]?.[0] ?? 0);
+}
+
+/**
+ * Pending rows (exhausted included) of the scope's business that another user's session queued: they
+ * wait for that user to sign in on this phone. By user, in the order of their oldest row.
+ */
+export function countOtherUsersRows(db: StoreDb, scope: QueueScope): { userId: string; count: number }[] {
+  const user = scope.userId?.trim() || null;
+  const notUser = user === null ? sql`1` : sql`owner <> ${user}`;
+  const counted = sql`SELECT owner, count(*) FROM (${taggedRows(pending)})
+    WHERE ${ofBusiness(scope)} AND NOT ${blankColumn('owner')} AND ${notUser}
+    GROUP BY owner ORDER BY min(created_at), min(id)`;
+  return db.values<[string, number]>(counted).map(([userId, count]) => ({ userId, count: Number(count) }));
 }

@@ -1,13 +1,16 @@
-// A change to be written to the sync queue, and the one codec of its stored payload text. The business
-// (and, for a settlement, the debt's customer and sale) ride in reserved members of the payload text so
+// A change to be written to the sync queue, and the one codec of its stored payload text. The business,
+// the user whose session queued it (and, for a settlement, the debt's customer and sale) ride in reserved
+// members of the payload text so
 // the queue table needs no new column; they are stripped before the payload is sent. Files on phones
 // hold rows in this form, so the stored text stays exactly as it is.
 
 export const QUEUED_BUSINESS_MEMBER = '_vorlaBusinessId';
+/** The user whose session queued the change: it goes out only under that user's session. */
+export const QUEUED_USER_MEMBER = '_vorlaUserId';
 /** A settlement's debt by customer and sale: finds the server's copy once the local debt is gone. */
 export const QUEUED_DEBT_MEMBER = '_vorlaDebt';
 
-const RESERVED_MEMBERS: readonly string[] = [QUEUED_BUSINESS_MEMBER, QUEUED_DEBT_MEMBER];
+const RESERVED_MEMBERS: readonly string[] = [QUEUED_BUSINESS_MEMBER, QUEUED_USER_MEMBER, QUEUED_DEBT_MEMBER];
 
 export type JsonObject = { [key: string]: unknown };
 
@@ -19,6 +22,12 @@ export interface QueuedChange {
   serverId: string | null;
   /** The business the change was made for; null for a change made with no active business. */
   businessId: string | null;
+}
+
+/** Whose a queued change is: the session's business and user when it is written (null: none known). */
+export interface QueueOwner {
+  businessId: string | null;
+  userId: string | null;
 }
 
 /** The customer and sale of the debt a queued settlement settles. */
@@ -53,15 +62,22 @@ function reservedMembersOf(payload: JsonObject): JsonObject {
   return out;
 }
 
-/** The stored text: the payload, a settlement's debt when given, and the business unless it is blank. */
+/**
+ * The stored text: the payload, a settlement's debt when given, and the business and the user unless
+ * they are blank.
+ */
 export function encodeQueuedPayload(
   payload: JsonObject,
   businessId: string | null,
   debt?: QueuedDebtRef,
+  userId?: string | null,
 ): string {
-  const withDebt = debt ? { ...payload, [QUEUED_DEBT_MEMBER]: debt } : payload;
-  const id = businessId?.trim();
-  return JSON.stringify(id ? { ...withDebt, [QUEUED_BUSINESS_MEMBER]: id } : withDebt);
+  const out: JsonObject = debt ? { ...payload, [QUEUED_DEBT_MEMBER]: debt } : { ...payload };
+  const business = businessId?.trim();
+  if (business) out[QUEUED_BUSINESS_MEMBER] = business;
+  const user = userId?.trim();
+  if (user) out[QUEUED_USER_MEMBER] = user;
+  return JSON.stringify(out);
 }
 
 /**
@@ -79,6 +95,12 @@ export function queuedBusinessOf(text: string): string | null {
   return typeof tag === 'string' && tag.trim() ? tag : null;
 }
 
+/** The user whose session queued a stored text; null for a row of an older file or an unreadable text. */
+export function queuedUserOf(text: string): string | null {
+  const tag = storedObject(text)?.[QUEUED_USER_MEMBER];
+  return typeof tag === 'string' && tag.trim() ? tag : null;
+}
+
 /** For a queued settlement's stored text, the customer and sale of its debt, when they were recorded. */
 export function queuedDebtRefOf(text: string): QueuedDebtRef | null {
   const ref = asObject(storedObject(text)?.[QUEUED_DEBT_MEMBER]);
@@ -90,7 +112,7 @@ export function queuedDebtRefOf(text: string): QueuedDebtRef | null {
 
 /**
  * The stored text of a row given a new payload: what the stored row carries in its reserved members (its
- * business, a settlement's debt) is kept over anything the new payload puts there.
+ * business, its user, a settlement's debt) is kept over anything the new payload puts there.
  */
 export function replaceQueuedPayload(storedText: string, payload: JsonObject): string {
   const stored = storedObject(storedText);

@@ -2,7 +2,7 @@
 // online, then without the server from what the online sign-in cached on the phone.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { activeBusinessIdProvider } from '@/core/providers/session-providers';
+import { activeBusinessIdProvider, sessionServiceProvider } from '@/core/providers/session-providers';
 import { MAX_FAILED_PIN_ATTEMPTS, OFFLINE_STAFF_AUTH_KEY, OfflineStaffAuthService } from '@/core/services/offline-staff-auth-service';
 import { SessionKeys } from '@/core/services/session-service';
 
@@ -188,6 +188,9 @@ describe('without the server', () => {
     expect(app.prefs.getString(SessionKeys.tokenBusinessId)).toBe(business);
     expect(app.store.get(activeBusinessIdProvider)).toBe(business);
     expect(await app.platform.secureStore.read('access_token')).toBeTruthy();
+    // What she records from now on is filed under her, and her name is kept for the changes she leaves.
+    expect(app.prefs.getString(SessionKeys.tokenUserId)).toBe(chidi().id);
+    expect(app.store.get(sessionServiceProvider).userNameOf(chidi().id)).toBe('Chidi Okafor');
   });
 
   test('ten wrong PINs, then even the right one fails and the phone forgets the credentials', async () => {

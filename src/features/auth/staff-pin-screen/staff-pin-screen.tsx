@@ -131,9 +131,17 @@ export function StaffPinLoginScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const completeSignIn = async (accessToken: string, code: string, businessId: string, refreshToken: string) => {
+  const completeSignIn = async (
+    accessToken: string,
+    code: string,
+    businessId: string,
+    refreshToken: string,
+    member: StaffRosterEntry,
+  ) => {
     const business = businessId.trim();
-    await session.saveTokens(accessToken, refreshToken, business || null);
+    // The member signing in owns what is queued from now on, also when an offline copy lacks a token.
+    await session.saveTokens(accessToken, refreshToken, business || null, member.id);
+    await session.rememberUserName(member.name);
     await session.setUserRole('staff');
     if (business) await session.setActiveBusinessId(business);
     await session.setActiveBusinessCode(normalizedBusinessCodeForStorage(code));
@@ -186,7 +194,7 @@ export function StaffPinLoginScreen() {
         accessToken: result.accessToken,
         refreshToken: result.refreshToken,
       });
-      await completeSignIn(result.accessToken, code, result.businessId, result.refreshToken);
+      await completeSignIn(result.accessToken, code, result.businessId, result.refreshToken, member);
     } catch (failure) {
       if (mayUseOfflineCopy(failure)) {
         let offlineSession: Awaited<ReturnType<typeof offlineAuth.verify>> = null;
@@ -204,7 +212,7 @@ export function StaffPinLoginScreen() {
         }
         const businessId = offlineSessionBusinessId(shownRoster?.businessId, offlineSession.accessToken);
         try {
-          await completeSignIn(offlineSession.accessToken, code, businessId, offlineSession.refreshToken);
+          await completeSignIn(offlineSession.accessToken, code, businessId, offlineSession.refreshToken, member);
         } catch (storeFailure) {
           if (shown.current) setError(describeError(storeFailure, StaffPinTexts.loginFallback));
         }

@@ -54,6 +54,7 @@ export function StaffSetPinScreen({ inviteCode }: { inviteCode: string }) {
       const result = await repository.joinShopWithCode({ code: inviteCode, name: name.trim(), pin: pin.trim() });
       if (!shown.current) return;
       await session.saveTokens(result.accessToken, result.refreshToken, result.businessId);
+      await session.rememberUserName(name.trim());
       await session.setActiveBusinessId(result.businessId);
       await session.setUserRole('staff');
       await session.setHomeRoute('/counter');
