@@ -70,8 +70,9 @@ const plainLayerZones = [
   },
 ];
 // Screens take every colour from the theme: no colour written out, no brand constant around the theme.
-const colourLiterals = ['#[0-9A-Fa-f]{3,8}$', 'rgba?\\(', 'hsla?\\('].map((pattern) => ({
-  selector: `Literal[value=/^${pattern}/]`,
+// A colour inside a longer value (a box shadow, say) counts too.
+const colourLiterals = ['^#[0-9A-Fa-f]{3,8}$', '\\s#[0-9A-Fa-f]{3,8}\\b', 'rgba?\\(', 'hsla?\\('].map((pattern) => ({
+  selector: `Literal[value=/${pattern}/]`,
   message:
     'Take the colour from the theme (useAppTheme); a colour one screen keeps in both themes is a named theme value.',
 }));
@@ -84,6 +85,7 @@ module.exports = defineConfig([
     // test/lint-fixtures break the layer rules on purpose; the layer-rules test lints them on its own.
     ignores: [
       'dist/*',
+      'dist-e2e/*',
       '.jest-cache/*',
       '.metro-cache/*',
       'node_modules/*',

@@ -16,12 +16,14 @@ import { InventorySyncController } from '../src/features/inventory/inventory-syn
 import { PRODUCT_PAGE_LIMIT } from '../src/features/inventory/inventory-sync/product-refresh';
 import { startContractServer } from '../test/contract-server/contract-server';
 import { FakeFileSystem, FakePreferencesStore, FakeSecureStore } from '../test/support/platform-fakes';
-import { cell, compare, times } from './support/measure';
+import { cell, compare, target, times } from './support/measure';
 import { BUSINESS_ID, productId, seededStoreCopy } from './support/seed';
 import { fileSettings, openPhoneStore } from './support/stores';
 
 const PRODUCTS = 5000;
 const SHOP_SALES = 100_000;
+/** The refresh within this many times the bare pages and raw replace (medians). */
+const TO_BARE = 4;
 
 export default async function bench(): Promise<void> {
   const server = await startContractServer();
@@ -106,7 +108,9 @@ export default async function bench(): Promise<void> {
     );
     console.log(`  refresh: median (best) ${cell(result.refresh)} over ${result.refresh.rounds} rounds: ${rate.toFixed(0)} rows/s`);
     console.log(`  bare axios pages + raw prepared replace: ${cell(result.bare)}`);
-    console.log(`  ratio to the bare baseline: ${times(result.refresh.median / result.bare.median)}`);
+    const ratio = result.refresh.median / result.bare.median;
+    console.log(`  ratio to the bare baseline: ${times(ratio)}`);
+    target(`the refresh within ${TO_BARE}x of the bare baseline`, times(ratio), ratio <= TO_BARE);
   } finally {
     t.close();
     rmSync(file, { force: true });

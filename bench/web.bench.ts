@@ -2,7 +2,7 @@
 // and the time from navigation to that paint in Chromium, beside a plain static page served the same
 // way in the same run.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -10,8 +10,14 @@ import type { Page } from 'playwright-core';
 
 import { launchBrowser } from '../e2e/support/browser';
 import { serveWeb } from '../e2e/support/serve-web';
+import { target } from './support/measure';
 
 const ROUNDS = 5;
+// Budgets a little above today's figures, so that growth shows.
+const JS_BUDGET_KIB = 6144;
+const WASM_BUDGET_KIB = 2560;
+const BEFORE_PAINT_BUDGET_KIB = 4608;
+const FIRST_PAINT_MS = 2000;
 
 function sizeOf(dir: string, ext: string): number {
   let total = 0;
@@ -83,6 +89,8 @@ function median(values: number[]): number {
 export default async function webBench(): Promise<void> {
   const out = mkdtempSync(join(tmpdir(), 'vorla-web-bench-'));
   try {
+    // Metro's file map writes its cache here and does not create the folder itself.
+    mkdirSync('.metro-cache', { recursive: true });
     // A release export: what a user would download. Its API address is never reached here.
     const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
       stdio: ['ignore', 'ignore', 'inherit'],
@@ -92,6 +100,8 @@ export default async function webBench(): Promise<void> {
     const js = sizeOf(out, '.js');
     const wasm = sizeOf(out, '.wasm');
     console.log(`web bundle: ${(js / 1024).toFixed(0)} KiB of JavaScript, ${(wasm / 1024).toFixed(0)} KiB of wasm`);
+    target(`JavaScript within ${JS_BUDGET_KIB} KiB`, `${(js / 1024).toFixed(0)} KiB`, js / 1024 <= JS_BUDGET_KIB);
+    target(`wasm within ${WASM_BUDGET_KIB} KiB`, `${(wasm / 1024).toFixed(0)} KiB`, wasm / 1024 <= WASM_BUDGET_KIB);
 
     const plain = join(out, 'plain.html');
     writeFileSync(plain, '<!doctype html><html><body><p>plain</p></body></html>');
@@ -103,6 +113,12 @@ export default async function webBench(): Promise<void> {
       await probe.close();
       console.log(
         `evaluated before first paint: ${(evaluated.bytes / 1024).toFixed(0)} KiB of JavaScript in ${evaluated.modules} modules`,
+      );
+      const beforePaintKib = evaluated.bytes / 1024;
+      target(
+        `within ${BEFORE_PAINT_BUDGET_KIB} KiB evaluated before first paint`,
+        `${beforePaintKib.toFixed(0)} KiB`,
+        beforePaintKib <= BEFORE_PAINT_BUDGET_KIB,
       );
       const app: number[] = [];
       const baseline: number[] = [];
@@ -121,6 +137,7 @@ export default async function webBench(): Promise<void> {
       console.log(
         `start screen first paint: ${a.toFixed(0)} ms vs plain page ${b.toFixed(0)} ms (ratio ${(a / b).toFixed(1)})`,
       );
+      target(`the start screen's first paint under ${FIRST_PAINT_MS} ms (median)`, `${a.toFixed(0)} ms`, a < FIRST_PAINT_MS);
     } finally {
       await browser.close();
       await web.close();

@@ -3,7 +3,9 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-const SCRIPTS = join(__dirname, '..', 'dist', '_expo', 'static', 'js', 'web');
+import { builtWebExport } from './support/serve-web';
+
+const SCRIPTS = join(builtWebExport().dir, '_expo', 'static', 'js', 'web');
 
 function shippedScript(): string {
   return readdirSync(SCRIPTS)

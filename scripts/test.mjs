@@ -1,6 +1,7 @@
 // The whole check: types, lint, then every Jest project. The browser project runs when a chromium is found.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { createServer } from 'node:net';
 
 function run(cmd, args, env = {}) {
   const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
@@ -16,21 +17,36 @@ function findChromium() {
   return existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : null;
 }
 
-// The web build bakes in its API address, so the browser tests serve it on a fixed port.
-const E2E_WEB_PORT = 8092;
+/** A port free right now, for a run that was given none. */
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
 
-run('npx', ['tsc', '--noEmit']);
-run('npx', ['eslint', '.', '--max-warnings', '0']);
+// The browser tests' own export, apart from the demo's dist, so a demo and a test run can build at once.
+const E2E_WEB_DIR = 'dist-e2e';
+
+run('npm', ['run', '--silent', 'typecheck']);
+run('npm', ['run', '--silent', 'lint']);
 const chromium = findChromium();
 const env = {};
 if (chromium) {
-  run('node', ['scripts/build-web.mjs', `http://127.0.0.1:${E2E_WEB_PORT}/api`, 'dist']);
-  env.E2E_WEB_PORT = String(E2E_WEB_PORT);
+  // The web build bakes in its API address: it is built for the one port its tests then serve it on.
+  const port = process.env.E2E_WEB_PORT ? Number(process.env.E2E_WEB_PORT) : await freePort();
+  run('node', ['scripts/build-web.mjs', `http://127.0.0.1:${port}/api`, E2E_WEB_DIR]);
+  env.E2E_WEB_PORT = String(port);
+  env.E2E_WEB_DIR = E2E_WEB_DIR;
   env.CHROMIUM_PATH = chromium;
   env.VORLA_E2E = '1';
-} else {
-  console.log('No chromium found: browser tests skipped.');
 }
 run('npx', ['jest', '--ci', '--selectProjects', 'node', 'android'], env);
 // Browser test files each serve the web export on the one port it was built for: one at a time.
 if (chromium) run('npx', ['jest', '--ci', '--selectProjects', 'e2e', '--runInBand'], env);
+// Last, so the summary above never reads as a full pass.
+else console.log('Browser tests skipped: no chromium found (apt-get install chromium, or set CHROMIUM_PATH).');

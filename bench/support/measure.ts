@@ -94,9 +94,26 @@ export function verdict(met: boolean): string {
   return met ? 'MET' : 'NOT MET';
 }
 
-/** One target line: what it asks, what was measured, and whether it is met. */
+export interface TargetOutcome {
+  asked: string;
+  measured: string;
+  met: boolean;
+}
+
+const outcomes: TargetOutcome[] = [];
+
+/**
+ * One target line: what it asks, what was measured, and whether it is met. Every call counts towards the
+ * run's closing "N of M targets met".
+ */
 export function target(asked: string, measured: string, met: boolean): void {
+  outcomes.push({ asked, measured, met });
   console.log(`  target: ${asked}: ${measured} -> ${verdict(met)}`);
+}
+
+/** The targets declared so far in this run, in order. */
+export function targetOutcomes(): readonly TargetOutcome[] {
+  return outcomes;
 }
 
 /** Pads the columns of a small table. */

@@ -5,11 +5,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { cell, compare, table, times } from './measure';
+import { cell, compare, table, target, times } from './measure';
 import { replay, type RecordedStatement } from './recording-shim';
 import { openStores, type OpenStores } from './stores';
 
 export const PRODUCTS = 10_000;
+/** Each read through the store's watch within this many times its statements run raw (medians). */
+const STORE_TO_RAW = 3;
 export const BUSINESS = 'bench-business';
 export const OTHER_BUSINESS = 'other-business';
 
@@ -60,6 +62,7 @@ function planOf(stores: OpenStores, s: RecordedStatement): string[] {
 export function storeBesideRaw(stores: OpenStores, header: readonly [string, string]) {
   const rows: string[][] = [[header[0], header[1], 'raw better-sqlite3', 'ratio', 'rows']];
   const plans = new Map<string, string[]>();
+  let worst = { name: '', ratio: 0 };
   return {
     /** `run` returns how many rows the screen would show. */
     async measure(name: string, run: () => Promise<number>): Promise<void> {
@@ -69,7 +72,9 @@ export function storeBesideRaw(stores: OpenStores, header: readonly [string, str
       });
       for (const s of statements) plans.set(s.source, planOf(stores, s));
       const result = await compare({ store: run, raw: replay(stores.raw, statements) }, { warmUp: 3, minRounds: 10, maxRounds: 60 });
-      rows.push([name, cell(result.store), cell(result.raw), times(result.store.median / result.raw.median), String(shown)]);
+      const ratio = result.store.median / result.raw.median;
+      if (ratio > worst.ratio) worst = { name, ratio };
+      rows.push([name, cell(result.store), cell(result.raw), times(ratio), String(shown)]);
     },
     print(): void {
       table(rows);
@@ -79,6 +84,9 @@ export function storeBesideRaw(stores: OpenStores, header: readonly [string, str
         console.log(`    ${source.replace(/\s+/g, ' ').slice(0, 160)}...`);
         for (const line of plan) console.log(`      ${line}`);
       }
+      const scans = [...plans.values()].flat().filter((line) => /^SCAN /.test(line) && !/INDEX/.test(line));
+      target(`every read within ${STORE_TO_RAW}x of raw`, `worst ${times(worst.ratio)} (${worst.name})`, worst.ratio <= STORE_TO_RAW);
+      target('no plan scans a whole table', `${scans.length} scan(s)`, scans.length === 0);
     },
   };
 }

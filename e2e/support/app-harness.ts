@@ -1,11 +1,9 @@
 // One contract server and the web export served in front of it, for a browser test file.
-import { join } from 'node:path';
-
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { startContractServer, type ContractServer } from '../../test/contract-server/contract-server';
 import { launchBrowser } from './browser';
-import { serveWeb, type ServedWeb } from './serve-web';
+import { builtWebExport, serveWeb, type ServedWeb } from './serve-web';
 
 export interface AppHarness {
   server: ContractServer;
@@ -24,11 +22,7 @@ export interface StoredValues {
 /** `demoHistory: false` seeds the demo shop without its weeks of sales, debts and audit entries. */
 export async function startAppHarness(options: { demoHistory?: boolean } = {}): Promise<AppHarness> {
   const server = await startContractServer({ seed: 'demo', demoHistory: options.demoHistory });
-  const web = await serveWeb({
-    dir: join(__dirname, '..', '..', 'dist'),
-    port: Number(process.env.E2E_WEB_PORT ?? 8092),
-    apiTarget: server.url,
-  });
+  const web = await serveWeb({ ...builtWebExport(), apiTarget: server.url });
   const browser = await launchBrowser();
   return {
     server,

@@ -23,6 +23,18 @@ const ISOLATION = {
   'Cross-Origin-Resource-Policy': 'same-origin',
 };
 
+/**
+ * The web export the browser tests serve and the port it was built for (its API address is baked in),
+ * both given by whoever built it: `npm test` builds its own folder on a free port.
+ */
+export function builtWebExport(): { dir: string; port: number } {
+  const port = Number(process.env.E2E_WEB_PORT);
+  if (!Number.isInteger(port) || port <= 0) {
+    throw new Error('Set E2E_WEB_PORT to the port the web export was built for (scripts/build-web.mjs).');
+  }
+  return { dir: resolve(__dirname, '..', '..', process.env.E2E_WEB_DIR ?? 'dist'), port };
+}
+
 export interface ServedWeb {
   url: string;
   port: number;

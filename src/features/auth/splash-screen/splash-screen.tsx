@@ -9,6 +9,7 @@ import { raiseColdStartLockProvider } from '@/core/providers/app-lock-trigger-pr
 import { appVersionServiceProvider } from '@/core/providers/device-service-providers';
 import { tokenRefresherProvider } from '@/core/providers/network-providers';
 import { appRouterProvider } from '@/core/providers/router-providers';
+import type { AppPath, AppRouteObjects } from '@/core/router/route-paths';
 import { sessionServiceProvider } from '@/core/providers/session-providers';
 import type { AppUpdateCheck } from '@/core/services/app-version-service';
 import type { SessionService } from '@/core/services/session-service';
@@ -25,11 +26,10 @@ import { SplashLoader } from './components/splash-loader';
 
 export const SPLASH_MIN_DISPLAY_MS = 3200;
 
-/** Where the app opens, with the object that route takes. */
-export interface SplashTarget {
-  path: string;
-  extra?: AppUpdateCheck | readonly BusinessSummary[];
-}
+/** Where the app opens: a route path with the object that route takes, or the home route the session stored. */
+export type SplashTarget =
+  | { [P in AppPath]: { path: P; extra?: AppRouteObjects[P] } }[AppPath]
+  | { storedHome: string };
 
 export interface SplashDecisionDeps {
   session: SessionService;
@@ -83,9 +83,10 @@ export async function resolveDestination(deps: SplashDecisionDeps): Promise<Spla
   const step = session.getOnboardingStep();
   if (step === null) return { path: '/welcome' };
   if (step !== 'done') return resumeOnboarding(step, session);
-  const home = () => {
+  const home = (): SplashTarget => {
     deps.onSignedInHome();
-    return { path: session.getHomeRoute() ?? '/counter' };
+    const stored = session.getHomeRoute();
+    return stored === null ? { path: '/counter' } : { storedHome: stored };
   };
   if (await session.hasValidAccessToken()) return home();
   // Without a stored refresh token the refresh sends nothing and is refused.
@@ -117,7 +118,10 @@ export function SplashScreen() {
       }
       if (!shown) return;
       const go = () => {
-        if (shown) store.get(appRouterProvider).goLocation(target.path, target.extra);
+        if (!shown) return;
+        const router = store.get(appRouterProvider);
+        if ('storedHome' in target) router.goLocation(target.storedHome);
+        else router.goLocation(target.path, target.extra);
       };
       const rest = SPLASH_MIN_DISPLAY_MS - (Date.now() - startedAt);
       if (rest > 0) timer = setTimeout(go, rest);

@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { appRouterProvider } from '@/core/providers/router-providers';
 import { useAppTheme } from '@/core/theme/app-theme';
+import { withOpacity } from '@/core/theme/colors';
 import { KeptTabs } from '@/core/widgets/kept-tabs';
 import { NavCentreButton, VorlNavBar, type NavDest } from '@/core/widgets/vorl-nav-bar';
 import { CustomersScreen } from '@/features/customers';
@@ -47,7 +48,7 @@ export function OfficeShell() {
         right={OFFICE_RIGHT_DESTINATIONS}
         centre={
           index === CUSTOMERS_TAB ? undefined : (
-            <View style={styles.raised}>
+            <View style={[styles.raised, { boxShadow: `0px 2px 4px ${withOpacity(theme.colors.shadow, 0.25)}` }]}>
               <NavCentreButton
                 icon="plus"
                 accessibilityLabel="New sale"
@@ -65,5 +66,5 @@ export function OfficeShell() {
 
 const styles = StyleSheet.create({
   shell: { flex: 1 },
-  raised: { borderRadius: 28, elevation: 4, boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.25)' },
+  raised: { borderRadius: 28, elevation: 4 },
 });

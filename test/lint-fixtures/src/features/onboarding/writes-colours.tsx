@@ -10,9 +10,15 @@ export function Title() {
   const tint = withOpacity(theme.colors.primary, 0.1);
   const ink = '#1A1A1A'; // breaks no-restricted-syntax
   const shade = 'rgba(0, 0, 0, 0.25)'; // breaks no-restricted-syntax
+  const raised = { boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.25)' }; // breaks no-restricted-syntax
+  const outlined = { boxShadow: '0 0 0 1px #0B5D1E' }; // breaks no-restricted-syntax
   return (
     <Text
-      style={{ color: ink, backgroundColor: tint, textShadowColor: shade, borderColor: BrandColors.gold }}
+      style={[
+        { color: ink, backgroundColor: tint, textShadowColor: shade, borderColor: BrandColors.gold },
+        raised,
+        outlined,
+      ]}
     >
       Title
     </Text>
