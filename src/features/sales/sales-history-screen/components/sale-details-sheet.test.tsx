@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type Database from 'better-sqlite3';
 import React from 'react';
 
@@ -19,8 +19,6 @@ const server = contractServerForFile({ seed: 'demo', demoHistory: false });
 beforeAll(() => useNodeHttpAdapter());
 let opened: { db: TestDatabase; engine: SyncService }[] = [];
 afterEach(async () => {
-  await letAnimationsEnd();
-  cleanup();
   for (const { db, engine } of opened) {
     // a run the void started ends before its store closes
     await waitFor(() => expect(engine.isSyncing).toBe(false));
