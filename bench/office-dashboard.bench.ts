@@ -3,7 +3,11 @@
 // through the phone's driver beside the same statements run raw.
 // Target: each read of the month within 2x of its time in the 10x smaller store, so the time follows the
 // period's sales and not the whole table. The time beside raw is printed.
+// Then the debt total in stores of 1,000 and 100,000 sales that owe the same number of debts (the bigger
+// shop's others settled). Target: within 2x, so settled debts, which only grow, are not read.
 import { rmSync } from 'node:fs';
+
+import Database from 'better-sqlite3';
 
 import { firstValue } from '../test/support/test-database';
 import { cell, compare, table, target, times, type Samples } from './support/measure';
@@ -42,6 +46,68 @@ const reads: { name: string; monthly: boolean; read(s: StoreUnderTest): Promise<
     read: (s) => firstValue(s.database.watchOutstandingDebtTotalKobo(BUSINESS_ID)),
   },
 ];
+
+const DEBT_SIZES = [1_000, 100_000];
+
+/** The debts of the store that are not settled. */
+function owedCount(file: string): number {
+  const client = new Database(file);
+  try {
+    return (client.prepare(`SELECT COUNT(*) AS n FROM debts_table WHERE status <> 'SETTLED'`).get() as { n: number }).n;
+  } finally {
+    client.close();
+  }
+}
+
+/** Settles every debt of the store but the newest `kept` that are owed. */
+function settleAllBut(file: string, kept: number): void {
+  const client = new Database(file);
+  try {
+    client
+      .prepare(
+        `UPDATE debts_table SET status = 'SETTLED', amount_paid = original_amount, balance = 0
+          WHERE status <> 'SETTLED' AND rowid NOT IN
+            (SELECT rowid FROM debts_table WHERE status <> 'SETTLED' ORDER BY rowid DESC LIMIT ?)`,
+      )
+      .run(kept);
+  } finally {
+    client.close();
+  }
+}
+
+async function benchDebtTotalGrowth(): Promise<void> {
+  const [small, big] = DEBT_SIZES;
+  const files = await Promise.all(DEBT_SIZES.map((size) => seededStoreCopy(size)));
+  const owed = owedCount(files[0]);
+  settleAllBut(files[1], owed);
+  const opened = await Promise.all(files.map((file) => openStores(file)));
+  let samples: Record<'small' | 'big', Samples>;
+  try {
+    const read = (s: StoreUnderTest) => firstValue(s.database.watchOutstandingDebtTotalKobo(BUSINESS_ID));
+    samples = await compare(
+      { small: () => read(opened[0].expo), big: () => read(opened[1].expo) },
+      { minRounds: 10, maxRounds: 40, budgetMs: 3000 },
+    );
+  } finally {
+    for (const stores of opened) stores.close();
+    for (const file of files) rmSync(file, { force: true });
+  }
+  const growth = samples.big.median / samples.small.median;
+  console.log(
+    `debt total with ${owed.toLocaleString('en-US')} debts owed in stores of ${small.toLocaleString('en-US')} ` +
+      `and ${big.toLocaleString('en-US')} sales: median (best)`,
+  );
+  table([
+    ['read', `expo ${small}`, `expo ${big}`, `${big}/${small}`],
+    ['debt total', cell(samples.small), cell(samples.big), times(growth)],
+  ]);
+  target(
+    `the outstanding-debt total at ${big.toLocaleString('en-US')} sales against ${small.toLocaleString('en-US')} ` +
+      `with the same number of outstanding debts within ${GROWTH}x`,
+    times(growth),
+    growth <= GROWTH,
+  );
+}
 
 export default async function bench(): Promise<void> {
   const measured = new Map<string, Map<number, { expo: Samples; raw: Samples }>>();
@@ -96,4 +162,5 @@ export default async function bench(): Promise<void> {
     `worst ${times(worst)}`,
     worst <= GROWTH,
   );
+  await benchDebtTotalGrowth();
 }

@@ -12,23 +12,16 @@ import { create as createHttpClient } from 'axios';
 import type Database from 'better-sqlite3';
 
 import { encodeQueuedPayload } from '@/core/database/queue/queued-change';
-import { ApiBaseUrlResolver } from '@/core/network/api-base-url-resolver';
-import { ApiClient } from '@/core/network/api-client';
-import { SessionService } from '@/core/services/session-service';
 import { PUSH_BATCH_SIZE } from '@/core/sync/sync-queue';
 import { SyncService, type SyncApi } from '@/core/sync/sync-service';
 import { SyncState } from '@/core/sync/sync-status';
 
 import { startContractServer, type ContractServer } from '../test/contract-server/contract-server';
-import {
-  FakeConnectivity,
-  FakeFileSystem,
-  FakePreferencesStore,
-  FakeSecureStore,
-} from '../test/support/platform-fakes';
+import { FakeConnectivity } from '../test/support/platform-fakes';
 import { settle } from '../test/support/test-database';
 import { ms, summarize, target, times } from './support/measure';
 import { seededStoreCopy } from './support/seed';
+import { signedInPhone } from './support/server-shop';
 import { fileSettings, openPhoneStore } from './support/stores';
 
 const CHANGES = 10_000;
@@ -92,20 +85,7 @@ function queueSales(raw: Database.Database, businessId: string): void {
 async function engineRun(server: ContractServer) {
   const owner = server.state.addOwner(`bench-${randomUUID()}@example.com`, 'Bench Owner');
   const business = server.state.addBusiness(owner, { name: 'Bench Shop' });
-  const prefs = new FakePreferencesStore();
-  const secure = new FakeSecureStore();
-  const session = new SessionService(prefs, secure, { randomUUID });
-  const tokens = server.issueOwnerSession(owner, business.id);
-  await session.saveTokens(tokens.accessToken, tokens.refreshToken, business.id);
-  await session.setActiveBusinessId(business.id);
-  const client = new ApiClient({
-    secureStore: secure,
-    files: new FakeFileSystem(),
-    resolver: new ApiBaseUrlResolver({
-      config: { apiBaseUrl: server.baseUrl, apiHost: '', isDevelopmentBuild: true },
-    }),
-    onForcedLogout: () => session.clearSession(),
-  });
+  const { client, session, preferences: prefs } = await signedInPhone(server, owner, business);
 
   let started = 0;
   let pushStart = 0;

@@ -56,8 +56,11 @@ async function openOwnerCounter(theme: 'light' | 'dark'): Promise<Page> {
   return page;
 }
 
-/** One cash sale through the new-sale screen and the checkout; returns the server's copy once pushed. */
-async function recordCashSale(page: Page) {
+/**
+ * One cash sale through the new-sale screen and the checkout, to a customer added there; returns the
+ * server's copy once pushed.
+ */
+async function recordCashSale(page: Page, customer: string) {
   const before = salesOfDemo().length;
   await page.getByText('+ Record New Sale', { exact: true }).click();
   await page.getByTestId('new-sale-screen').first().waitFor({ state: 'visible', timeout: 20000 });
@@ -70,6 +73,10 @@ async function recordCashSale(page: Page) {
   await page.getByTestId('cart-pill-total').getByText('₦1,100', { exact: true }).waitFor({ timeout: 15000 });
   await page.getByTestId('cart-pill').click();
   await page.getByText('Checkout Summary', { exact: true }).first().waitFor({ timeout: 20000 });
+  await page.getByTestId('add-customer-button').click();
+  await page.getByTestId('new-customer-name').fill(customer);
+  await page.getByTestId('save-customer').click();
+  await page.getByText('No phone • 0 purchases', { exact: true }).waitFor({ timeout: 15000 });
   await page.getByText('CONFIRM SALE', { exact: true }).click();
   await page.getByText('Sale confirmed!', { exact: true }).waitFor({ timeout: 20000 });
   await page.getByTestId('counter-dashboard-screen').first().waitFor({ state: 'visible', timeout: 20000 });
@@ -78,11 +85,43 @@ async function recordCashSale(page: Page) {
   return salesOfDemo().at(-1)!;
 }
 
+/**
+ * Opens the filter sheet, taps a drop-down `delayMs` after the sheet is shown, picks an option and
+ * applies. The drop-down's menu must stay open until the option is tapped.
+ */
+async function filterFromFreshSheet(
+  page: Page,
+  delayMs: number,
+  field: string,
+  option: string,
+  label: string,
+  photo?: string,
+) {
+  await page.getByLabel('Filter and sort').click();
+  await page.getByText('Filter Sales', { exact: true }).waitFor();
+  if (delayMs > 0) await page.waitForTimeout(delayMs);
+  // The tap goes straight to the field: the sheet is still rising, and a pointer aimed at it would
+  // miss, or wait for it to stand still and let the moment pass.
+  await page.getByTestId(field).dispatchEvent('click');
+  await page.getByTestId(`${field}-${option}`).click({ timeout: 5000 });
+  await page.getByTestId(`${field}-${option}`).waitFor({ state: 'detached', timeout: 5000 });
+  await page.getByTestId(field).getByText(label, { exact: true }).waitFor();
+  if (photo) {
+    await page.waitForTimeout(SHEET_SETTLE_MS);
+    await screenshot(page, photo);
+  }
+  await page.getByText('Apply', { exact: true }).click();
+  await page.getByText('Filter Sales', { exact: true }).waitFor({ state: 'detached', timeout: 15000 });
+}
+
+// Long enough to wrap where nothing cuts it.
+const LONG_NAME = 'Oluwaseun Adebayo-Ogunleye Wholesale Provisions and Sons';
+
 test.each(['light', 'dark'] as const)(
   'an owner records a cash sale at the counter, finds it in the history, filters by cash and voids it (%s)',
   async (theme) => {
     const page = await openOwnerCounter(theme);
-    const sale = await recordCashSale(page);
+    const sale = await recordCashSale(page, LONG_NAME);
     expect(sale).toMatchObject({ paymentType: 'CASH' });
 
     await page.getByText('View Recorded Sales', { exact: true }).click();
@@ -92,14 +131,14 @@ test.each(['light', 'dark'] as const)(
     await card.getByText('₦1,100', { exact: true }).first().waitFor();
     await page.getByTestId('summary-revenue').first().waitFor({ state: 'visible' });
     await page.getByTestId('summary-sales').getByText(/items$/).waitFor();
+    // The pulled weeks of the demo shop and this sale: large figures, each shown whole.
+    await screenshot(page, `sales-history-summary-${theme}`);
 
-    await page.getByLabel('Filter and sort').click();
-    await page.getByText('Filter Sales', { exact: true }).waitFor();
-    await page.getByTestId('filter-payment').click();
-    await page.getByTestId('filter-payment-CASH').click();
-    await page.getByText('Apply', { exact: true }).click();
-    await page.getByText('Filter Sales', { exact: true }).waitFor({ state: 'detached', timeout: 15000 });
+    // A drop-down tapped the moment the sheet is shown, and one a little later, both open and pick.
+    await filterFromFreshSheet(page, 0, 'filter-payment', 'CASH', 'CASH');
     await page.getByTestId('sales-filters-line').filter({ hasText: / • CASH • / }).waitFor();
+    await filterFromFreshSheet(page, 100, 'filter-date-range', 'today', 'Today', `sales-history-filter-over-list-${theme}`);
+    await page.getByTestId('sales-filters-line').filter({ hasText: /^Today • CASH • / }).waitFor();
     await card.waitFor({ state: 'visible' });
     await screenshot(page, `sales-history-list-${theme}`);
 
@@ -107,6 +146,7 @@ test.each(['light', 'dark'] as const)(
     const details = page.getByTestId('sale-details-sheet');
     await details.waitFor({ state: 'visible', timeout: 15000 });
     await details.getByText('Line Items (2)', { exact: true }).waitFor({ timeout: 15000 });
+    await details.getByText(LONG_NAME, { exact: true }).first().waitFor();
     await page.waitForTimeout(SHEET_SETTLE_MS);
     await screenshot(page, `sales-history-details-${theme}`);
 

@@ -1,6 +1,8 @@
 // The contract server's in-memory world: owners, businesses, staff, invites, sessions and shop data.
 import { randomUUID } from 'node:crypto';
 
+import { PullIndex } from './pull-index';
+
 export type Json = { [key: string]: unknown };
 
 export interface Owner {
@@ -105,10 +107,15 @@ export class ContractState {
     releaseNotes: null,
   };
 
+  /** The pull's order of the shop data, kept up with these lists. */
+  readonly pullIndex = new PullIndex(this);
+
   /** The latest pullUntil mark handed out; rows written later are stamped after it. */
   private pullMark = 0;
   /** The latest time given to a row by `laterIso`. */
   private lastStamp = 0;
+  /** How many times `laterIso` has stamped: every change the server makes to a row goes through it. */
+  private stamps = 0;
 
   constructor(private readonly clock: () => number) {}
 
@@ -254,6 +261,10 @@ export class ContractState {
     return this.businesses.filter((b) => b.ownerId === ownerId);
   }
 
+  get stampCount(): number {
+    return this.stamps;
+  }
+
   touch(row: Row): void {
     row.updatedAt = this.laterIso(row.updatedAt);
   }
@@ -268,6 +279,7 @@ export class ContractState {
     const floor = Math.max(Number.isNaN(prev) ? -Infinity : prev, this.pullMark);
     const stamp = now > floor ? now : floor + 1;
     this.lastStamp = Math.max(this.lastStamp, stamp);
+    this.stamps += 1;
     return new Date(stamp).toISOString();
   }
 

@@ -2,7 +2,8 @@
 import { randomUUID } from 'node:crypto';
 
 import type { Faults } from './faults';
-import type { ContractState, Json, PushRecord, Row } from './state';
+import type { CursorKey } from './pull-index';
+import type { ContractState, Json, PushRecord } from './state';
 
 export class HttpError extends Error {
   constructor(
@@ -345,8 +346,6 @@ function applyProductChange(
 
 // Keyset cursor: the sort key of the last row sent. Rows changed after the pull began move past its
 // pullUntil mark and come with the next pull, and the rows not yet sent keep their order.
-type CursorKey = [number, string, string];
-
 function encodeCursor(key: CursorKey): string {
   return Buffer.from(JSON.stringify(key)).toString('base64url');
 }
@@ -369,10 +368,6 @@ function decodeCursor(cursor: string): CursorKey {
   throw new HttpError(400, 'Invalid cursor');
 }
 
-function compareKeys(a: CursorKey, b: CursorKey): number {
-  return a[0] - b[0] || a[1].localeCompare(b[1]) || a[2].localeCompare(b[2]);
-}
-
 let endlessCounter = 0;
 
 function parseTime(value: unknown, name: string): number | null {
@@ -381,9 +376,6 @@ function parseTime(value: unknown, name: string): number | null {
   if (Number.isNaN(t)) throw new HttpError(400, `Invalid ${name}`);
   return t;
 }
-
-type Kind = 'customers' | 'products' | 'sales' | 'debts';
-const KINDS: Kind[] = ['customers', 'products', 'sales', 'debts'];
 
 export function pullPage(
   state: ContractState,
@@ -398,22 +390,10 @@ export function pullPage(
   // A pull's first page sets the mark; later pages repeat it.
   const until = given === null ? state.newPullMark() : (parseTime(given, 'pullUntil') as number);
   const after = typeof query.cursor === 'string' && query.cursor ? decodeCursor(query.cursor) : null;
-  const changed: { key: CursorKey; kind: Kind; row: Row }[] = [];
-  for (const kind of KINDS) {
-    for (const row of state[kind]) {
-      if (row.businessId !== businessId) continue;
-      const at = Date.parse(row.updatedAt);
-      const key: CursorKey = [at, kind, row.id];
-      if ((since === null || at > since) && at <= until && (!after || compareKeys(key, after) > 0)) {
-        changed.push({ key, kind, row });
-      }
-    }
-  }
-  changed.sort((a, b) => compareKeys(a.key, b.key));
-  const page = changed.slice(0, pageSize);
+  const page = state.pullIndex.slice(businessId, since, until, after, pageSize);
   const data: Json = { products: [], sales: [], customers: [], debts: [] };
-  for (const { kind, row } of page) (data[kind] as Json[]).push(clone(row));
-  let nextCursor: string | null = changed.length > pageSize ? encodeCursor(page[page.length - 1].key) : null;
+  for (const { kind, row } of page.rows) (data[kind] as Json[]).push(clone(row));
+  let nextCursor: string | null = page.more ? encodeCursor(page.rows[page.rows.length - 1].key) : null;
   if (faults.pullCursor === 'repeat') nextCursor = encodeCursor([0, '', '']);
   if (faults.pullCursor === 'endless') nextCursor = encodeCursor([until, '~', `loop-${++endlessCounter}`]);
   return { ...data, pullUntil: new Date(until).toISOString(), timestamp: state.nowIso(), nextCursor };

@@ -33,6 +33,8 @@ export interface LoopbackPhoneOptions {
   /** The session's active business: the new business unless given (null: none stored). */
   activeBusinessId?: string | null;
   receiveTimeoutMs?: number;
+  /** The store's database file; in memory unless given. */
+  file?: string;
 }
 
 /** A new owner and business on the server, and a phone signed in to it; close `t` when done. */
@@ -55,7 +57,7 @@ export async function openLoopbackPhone(
       receiveTimeoutMs: options.receiveTimeoutMs,
     });
   const api = clientFor(server.baseUrl);
-  const t = openTestDatabase();
+  const t = openTestDatabase(options.file ? { file: options.file } : {});
   const queue = SyncQueue.forSession(t.database, session);
   const engine = new SyncService({
     database: t.database,

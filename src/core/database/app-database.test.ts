@@ -542,16 +542,28 @@ describe.each(TEST_DRIVERS)('AppDatabase on %s', (driver) => {
       customer(raw, 'c1', { name: 'Ada' });
     });
 
-    it('lists outstanding debts with a customer, earliest due first and undated last', async () => {
-      debt(raw, 'may3', { sale_id: 'a', due_date: new Date(2026, 4, 3) });
+    it('lists every owed debt, earliest due first and undated last, and totals exactly what it lists', async () => {
+      customer(raw, 'gone', { name: 'Bola', deleted_at: MAY_1 });
+      sale(raw, 'voided', { status: 'VOIDED', payment_type: 'DEBT' });
+      sale(raw, 'kept', { payment_type: 'DEBT' });
+      debt(raw, 'may3', { sale_id: 'kept', due_date: new Date(2026, 4, 3) });
       debt(raw, 'none', { sale_id: 'b' });
       debt(raw, 'may1', { sale_id: 'c', due_date: MAY_1 });
-      debt(raw, 'orphan', { sale_id: 'd', customer_id: 'missing' });
-      debt(raw, 'odd', { sale_id: 'e', status: 'PARTIAL', balance: 100 });
-      debt(raw, 'paid', { sale_id: 'f', status: 'SETTLED', balance: 0 });
-      debt(raw, 'elsewhere', { sale_id: 'g', business_id: 'b2', balance: 1 });
+      debt(raw, 'orphan', { sale_id: 'd', customer_id: 'missing', balance: 300 });
+      debt(raw, 'deleted', { sale_id: 'e', customer_id: 'gone', balance: 200 });
+      debt(raw, 'odd', { sale_id: 'f', status: 'PARTIAL', balance: 100 });
+      debt(raw, 'paid', { sale_id: 'g', status: 'SETTLED', balance: 0 });
+      debt(raw, 'void', { sale_id: 'voided' });
+      debt(raw, 'elsewhere', { sale_id: 'h', business_id: 'b2', balance: 1 });
       const listed = await firstValue(t.database.watchOutstandingDebts('b1'));
-      expect(listed.map((d) => d.id)).toEqual(['may1', 'may3', 'none']);
+      expect(listed.map((d) => [d.id, d.customerName])).toEqual([
+        ['may1', 'Ada'],
+        ['may3', 'Ada'],
+        ['none', 'Ada'],
+        ['orphan', 'Unknown customer'],
+        ['deleted', 'Bola'],
+        ['odd', 'Ada'],
+      ]);
       expect(listed[0]).toEqual({
         id: 'may1',
         customerId: 'c1',
@@ -560,11 +572,34 @@ describe.each(TEST_DRIVERS)('AppDatabase on %s', (driver) => {
         dueDate: MAY_1,
         createdAt: expect.any(Date),
       });
+      const total = await firstValue(t.database.watchOutstandingDebtTotalKobo('b1'));
+      expect(total).toBe(listed.reduce((sum, d) => sum + d.balance, 0));
+      expect(total).toBe(3 * 5000 + 300 + 200 + 100);
+      // The customers list shows live customers: their balances are the total less the other debts.
+      const page = await firstValue(t.database.watchCustomersPage({ businessId: 'b1' }, 10));
+      expect(page.items.map((row) => [row.customer.id, row.outstandingKobo])).toEqual([['c1', 3 * 5000 + 100]]);
       expect((await firstValue(t.database.watchOutstandingDebts('  '))).map((d) => d.id)).toContain(
         'elsewhere',
       );
-      expect(await firstValue(t.database.watchOutstandingDebtTotalKobo('b1'))).toBe(4 * 5000 + 100);
       expect(await firstValue(t.database.watchOutstandingDebtTotalKobo(' '))).toBe(0);
+    });
+
+    it('drops a debt from the watched list and total once its sale is voided here, and settles it no more', async () => {
+      sale(raw, 's1', { payment_type: 'DEBT' });
+      debt(raw, 'd1', { sync_status: 'synced' });
+      const total = recordEmissions(t.database.watchOutstandingDebtTotalKobo('b1'));
+      const listed = recordEmissions(t.database.watchOutstandingDebts('b1'));
+      await settle();
+      expect(await t.database.markSaleVoided('s1')).toBe(true);
+      await settle();
+      total.stop();
+      listed.stop();
+      expect(total.values).toEqual([5000, 0]);
+      expect(listed.values.map((v) => v.length)).toEqual([1, 0]);
+      const builder = jest.fn(() => queued('x'));
+      expect(await t.database.settleDebt('d1', 'CASH', builder)).toBeNull();
+      expect(builder).not.toHaveBeenCalled();
+      expect([count(raw, 'debt_settlements_table'), count(raw, 'sync_queue_table')]).toEqual([0, 0]);
     });
 
     it('settles the whole balance once, with the queue row in the same transaction', async () => {

@@ -231,6 +231,13 @@ export class AppDatabase extends GeneratedAppDatabase {
     return this.watch([SALES], (db) => readSalesAmountsInRange(db, id, from, to));
   }
 
+  /** The period's five best sellers, live: read again after every change of the sales or their lines. */
+  watchTopProducts(businessId: string, from: Date, to: Date): Watch<TopProduct[]> {
+    const id = trimmedId(businessId);
+    if (!id) return constantWatch([]);
+    return this.watch([SALES, LINES], (db) => readTopProducts(db, id, from, to));
+  }
+
   /** The period's five best sellers by revenue, grouped by the name stored in the line. */
   async getTopProducts(businessId: string, from: Date, to: Date): Promise<TopProduct[]> {
     const id = trimmedId(businessId);
@@ -264,12 +271,12 @@ export class AppDatabase extends GeneratedAppDatabase {
 
   /** A page of the customers list with what each owes, by tab and name. */
   watchCustomersPage(filter: CustomerListFilter, limit: number): Watch<ListPage<CustomerListRow>> {
-    return this.watch([CUSTOMERS, DEBTS], (db) => readCustomersPage(db, filter, limit));
+    return this.watch([CUSTOMERS, DEBTS, SALES], (db) => readCustomersPage(db, filter, limit));
   }
 
   /** The numbers of all customers, debtors and regulars, whatever the search. */
   watchCustomerTabCounts(businessId: string | null): Watch<CustomerTabCounts> {
-    return this.watch([CUSTOMERS, DEBTS], (db) => readCustomerTabCounts(db, businessId));
+    return this.watch([CUSTOMERS, DEBTS, SALES], (db) => readCustomerTabCounts(db, businessId));
   }
 
   /** The checkout's search by name or phone, with each customer's number of sales; at most 10. */
@@ -280,16 +287,16 @@ export class AppDatabase extends GeneratedAppDatabase {
     return this.read((db) => searchCustomersWithCount(db, q, id));
   }
 
-  /** Outstanding debts with their customer's name, earliest due first, undated last. */
+  /** The debts owed, with their customer's name, earliest due first, undated last. */
   watchOutstandingDebts(businessId: string | null): Watch<DebtWithCustomer[]> {
-    return this.watch([DEBTS, CUSTOMERS], (db) => readOutstandingDebts(db, businessId));
+    return this.watch([DEBTS, CUSTOMERS, SALES], (db) => readOutstandingDebts(db, businessId));
   }
 
-  /** What the business is owed: balances of every debt not "SETTLED", each debt counted once. */
+  /** What the business is owed: the balances of the debts the debtors list shows, each counted once. */
   watchOutstandingDebtTotalKobo(businessId: string): Watch<number> {
     const id = trimmedId(businessId);
     if (!id) return constantWatch(0);
-    return this.watch([DEBTS], (db) => readOutstandingDebtTotalKobo(db, id));
+    return this.watch([DEBTS, SALES], (db) => readOutstandingDebtTotalKobo(db, id));
   }
 
   /**

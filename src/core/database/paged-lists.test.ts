@@ -391,10 +391,10 @@ describe.each(TEST_DRIVERS)('paged lists on %s', (driver) => {
 
       expect(await firstValue(t.database.watchRecordedSalesTotals(filter))).toEqual({
         saleCount: expected.length,
-        // Voided sales are listed and counted, but bring in nothing.
+        // Voided sales are listed, but the sums leave them out.
         revenueKobo: expected.filter((s) => !voided(s)).reduce((sum, s) => sum + s.totalAmount, 0),
         revenueSaleCount: expected.filter((s) => !voided(s)).length,
-        itemQuantity: expected.reduce((sum, s) => sum + s.itemQuantity, 0),
+        itemQuantity: expected.filter((s) => !voided(s)).reduce((sum, s) => sum + s.itemQuantity, 0),
       });
     });
 

@@ -111,6 +111,19 @@ export function prepareStatements(db: StoreDb) {
     upsertCustomer: prepareUpsertAll(db, customersTable),
     upsertProduct: prepareUpsertAll(db, productsTable),
     upsertSale: prepareUpsertAll(db, salesTable),
+    // A sale recorded here stays pending; once its own push is done, the server's void is taken over.
+    voidPushedSale: db
+      .update(salesTable)
+      .set({ status: sql`${sql.placeholder('status')}` })
+      .where(
+        and(
+          eq(salesTable.id, raw('id')),
+          sql`substr(${salesTable.syncStatus}, 1, 7) = 'pending'`,
+          sql`NOT EXISTS (SELECT 1 FROM "sync_queue_table" q WHERE q."processed_at" IS NULL
+            AND q."client_id" = ${salesTable.id} AND q."entity_type" = 'SALE' AND q."operation" = 'CREATE')`,
+        ),
+      )
+      .prepare(),
     upsertDebt: prepareUpsertAll(db, debtsTable),
     deleteLinesOfSale: db
       .delete(saleLineItemsTable)

@@ -134,6 +134,10 @@ describe('query plans', () => {
         }),
     ],
     [
+      'merging the void of a sale recorded here',
+      (d) => d.mergeSyncPullPayload({ sales: [{ id: 's1', status: 'VOIDED' }] }),
+    ],
+    [
       'refreshing the products of a business, and an offline product change',
       async (d) => {
         await d.replaceProductsForBusiness('b1', [
@@ -167,6 +171,24 @@ describe('query plans', () => {
     const { raw, seen } = await statementsOf(run);
     expect(seen.length).toBeGreaterThan(0);
     expect(wholeTableReads(raw, seen)).toEqual([]);
+    raw.close();
+  });
+
+  // Settled debts only grow: a read of what is owed that searched the business alone would read them all.
+  it.each<[string, (database: AppDatabase) => Promise<unknown>]>([
+    ['the outstanding-debts total', (d) => first(d.watchOutstandingDebtTotalKobo('b1'))],
+    ['the outstanding-debts list', (d) => first(d.watchOutstandingDebts('b1'))],
+    ['the customer tab counts', (d) => first(d.watchCustomerTabCounts('b1'))],
+  ])('%s skips the settled debts on the index', async (_name, run) => {
+    const { raw, seen } = await statementsOf(run);
+    const searches = seen.flatMap((source) => {
+      const holes = (source.match(/\?/g) ?? []).length;
+      return (raw.prepare(`EXPLAIN QUERY PLAN ${source}`).all(...Array(holes).fill(null)) as { detail: string }[])
+        .map((row) => row.detail)
+        .filter((detail) => detail.includes('debts_by_business_status'));
+    });
+    expect(searches.length).toBeGreaterThan(0);
+    for (const detail of searches) expect(detail).toMatch(/business_id=\? AND status[<>]\?/);
     raw.close();
   });
 });

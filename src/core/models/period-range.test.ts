@@ -1,3 +1,10 @@
+/**
+ * @jest-environment ./test/support/time-zone-environment.js
+ * @jest-environment-options {"timeZone": "Europe/London"}
+ */
+// On a phone whose clock changes: London moved on an hour on 30 March 2025 (a 23-hour day) and back
+// on 26 October 2025 (a 25-hour day). The cases build local times, so those away from the changes
+// read the same in any zone.
 import { periodRange, type DateRange, type Period } from './period-range';
 
 const at = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min);
@@ -39,13 +46,22 @@ describe('periodRange', () => {
     expect(periodRange(period, custom, now)).toEqual({ start, end });
   });
 
-  test('days and weeks are fixed lengths from local midnight; months are calendar dates', () => {
-    // Where a clock change falls inside the period, the fixed lengths are what is computed.
-    const now = at(2025, 3, 30, 12);
-    const today = periodRange('today', null, now);
-    const week = periodRange('thisWeek', null, now);
-    expect(today.end.getTime() - today.start.getTime()).toBe(86_400_000);
-    expect(week.end.getTime() - week.start.getTime()).toBe(604_800_000);
-    expect(periodRange('thisMonth', null, now).end).toEqual(at(2025, 4, 1));
+  // A period holds a sale made at 23:30 of its last day and none at 00:30 of the day after.
+  test.each<[string, Period, DateRange | null, Date, Date, Date]>([
+    ['the 23-hour day', 'today', null, at(2025, 3, 30, 12), at(2025, 3, 30), at(2025, 3, 31)],
+    ['the 25-hour day', 'today', null, at(2025, 10, 26, 23, 30), at(2025, 10, 26), at(2025, 10, 27)],
+    ['a week holding the 23-hour day', 'thisWeek', null, at(2025, 3, 30, 23, 30), at(2025, 3, 24), at(2025, 3, 31)],
+    ['a week holding the 25-hour day', 'thisWeek', null, at(2025, 10, 26, 23, 30), at(2025, 10, 20), at(2025, 10, 27)],
+    ['a week after the change', 'thisWeek', null, at(2025, 4, 6, 9), at(2025, 3, 31), at(2025, 4, 7)],
+    ['custom days across a change', 'custom', { start: at(2025, 3, 29), end: at(2025, 3, 30) }, at(2025, 4, 2), at(2025, 3, 29), at(2025, 3, 31)],
+    ['custom ending on the 25-hour day', 'custom', { start: at(2025, 10, 26), end: at(2025, 10, 26) }, at(2025, 11, 2), at(2025, 10, 26), at(2025, 10, 27)],
+    ['a month holding a change', 'thisMonth', null, at(2025, 3, 31, 23, 30), at(2025, 3, 1), at(2025, 4, 1)],
+  ])('starts and ends at local midnights: %s', (_name, period, custom, now, start, end) => {
+    const range = periodRange(period, custom, now);
+    expect(range).toEqual({ start, end });
+    const lastDay = new Date(end.getFullYear(), end.getMonth(), end.getDate() - 1);
+    const within = (t: Date) => t >= range.start && t < range.end;
+    expect(within(new Date(lastDay.getFullYear(), lastDay.getMonth(), lastDay.getDate(), 23, 30))).toBe(true);
+    expect(within(new Date(end.getFullYear(), end.getMonth(), end.getDate(), 0, 30))).toBe(false);
   });
 });

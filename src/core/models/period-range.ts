@@ -18,26 +18,27 @@ export interface TimeRange {
   end: Date;
 }
 
-const DAY_MS = 86_400_000;
-const WEEK_MS = 7 * DAY_MS;
-
 /** Local midnight of the date the instant falls on. */
 export function localMidnight(date: Date): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate());
 }
 
 /**
- * The range a period covers at `now`. Days and weeks are fixed lengths added to a local midnight, months
- * are calendar dates; a custom period without a range covers today.
+ * Local midnight `days` calendar days after the date of `day`. Counted in dates, not in 24-hour steps:
+ * a day with a clock change is 23 or 25 hours long.
  */
+export function addLocalDays(day: Date, days: number): Date {
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate() + days);
+}
+
+/** The range a period covers at `now`, from one local midnight to another; a custom period without a range covers today. */
 export function periodRange(period: Period, customRange: DateRange | null | undefined, now: Date): TimeRange {
   const today = localMidnight(now);
   switch (period) {
     case 'thisWeek': {
       // getDay: 0 is Sunday; the week begins on Monday.
-      const daysSinceMonday = (today.getDay() + 6) % 7;
-      const start = new Date(today.getTime() - daysSinceMonday * DAY_MS);
-      return { start, end: new Date(start.getTime() + WEEK_MS) };
+      const start = addLocalDays(today, -((today.getDay() + 6) % 7));
+      return { start, end: addLocalDays(start, 7) };
     }
     case 'thisMonth':
       return {
@@ -47,14 +48,11 @@ export function periodRange(period: Period, customRange: DateRange | null | unde
       };
     case 'custom':
       if (customRange) {
-        return {
-          start: localMidnight(customRange.start),
-          end: new Date(localMidnight(customRange.end).getTime() + DAY_MS),
-        };
+        return { start: localMidnight(customRange.start), end: addLocalDays(customRange.end, 1) };
       }
-      return { start: today, end: new Date(today.getTime() + DAY_MS) };
+      return { start: today, end: addLocalDays(today, 1) };
     case 'today':
     default:
-      return { start: today, end: new Date(today.getTime() + DAY_MS) };
+      return { start: today, end: addLocalDays(today, 1) };
   }
 }

@@ -36,7 +36,7 @@ describe('VorlaQuantityInput', () => {
   });
 
   test('typing reports each whole number unclamped and sizes the field by its characters', () => {
-    const { onChanged, field } = setup(1, 5);
+    const { onChanged, field } = setup(1, 500);
     expect(field()).toHaveStyle({ width: 40 });
     fireEvent.changeText(field(), '12');
     expect(onChanged).toHaveBeenLastCalledWith(12);
@@ -44,6 +44,14 @@ describe('VorlaQuantityInput', () => {
     fireEvent.changeText(field(), '123');
     expect(onChanged).toHaveBeenLastCalledWith(123);
     expect(field()).toHaveStyle({ width: 60 });
+  });
+
+  test('a number above the stock is reported as typed but the field shows the stock it is lowered to', () => {
+    // Already at the stock: the screen keeps the value, so only the field itself can drop the "60".
+    const { onChanged, field } = setup(6, 6);
+    fireEvent.changeText(field(), '60');
+    expect(onChanged).toHaveBeenLastCalledWith(60);
+    expect(field().props.value).toBe('6');
   });
 
   test('non-digits are dropped before the number is read', () => {

@@ -11,7 +11,10 @@ export interface VorlaQuantityInputProps {
   value: number;
   /** The stock available. */
   max: number;
-  /** A typed whole number (not limited to `max`), or 0 when the field is left empty or below 1. */
+  /**
+   * A typed whole number (not limited to `max`, though the field then shows `max`), or 0 when the
+   * field is left empty or below 1.
+   */
   onChanged: (value: number) => void;
   onDecrement: () => void;
   onIncrement: () => void;
@@ -81,8 +84,10 @@ export function VorlaQuantityInput({
         textAlign="center"
         onChangeText={(next) => {
           const digits = InputFormatters.digitsOnly(next, text);
-          setText(digits);
           const parsed = parseQuantity(digits);
+          // The screen lowers a number above the stock to it; show that, not what was typed, as the
+          // value may not change (a line already at its stock) and so would not replace the text.
+          setText(parsed !== null && parsed > max ? String(max) : digits);
           if (parsed !== null) onChanged(parsed);
         }}
         onBlur={() => {

@@ -1,9 +1,10 @@
 // The office dashboard's data, one entry per business and range, kept for the rest of the app's run:
-// the summary, the chart's points and the debt total live from the store, the top products read once.
-import { atom, type Atom } from 'jotai';
-import { unwrap } from 'jotai/utils';
+// the summary, the chart's points, the top products and the debt total, all live from the store.
+import type { Atom } from 'jotai';
+import { atomWithObservable } from 'jotai/utils';
 
 import type { SaleAmountPoint, SalesSummaryData, TopProduct } from '@/core/database/store-types';
+import type { Watch } from '@/core/database/table-change-notifier';
 import { appDatabaseProvider } from '@/core/providers/database-providers';
 import { keptFamily, watchedAtom } from '@/core/providers/watched-atom';
 
@@ -64,22 +65,34 @@ export type TopProductsValue =
 
 const LOADING: TopProductsValue = { state: 'loading' };
 
-/**
- * Read the first time a key is watched and kept as it was: later sales do not change it, and a failed
- * read is not tried again for that key.
- */
+/** The list's states: a failed read shows as a failure until a list has come, and then leaves that list. */
+function topProductsStates(watch: Watch<TopProduct[]>): Watch<TopProductsValue> {
+  return {
+    subscribe(onValue) {
+      const next = typeof onValue === 'function' ? onValue : (v: TopProductsValue) => onValue.next?.(v);
+      let listed = false;
+      return watch.subscribe(
+        (data) => {
+          listed = true;
+          next({ state: 'hasData', data });
+        },
+        (error) => {
+          if (!listed) next({ state: 'hasError', error });
+        },
+      );
+    },
+  };
+}
+
+/** Read again whenever the sales change, as the cards above it are, so a pull that brings the day's sales shows. */
 export const topProductsProvider = keptFamily(
   dashboardKeyText,
   (key: DashboardRangeKey): Atom<TopProductsValue> => {
-    const read = atom((get) =>
-      get(appDatabaseProvider)
-        .getTopProducts(key.businessId, key.start, key.end)
-        .then(
-          (data): TopProductsValue => ({ state: 'hasData', data }),
-          (error: unknown): TopProductsValue => ({ state: 'hasError', error }),
-        ),
+    const value = atomWithObservable<TopProductsValue>(
+      (get) => topProductsStates(get(appDatabaseProvider).watchTopProducts(key.businessId, key.start, key.end)),
+      { initialValue: LOADING },
     );
-    read.debugLabel = rangeLabel('topProductsProvider', key);
-    return unwrap(read, (): TopProductsValue => LOADING);
+    value.debugLabel = rangeLabel('topProductsProvider', key);
+    return value;
   },
 );

@@ -3,9 +3,16 @@ import { businessOf, ok, text, type RouteModule } from '../server-context';
 import type { ContractState, Json } from '../state';
 import { HttpError } from '../sync';
 
+/** A number as a spreadsheet reads one: a negative amount, a phone number in international form. */
+const NUMBER = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
+/** What a spreadsheet runs as a formula when a cell starts with it. */
+const FORMULA_START = /^[=+\-@\t\r]/;
+
 function csvCell(v: unknown): string {
   if (v === null || v === undefined) return '';
-  const s = typeof v === 'object' ? JSON.stringify(v) : String(v);
+  let s = typeof v === 'object' ? JSON.stringify(v) : String(v);
+  // A name or note typed as "=HYPERLINK(...)" must open as the text it is, not run.
+  if (typeof v === 'string' && FORMULA_START.test(s) && !NUMBER.test(s)) s = `'${s}`;
   return /[",\n\r]/.test(s) ? `"${s.replace(/"/g, '""')}"` : s;
 }
 
@@ -21,7 +28,8 @@ export const reportRoutes: RouteModule = (api, { state, claims: claimsOf, owner:
     const business = businessOf(state, claimsOf(req));
     const q = req.query as Json;
     const dataset = text(q.dataset);
-    const tables: Record<string, { rows: Json[]; columns: string[] }> = {
+    // A table is limited to the range by its rows' "createdAt", or by `dated` where that says more.
+    const tables: Record<string, { rows: Json[]; columns: string[]; dated?: string }> = {
       products: {
         rows: state.products,
         columns: [
@@ -47,6 +55,8 @@ export const reportRoutes: RouteModule = (api, { state, claims: claimsOf, owner:
           'customerName',
           'staffName',
         ],
+        // A sale made offline days ago belongs to the day it was made, not the day it reached us.
+        dated: 'saleDate',
       },
       customers: { rows: state.customers, columns: ['id', 'name', 'phone', 'createdAt', 'deletedAt'] },
       debts: {
@@ -71,7 +81,7 @@ export const reportRoutes: RouteModule = (api, { state, claims: claimsOf, owner:
     const rows = table.rows.filter((r) => {
       if (r.businessId !== business.id) return false;
       if (!includeDeleted && r.deletedAt) return false;
-      const at = Date.parse(String(r.createdAt ?? ''));
+      const at = Date.parse(String(r[table.dated ?? 'createdAt'] ?? ''));
       return Number.isNaN(at) || (at >= from && at <= to);
     });
     const lines = [

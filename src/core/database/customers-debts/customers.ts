@@ -18,7 +18,7 @@ import { LOCAL_BUSINESS_ID } from '../sample-products';
 import type { AddCustomerArgs, CommandSources, CustomerResult } from '../store-types';
 import { customersTable, customersTableDefinition, type CustomersTableData } from '../tables/customers-table';
 import { trimmedId } from '../trimmed-id';
-import { hidingTwinJoin, notHidden } from './debt-pair';
+import { owedDebts } from './owed-debts';
 
 const CUSTOMER_SEARCH_LIMIT = 10;
 
@@ -98,13 +98,13 @@ export interface CustomerListFilter {
   businessId: string | null;
   /** The lower-cased name contains the lower-cased text, exactly as typed (not trimmed). */
   nameContains?: string;
-  /** Debtors owe 1 or more over their outstanding debts; regulars are the others. */
+  /** Debtors owe 1 or more over their owed debts; regulars are the others. */
   tab?: CustomerTab;
 }
 
 export interface CustomerListRow {
   customer: CustomersTableData;
-  /** The customer's outstanding debts as the debt list shows them: earliest due first, undated last. */
+  /** The customer's owed debts as the debt list shows them: earliest due first, undated last. */
   debtIds: string[];
   /** The sum of their balances; 0 without any. */
   outstandingKobo: number;
@@ -118,25 +118,11 @@ export interface CustomerTabCounts {
   regulars: number;
 }
 
-/**
- * The debts the outstanding-debts list shows, of the business when it is not blank. `byCustomer`: the
- * caller names the customers, and the terms here must not draw the engine to the index by business
- * (a unary + keeps a term off every index).
- */
-function outstandingDebtsWhere(business: string, byCustomer = false): SQL {
-  const plus = byCustomer ? '+' : '';
-  return joinAnd([
-    sql.raw(`${plus}d."status" = 'OUTSTANDING'`),
-    business ? sql`${sql.raw(plus)}d."business_id" = ${business}` : null,
-    notHidden('h'),
-  ]);
-}
-
-/** What each customer owes over the listed debts, one row per customer with any. */
+/** What each customer owes over the owed debts (owed-debts.ts), one row per customer with any. */
 function owedByCustomer(business: string): SQL {
+  const owed = owedDebts({ business });
   return sql`SELECT d."customer_id" AS customer_id, TOTAL(d."balance") AS owed
-    FROM "debts_table" d ${hidingTwinJoin('d', 'h')}
-    WHERE ${outstandingDebtsWhere(business)} GROUP BY d."customer_id"`;
+    FROM ${owed.from} WHERE ${owed.where} GROUP BY d."customer_id"`;
 }
 
 function customerWhere(business: string, tab: CustomerTab | undefined, contains: string): SQL {
@@ -180,9 +166,10 @@ export function readCustomersPage(
     page.items.map((c) => sql`${c.id}`),
     sql`, `,
   );
+  const owed = owedDebts({ business, byCustomer: true });
   const debts = db.values<[string, string, number, number | null]>(
-    sql`SELECT d."id", d."customer_id", d."balance", d."due_date" FROM "debts_table" d ${hidingTwinJoin('d', 'h')}
-      WHERE d."customer_id" IN (${ids}) AND ${outstandingDebtsWhere(business, true)}
+    sql`SELECT d."id", d."customer_id", d."balance", d."due_date" FROM ${owed.from}
+      WHERE d."customer_id" IN (${ids}) AND ${owed.where}
       ORDER BY d."due_date" ASC NULLS LAST, d.rowid ASC`,
   );
   const byCustomer = new Map<string, [string, string, number, number | null][]>();

@@ -19,23 +19,27 @@ import type { TableName } from '../table-change-notifier';
 import { debtSettlementsTable, debtSettlementsTableDefinition } from '../tables/debt-settlements-table';
 import { debtsTable, type DebtsTableData } from '../tables/debts-table';
 import { trimmedId } from '../trimmed-id';
-import { hidingTwinJoin, notHidden } from './debt-pair';
+import { owedDebts, saleNotVoided } from './owed-debts';
+
+const UNKNOWN_CUSTOMER = 'Unknown customer';
 
 function fromSeconds(value: unknown): Date {
   return new Date(Number(value) * 1000);
 }
 
-/** Outstanding debts with their customer's name, earliest due first, undated last. */
+/**
+ * The owed debts (owed-debts.ts) with their customer's name, earliest due first, undated last. A debt
+ * whose customer is deleted or not in the store is listed all the same, under the name the store has, else
+ * "Unknown customer": it is owed, and counted in the total.
+ */
 export function readOutstandingDebts(db: StoreDb, businessId: string | null): DebtWithCustomer[] {
-  const id = trimmedId(businessId);
-  const byBusiness = id ? sql`AND d."business_id" = ${id}` : sql``;
+  const owed = owedDebts({ business: trimmedId(businessId) });
   return db
     .values<[string, string, string, number, number | null, number]>(
-      sql`SELECT d."id", d."customer_id", c."name", d."balance", d."due_date", d."created_at"
-        FROM "debts_table" d INNER JOIN "customers_table" c ON c."id" = d."customer_id"
-        ${hidingTwinJoin('d', 'h')}
-        WHERE d."status" = 'OUTSTANDING' ${byBusiness} AND ${notHidden('h')}
-        ORDER BY d."due_date" ASC NULLS LAST`,
+      sql`SELECT d."id", d."customer_id", COALESCE(c."name", ${UNKNOWN_CUSTOMER}), d."balance", d."due_date", d."created_at"
+        FROM ${owed.from} LEFT JOIN "customers_table" c ON c."id" = d."customer_id"
+        WHERE ${owed.where}
+        ORDER BY d."due_date" ASC NULLS LAST, d.rowid ASC`,
     )
     .map(([debtId, customerId, customerName, balance, dueDate, createdAt]) => ({
       id: debtId,
@@ -47,12 +51,10 @@ export function readOutstandingDebts(db: StoreDb, businessId: string | null): De
     }));
 }
 
-/** What the business (a trimmed id) is owed: balances of every debt not "SETTLED", each debt counted once. */
+/** What the business (a trimmed id) is owed: the balances of its owed debts (owed-debts.ts). */
 export function readOutstandingDebtTotalKobo(db: StoreDb, businessId: string): number {
-  const row = db.values<[number]>(
-    sql`SELECT TOTAL(d."balance") FROM "debts_table" d ${hidingTwinJoin('d', 'h')}
-      WHERE d."business_id" = ${businessId} AND d."status" <> 'SETTLED' AND ${notHidden('h')}`,
-  )[0];
+  const owed = owedDebts({ business: businessId });
+  const row = db.values<[number]>(sql`SELECT TOTAL(d."balance") FROM ${owed.from} WHERE ${owed.where}`)[0];
   return safeTotal(row?.[0]);
 }
 
@@ -68,7 +70,8 @@ export function settleDebtTables(settled: DebtSettlementSyncData | null, queued:
  * Settles the whole balance of a debt, reading and writing in the caller's transaction, with the
  * settlement's queue row when `queue` is given. For either member of a local debt's pair, the server's
  * copy is the one settled and named, and the local debt is marked settled with it, so the pair settles
- * once. Gives null, writing and queueing nothing, when the debt is missing or it or its pair is settled.
+ * once. Gives null, writing and queueing nothing, when the debt is missing, it or its pair is settled, or
+ * its sale is voided.
  */
 export function settleDebt(
   tx: StoreDb,
@@ -84,6 +87,7 @@ export function settleDebt(
   const debt = copy ?? found;
   const locals = localTwinsOf(tx, debt);
   if (debt.balance <= 0 || debt.status === 'SETTLED') return null;
+  if (!ofLiveSale(tx, debt.id)) return null;
   if (locals.some((l) => l.status === 'SETTLED')) return null;
   const settlementId = sources.randomUUID();
   const now = sources.clock();
@@ -121,6 +125,11 @@ export function settleDebt(
     writeQueuedChange(statements, queue(settled), sources.queueBusiness, ref);
   }
   return settled;
+}
+
+/** False when the debt's sale is voided: nobody owes it, so it cannot be settled. */
+function ofLiveSale(db: StoreDb, debtId: string): boolean {
+  return db.values(sql`SELECT 1 FROM "debts_table" d WHERE d."id" = ${debtId} AND ${saleNotVoided('d')}`).length > 0;
 }
 
 function debtById(db: StoreDb, id: string): DebtsTableData | undefined {

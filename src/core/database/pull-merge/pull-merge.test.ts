@@ -232,6 +232,28 @@ describe.each(TEST_DRIVERS)('merging a pulled page on %s', (driver) => {
     expect(all(raw, 'SELECT id FROM debt_settlements_table')).toEqual([{ id: 'x1' }]);
   });
 
+  it("takes only the void of a sale recorded here, and only once the sale's own push is processed", async () => {
+    raw.exec(`INSERT INTO sales_table (id, client_id, business_id, payment_type, total_amount, notes, sync_status)
+      VALUES ('s1', 's1', 'b1', 'CASH', 900, 'mine', 'pendingCreate')`);
+    raw.exec(`INSERT INTO sync_queue_table (client_id, entity_type, operation, payload) VALUES ('s1', 'SALE', 'CREATE', '{}')`);
+    const status = () => get(raw, 'sales_table', 's1')?.status;
+    const pulled = (over: Record<string, unknown>) => ({
+      sales: [{ id: 's1', totalAmount: 1, notes: 'server', lineItems: [], ...over }],
+    });
+    await t.database.mergeSyncPullPayload(pulled({ status: 'VOIDED' }));
+    expect(status()).toBe('COMPLETED'); // its push is still waiting
+    raw.exec(`UPDATE sync_queue_table SET processed_at = 1`);
+    await t.database.mergeSyncPullPayload(pulled({ status: 'COMPLETED' }));
+    expect(status()).toBe('COMPLETED');
+    await t.database.mergeSyncPullPayload(pulled({ status: 'VOIDED' }));
+    expect(get(raw, 'sales_table', 's1')).toMatchObject({
+      status: 'VOIDED',
+      total_amount: 900,
+      notes: 'mine',
+      sync_status: 'pendingCreate',
+    });
+  });
+
   it('replaces a debt and its settlements; a debt without customer or sale is skipped', async () => {
     raw.exec(`INSERT INTO debts_table (id, client_id, business_id, customer_id, sale_id, original_amount, balance, sync_status)
       VALUES ('d1', 'd1', 'b1', 'c1', 's1', 500, 500, 'synced')`);

@@ -1,5 +1,6 @@
 // Writes one pulled server page into the store. Runs inside the caller's transaction; rows are
-// matched by id alone, and a stored row whose sync status begins with "pending" is never touched.
+// matched by id alone, and a stored row whose sync status begins with "pending" is never touched, but
+// for the void of a sale recorded here once its push is done.
 import type { PreparedStatements } from '../prepared-statements';
 import { toSeconds } from '../prepared-statements';
 import {
@@ -162,7 +163,14 @@ export class PullPageMerger {
 
   private upsertSaleFromServer(item: PullMap): void {
     const c = this.common(item, (id) => this.statements.saleById.get({ id }));
-    if (!c) return;
+    if (!c) {
+      // The one change a pending sale takes: its void, once the sale's own push has been processed
+      // (before that the server may not know the sale, and the copy is not of it). The status only.
+      const id = asString(item.id);
+      const status = asString(item.status);
+      if (id !== null && status?.toUpperCase() === 'VOIDED') this.statements.voidPushedSale.run({ id, status });
+      return;
+    }
     const s = c.stored;
     const staff = asMap(item.staff);
     this.statements.upsertSale.run(

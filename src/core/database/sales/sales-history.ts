@@ -75,16 +75,20 @@ export interface SalesHistoryFilter {
 }
 
 export interface RecordedSalesTotals {
-  /** Every listed sale, voided ones included. */
+  /** Every listed sale, voided ones included (the result count). */
   saleCount: number;
-  /** The total of the sales not voided: a voided sale is listed but brought in nothing. */
+  /**
+   * The rest sums the sales not voided only: a voided sale is listed but sold nothing, so it is left
+   * out of the revenue, the average, the sales and the items alike.
+   */
   revenueKobo: number;
-  /** How many sales the revenue sums (the divisor of the average ticket). */
+  /** How many sales the revenue sums. */
   revenueSaleCount: number;
+  /** Items of the sales the revenue sums. */
   itemQuantity: number;
 }
 
-/** A status that the revenue leaves out (case as stored). */
+/** A status that the summary leaves out (case as stored). */
 export function isVoidedStatus(status: string): boolean {
   return status.toUpperCase() === 'VOIDED';
 }
@@ -259,7 +263,8 @@ export function readRecordedSalesTotals(db: StoreDb, filter: SalesHistoryFilter)
     sql`${scoped(match.decidedInSql)}
       SELECT COUNT(*), TOTAL(CASE WHEN ${counted} THEN f."total_amount" END),
         TOTAL(CASE WHEN ${counted} THEN 1 END),
-        (SELECT TOTAL(li."quantity") FROM "sale_line_items_table" li WHERE li."sale_id" IN (SELECT "id" FROM f))
+        (SELECT TOTAL(li."quantity") FROM "sale_line_items_table" li
+          WHERE li."sale_id" IN (SELECT f."id" FROM f WHERE ${counted}))
       FROM f`,
   )[0];
   const totals: RecordedSalesTotals = {
@@ -285,8 +290,8 @@ export function readRecordedSalesTotals(db: StoreDb, filter: SalesHistoryFilter)
       if (!isVoidedStatus(sale.status)) {
         totals.revenueKobo += sale.totalAmount;
         totals.revenueSaleCount += 1;
+        totals.itemQuantity += sale.itemQuantity;
       }
-      totals.itemQuantity += sale.itemQuantity;
     }
   }
   return totals;

@@ -1,3 +1,9 @@
+/**
+ * @jest-environment ./test/support/time-zone-environment.js
+ * @jest-environment-options {"timeZone": "Europe/London"}
+ */
+// On a phone whose clock changes (London: 23 hours on 30 March 2025, 25 on 26 October 2025); the other
+// cases build local times away from the changes, so they read the same in any zone.
 import {
   averageSale,
   barHeight,
@@ -108,6 +114,49 @@ describe('buildChartBars: buckets and labels', () => {
         if (m) expect(Number(m[1])).toBeLessThanOrEqual(Number(m[2]));
       }
     }
+  });
+
+  test.each([
+    {
+      name: 'seven days holding the 23-hour day are seven bars',
+      period: 'custom',
+      start: day(2025, 3, 27),
+      end: day(2025, 4, 3),
+      sales: [sale(at(2025, 3, 30, 23, 30), 1), sale(at(2025, 4, 2, 23, 30), 2)],
+      expected: ['27 Mar', '28 Mar', '29 Mar', '30 Mar', '31 Mar', '1 Apr', '2 Apr'],
+      sums: [0, 0, 0, 1, 0, 0, 2],
+    },
+    {
+      name: 'a late sale on the day after the 25-hour day is on its own day',
+      period: 'custom',
+      start: day(2025, 10, 24),
+      end: day(2025, 10, 28),
+      sales: [sale(at(2025, 10, 26, 23, 30), 1), sale(at(2025, 10, 27, 23, 30), 2)],
+      expected: ['24 Oct', '25 Oct', '26 Oct', '27 Oct'],
+      sums: [0, 0, 1, 2],
+    },
+    {
+      name: 'eight days holding the 23-hour day are buckets of two',
+      period: 'custom',
+      start: day(2025, 3, 27),
+      end: day(2025, 4, 4),
+      sales: [sale(at(2025, 4, 3, 23, 30), 3)],
+      expected: ['27-28 Mar', '29-30 Mar', '31 Mar-1 Apr', '2-3 Apr'],
+      sums: [0, 0, 0, 3],
+    },
+    {
+      name: 'March holds 31 days, so the 28th is in W4',
+      period: 'thisMonth',
+      start: day(2025, 3, 1),
+      end: day(2025, 4, 1),
+      sales: [sale(at(2025, 3, 28, 12), 4), sale(at(2025, 3, 29, 0, 30), 5)],
+      expected: ['W1', 'W2', 'W3', 'W4', 'W5'],
+      sums: [0, 0, 0, 4, 5],
+    },
+  ] as const)('counts calendar days across a clock change: $name', ({ period, start, end, sales, expected, sums }) => {
+    const bars = buildChartBars(period, start, end, sales, start);
+    expect(labels(bars)).toEqual(expected);
+    expect(amounts(bars)).toEqual(sums);
   });
 
   test('sums each sale into its bucket', () => {

@@ -4,7 +4,7 @@ import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 
 import type { SaleAmountPoint, SalesSummaryData } from '@/core/database/store-types';
-import type { DateRange, Period } from '@/core/models/period-range';
+import { addLocalDays, type DateRange, type Period } from '@/core/models/period-range';
 import { periodCardLabel } from '@/core/widgets/period';
 
 export interface ChartBarData {
@@ -22,6 +22,8 @@ const clamp = (n: number, low: number, high: number) => Math.min(Math.max(n, low
 const fmt = (date: Date, pattern: string) => format(date, pattern, { locale: enUS });
 /** Monday 0 to Sunday 6. */
 const weekday = (date: Date) => (date.getDay() + 6) % 7;
+/** The local date as a count of days, so that dates differ by whole days whatever the clock changes. */
+const dayNumber = (date: Date) => Math.round(Date.UTC(date.getFullYear(), date.getMonth(), date.getDate()) / DAY_MS);
 
 interface Buckets {
   labels: string[];
@@ -33,7 +35,9 @@ interface Buckets {
 
 function bucketsFor(period: Period, start: Date, end: Date): Buckets {
   const s = start.getTime();
-  const dayIndex = (t: Date) => Math.trunc((t.getTime() - s) / DAY_MS);
+  // Calendar days since the start: a day with a clock change is still one day.
+  const first = dayNumber(start);
+  const dayIndex = (t: Date) => dayNumber(t) - first;
   const days = dayIndex(end);
   switch (period) {
     case 'today': {
@@ -55,7 +59,7 @@ function bucketsFor(period: Period, start: Date, end: Date): Buckets {
     default: {
       if (days <= 7) {
         return {
-          labels: Array.from({ length: days }, (_, i) => fmt(new Date(s + i * DAY_MS), 'd MMM')),
+          labels: Array.from({ length: days }, (_, i) => fmt(addLocalDays(start, i), 'd MMM')),
           bucketOf: (t) => {
             const i = dayIndex(t);
             return i >= 0 && i < days ? i : null;
@@ -69,12 +73,12 @@ function bucketsFor(period: Period, start: Date, end: Date): Buckets {
       const count = Math.min(7, Math.ceil(days / w));
       const slot = (t: Date) => clamp(Math.trunc(dayIndex(t) / w), 0, count - 1);
       const labels = Array.from({ length: count }, (_, i) => {
-        const first = new Date(s + i * w * DAY_MS);
-        const limitMs = s + (i + 1) * w * DAY_MS;
-        const last = new Date((limitMs < end.getTime() ? limitMs : end.getTime()) - DAY_MS);
-        return first.getFullYear() === last.getFullYear() && first.getMonth() === last.getMonth()
-          ? `${first.getDate()}-${last.getDate()} ${fmt(first, 'MMM')}`
-          : `${fmt(first, 'd MMM')}-${fmt(last, 'd MMM')}`;
+        const from = addLocalDays(start, i * w);
+        const limit = addLocalDays(start, (i + 1) * w);
+        const last = addLocalDays(limit < end ? limit : end, -1);
+        return from.getFullYear() === last.getFullYear() && from.getMonth() === last.getMonth()
+          ? `${from.getDate()}-${last.getDate()} ${fmt(from, 'MMM')}`
+          : `${fmt(from, 'd MMM')}-${fmt(last, 'd MMM')}`;
       });
       return { labels, bucketOf: slot, current: slot };
     }

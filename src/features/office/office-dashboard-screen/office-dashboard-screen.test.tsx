@@ -132,24 +132,32 @@ describe('OfficeDashboardScreen', () => {
       average: '₦2,200',
     });
     expect(screen.getByTestId('chart-current-amount').props.children).toBe('₦2,200');
-    // Today's list was read when the screen opened; the week's is read now.
-    await tap(screen.getByLabelText('This Week'));
     expect(topProducts()).toEqual(['1 | Beans | 2 units sold | ₦1,200', '2 | Oil | 1 unit sold | ₦1,000']);
   });
 
-  test('the top products stay as first read for the period, while totals follow new sales', async () => {
+  test('the top products follow the sales, as the cards above them do, also those a pull brings', async () => {
     await open();
-    await sell('b1', [line('Rice', 3, 10_000, 5_000)]);
-    // The list for today was read (empty) when the screen opened.
+    // A fresh phone: the list is read before the first pull arrives.
     expect(screen.getByText('No sales in this period')).toBeTruthy();
-    await tap(screen.getByLabelText('This Week'));
-    expect(topProducts()).toEqual(['1 | Rice | 3 units sold | ₦300']);
+    await act(async () => {
+      await scope.testDatabase!.database.mergeSyncPullPayload({
+        sales: [
+          {
+            id: 'pulled',
+            businessId: 'b1',
+            totalAmount: 40_000,
+            saleDate: new Date().toISOString(),
+            lineItems: [{ productId: 'p1', productName: 'Beans', quantity: 4, priceAtSale: 10_000 }],
+          },
+        ],
+      });
+      await settleAll();
+    });
+    expect(text('hero-revenue')).toBe('₦400');
+    expect(topProducts()).toEqual(['1 | Beans | 4 units sold | ₦400']);
     await sell('b1', [line('Gari', 1, 99_000, 5_000)]);
-    expect(text('hero-revenue')).toBe('₦1,290');
-    expect(topProducts()).toEqual(['1 | Rice | 3 units sold | ₦300']);
-    await tap(screen.getByLabelText('Today'));
-    expect(screen.getByText('No sales in this period')).toBeTruthy();
-    expect(text('stats-count')).toBe('2');
+    expect(text('hero-revenue')).toBe('₦1,390');
+    expect(topProducts()).toEqual(['1 | Gari | 1 unit sold | ₦990', '2 | Beans | 4 units sold | ₦400']);
   });
 
   test('a credit sale owed once though its pulled copy is in the store; another business owes apart', async () => {

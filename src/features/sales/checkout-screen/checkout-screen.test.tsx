@@ -102,6 +102,7 @@ describe('the checkout screen', () => {
     for (const text of ['WHO IS BUYING?', 'ITEMS (2)', 'PAYMENT METHOD', 'SUBTOTAL', 'TOTAL', 'CONFIRM SALE', 'DISCOUNT  \uFF0B', '\u2014'])
       expect(screen.getByText(text)).toBeTruthy();
     expect(screen.getByText('₦150/piece')).toBeTruthy();
+    expect(screen.getByText('Checkout Summary')).toHaveStyle({ textAlign: 'center' });
     expect(screen.getByText('S')).toBeTruthy();
     expect(total()).toHaveTextContent('₦350');
     cleanup();
@@ -144,6 +145,10 @@ describe('the checkout screen', () => {
     await act(async () => fireEvent.changeText(screen.getByTestId('qty-p-rice-field'), '40'));
     expect(c.lines[0].quantity).toBe(3);
     expect(total()).toHaveTextContent('₦500');
+    // Typed again at the stock: the line keeps 3, and the field shows it.
+    await act(async () => fireEvent.changeText(screen.getByTestId('qty-p-rice-field'), '30'));
+    expect(c.lines[0].quantity).toBe(3);
+    expect(screen.getByTestId('qty-p-rice-field').props.value).toBe('3');
   });
 
   test('the customer search is debounced, offers the add row, and a chosen customer enables debt', async () => {

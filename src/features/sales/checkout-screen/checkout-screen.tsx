@@ -259,7 +259,12 @@ export function CheckoutSummaryScreen({ lineItems }: CheckoutSummaryScreenProps)
   const captionStyle = [styles.caption, { color: theme.vorla.secondaryText }];
 
   return (
-    <VorlaScreen testID="checkout-screen" title={CheckoutTexts.title} onBack={() => router.pop()}>
+    <VorlaScreen
+      testID="checkout-screen"
+      title={CheckoutTexts.title}
+      titleStyle={styles.centredTitle}
+      onBack={() => router.pop()}
+    >
       <ScrollView
         testID="checkout-list"
         keyboardDismissMode="on-drag"
@@ -503,6 +508,8 @@ function DueDatePicker({ due, onDismiss, onPicked }: { due: Date | null; onDismi
 }
 
 const styles = StyleSheet.create({
+  // Centred on the bar: the end mirrors the back arrow (24) and its gap (20) at the start.
+  centredTitle: { textAlign: 'center', marginRight: 44 },
   list: { paddingHorizontal: 16 },
   caption: { ...inter(500), fontSize: 11, letterSpacing: 1.2, textTransform: 'uppercase', marginTop: 24, marginBottom: 8 },
   firstCaption: { marginTop: 16 },

@@ -194,6 +194,9 @@ describe('NewSaleScreen', () => {
     fireEvent.press(stepper('Bag of RICE', 'plus'));
     fireEvent.changeText(stepper('Zobo', 'field'), '50');
     expect(stepper('Zobo', 'field').props.value).toBe('6');
+    // once more at the stock: the cart holds 6, and so does the field
+    fireEvent.changeText(stepper('Zobo', 'field'), '60');
+    expect(stepper('Zobo', 'field').props.value).toBe('6');
     expect(screen.getByTestId('cart-pill-count').props.children).toBe(9);
     expect(screen.getByTestId('cart-pill-total').props.children).toBe('₦93,000');
     expect(screen.getByText('View Cart')).toBeTruthy();

@@ -68,14 +68,14 @@ describe('summary strip', () => {
   it.each([
     ['no totals yet', undefined, { revenue: 0, average: 0, sales: 0, items: 0 }],
     [
-      'voided sales counted but not summed',
+      'voided sales listed but left out of every figure',
       { saleCount: 3, revenueKobo: 1001, revenueSaleCount: 2, itemQuantity: 7 },
-      { revenue: 1001, average: 500, sales: 3, items: 7 },
+      { revenue: 1001, average: 500, sales: 2, items: 7 },
     ],
     [
       'only voided sales',
-      { saleCount: 2, revenueKobo: 0, revenueSaleCount: 0, itemQuantity: 4 },
-      { revenue: 0, average: 0, sales: 2, items: 4 },
+      { saleCount: 2, revenueKobo: 0, revenueSaleCount: 0, itemQuantity: 0 },
+      { revenue: 0, average: 0, sales: 0, items: 0 },
     ],
   ])('%s', (_name, totals, expected) => {
     expect(salesSummary(totals)).toEqual(expected);

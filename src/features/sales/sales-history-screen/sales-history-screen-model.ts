@@ -165,11 +165,11 @@ export interface SalesSummary {
   items: number;
 }
 
-/** The strip: every listed sale counts in "Sales"; revenue and its average leave voided sales out. */
+/** The strip: revenue, average, sales and items over the same sales, the voided ones left out. */
 export function salesSummary(totals: RecordedSalesTotals | undefined): SalesSummary {
   if (!totals) return { revenue: 0, average: 0, sales: 0, items: 0 };
   const average = totals.revenueSaleCount > 0 ? Math.trunc(totals.revenueKobo / totals.revenueSaleCount) : 0;
-  return { revenue: totals.revenueKobo, average, sales: totals.saleCount, items: totals.itemQuantity };
+  return { revenue: totals.revenueKobo, average, sales: totals.revenueSaleCount, items: totals.itemQuantity };
 }
 
 export function resultCountLabel(n: number): string {

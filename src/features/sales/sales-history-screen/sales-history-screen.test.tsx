@@ -85,7 +85,7 @@ async function render(sales: SaleRow[], business: string | null = 'b1') {
 const strip = (id: string) => within(screen.getByTestId(id));
 
 describe('sales history', () => {
-  test('lists every sale newest first; the strip leaves voided sales out of revenue and average', async () => {
+  test('lists every sale newest first; the strip leaves voided sales out of every figure', async () => {
     await render([
       { id: 'old', total: 100_000, date: hoursAgo(48), lines: [2], payment: 'MOBILE_MONEY' },
       { id: 'new', total: 50_000, date: hoursAgo(1), lines: [1, 3], customer: 'c1', notes: 'Paid half' },
@@ -94,7 +94,7 @@ describe('sales history', () => {
     await screen.findByText('3 result(s)');
     expect(strip('summary-revenue').getByText('₦1,500')).toBeTruthy();
     expect(strip('summary-average').getByText('₦750')).toBeTruthy();
-    expect(strip('summary-sales').getByText('3 • 10 items')).toBeTruthy();
+    expect(strip('summary-sales').getByText('2 • 6 items')).toBeTruthy();
     expect(screen.getByTestId('sales-filters-line')).toHaveTextContent('All time • All payments • Newest first');
 
     const cards = screen.getAllByTestId(/^sale-card-/).map((c) => c.props.testID);
@@ -109,6 +109,21 @@ describe('sales history', () => {
     expect(within(screen.getByTestId('sale-card-void')).queryByText(/voided/i)).toBeNull();
   });
 
+  test.each([
+    ['summary-revenue', '₦1,999,999,998', 11],
+    ['summary-average', '₦999,999,999', 13],
+    ['summary-sales', '2 • 300 items', 11],
+  ])('a large figure in %s is shown whole, in smaller type', async (id, text, fontSize) => {
+    await render([
+      { id: 'a', total: 99_999_999_900, lines: [150] },
+      { id: 'b', total: 99_999_999_900, lines: [150], date: hoursAgo(2) },
+    ]);
+    await screen.findByText('2 result(s)');
+    const value = strip(id).getByText(text);
+    expect(value.props.numberOfLines).toBeUndefined();
+    expect(value).toHaveStyle({ fontSize });
+  });
+
   test('the search waits 180 ms, finds voided sales by status, and Clear Filters keeps the sort', async () => {
     await render([
       { id: 'a', total: 1000, notes: 'Paid later' },
@@ -121,7 +136,10 @@ describe('sales history', () => {
     await act(async () => jest.advanceTimersByTime(1));
     await screen.findByText('1 result(s)');
     expect(screen.getByTestId('sale-card-b')).toBeTruthy();
+    // One voided sale listed: nothing sold.
     expect(strip('summary-revenue').getByText('₦0')).toBeTruthy();
+    expect(strip('summary-average').getByText('₦0')).toBeTruthy();
+    expect(strip('summary-sales').getByText('0 • 0 items')).toBeTruthy();
     expect(screen.getByLabelText('Clear search')).toBeTruthy();
 
     fireEvent.changeText(screen.getByTestId('sales-search'), 'nothing like it');
@@ -147,6 +165,12 @@ describe('sales history', () => {
     await screen.findByText('3 result(s)');
     await tap(screen.getByLabelText('Filter and sort'));
     await screen.findByText('Filter Sales');
+    // Its own panel, not the list showing through.
+    expect(screen.getByTestId('sales-filter-sheet')).toHaveStyle({
+      backgroundColor: '#F7F7F5',
+      borderTopLeftRadius: 24,
+      borderTopRightRadius: 24,
+    });
     await tap(screen.getByTestId('filter-payment'));
     expect(screen.getByTestId('filter-payment-AIRTIME')).toBeTruthy();
     await tap(screen.getByTestId('filter-payment-CASH'));

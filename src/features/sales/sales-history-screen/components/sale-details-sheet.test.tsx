@@ -118,6 +118,7 @@ async function openSheet(s: RecordedSaleSummary, options: { role?: string | null
   }
   const r = renderWithProviders(<SaleDetailsSheet sale={s} />, { scope });
   await screen.findByText('Rice 5kg');
+  // Read from the row itself, not from the history's latest 200.
   const localStatus = () =>
     (db.raw.prepare('SELECT status FROM sales_table WHERE id = ?').get(s.id) as { status: string } | undefined)?.status;
   const serverStatus = () => server.state.sales.find((x) => x.id === s.id)?.status;
@@ -165,6 +166,15 @@ describe('sale details', () => {
     });
     expect(platform.clipboard.text).toBe('sale-20260610-ab12000000');
     expect(await screen.findByText('Sale ID copied')).toBeTruthy();
+  });
+
+  test('a long customer name keeps to one line, cut at its end, wherever it shows', async () => {
+    const name = 'Oluwaseun Adebayo-Ogunleye Wholesale Provisions and Sons';
+    await openSheet(sale({ customerName: name }));
+    fireEvent.press(screen.getAllByText(name)[1]);
+    const shown = screen.getAllByText(name);
+    expect(shown).toHaveLength(3); // the card, the section's title and, opened, its "Name"
+    for (const text of shown) expect(text.props).toMatchObject({ numberOfLines: 1, ellipsizeMode: 'tail' });
   });
 
   test.each([

@@ -48,12 +48,34 @@ export function showSaleDetailsSheet(overlay: OverlayHandle, sale: RecordedSaleS
     .then(() => undefined);
 }
 
-function Captioned({ caption, value, color }: { caption: string; value: string; color?: string }) {
+/**
+ * A caption over its value. `inRow`: shares a row's width with its neighbours (only there may it
+ * grow, or in a column its box would not hold a wrapped value). `name`: one line, cut at the end.
+ */
+function Captioned({
+  caption,
+  value,
+  color,
+  inRow = false,
+  name = false,
+}: {
+  caption: string;
+  value: string;
+  color?: string;
+  inRow?: boolean;
+  name?: boolean;
+}) {
   const theme = useAppTheme();
   return (
-    <View style={styles.captioned}>
+    <View style={inRow ? styles.captioned : null}>
       <Text style={[styles.caption, { color: theme.vorla.secondaryText }]}>{caption}</Text>
-      <Text style={[styles.value, { color: color ?? theme.colors.onSurface }]}>{value}</Text>
+      <Text
+        numberOfLines={name ? 1 : undefined}
+        ellipsizeMode={name ? 'tail' : undefined}
+        style={[styles.value, { color: color ?? theme.colors.onSurface }]}
+      >
+        {value}
+      </Text>
     </View>
   );
 }
@@ -158,19 +180,19 @@ export function SaleDetailsSheet({ sale }: { sale: RecordedSaleSummary }) {
       </View>
       <View style={[styles.card, { borderColor: withOpacity(theme.colors.outline, 0.5) }]}>
         <View style={styles.counts}>
-          <Captioned caption="Items" value={String(sale.itemQuantity)} />
-          <Captioned caption="Lines" value={String(sale.lineCount)} />
-          <Captioned caption="Status" value={sale.status} color={statusColor(theme, sale.status)} />
+          <Captioned inRow caption="Items" value={String(sale.itemQuantity)} />
+          <Captioned inRow caption="Lines" value={String(sale.lineCount)} />
+          <Captioned inRow caption="Status" value={sale.status} color={statusColor(theme, sale.status)} />
         </View>
-        {hasCustomer ? <Captioned caption="Customer" value={sale.customerName ?? ''} /> : null}
+        {hasCustomer ? <Captioned name caption="Customer" value={sale.customerName ?? ''} /> : null}
         <View style={styles.idRow}>
-          <Captioned caption="Sale ID" value={saleDisplayId(sale)} />
+          <Captioned inRow caption="Sale ID" value={saleDisplayId(sale)} />
           <Pressable accessibilityRole="button" onPress={() => void copyId()} style={styles.copy}>
             <MaterialIcons name="content-copy" size={16} color={theme.colors.primary} />
             <Text style={[styles.copyText, { color: theme.colors.primary }]}>Copy ID</Text>
           </Pressable>
         </View>
-        <Captioned caption="Recorded by" value={recordedByLabel(sale)} />
+        <Captioned name caption="Recorded by" value={recordedByLabel(sale)} />
         <View style={[styles.section, { borderColor: withOpacity(theme.colors.outline, 0.5) }]}>
           <Pressable
             accessibilityRole="button"
@@ -180,7 +202,7 @@ export function SaleDetailsSheet({ sale }: { sale: RecordedSaleSummary }) {
           >
             <View style={styles.flex}>
               <Text style={[styles.value, { color: theme.colors.onSurface }]}>Customer</Text>
-              <Text style={[styles.caption, { color: secondary }]}>
+              <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.caption, { color: secondary }]}>
                 {hasCustomer ? sale.customerName : 'No customer info captured'}
               </Text>
             </View>
@@ -188,7 +210,7 @@ export function SaleDetailsSheet({ sale }: { sale: RecordedSaleSummary }) {
           </Pressable>
           {customerOpen ? (
             <View style={styles.sectionBody}>
-              <Captioned caption="Name" value={orNotProvided(sale.customerName)} />
+              <Captioned name caption="Name" value={orNotProvided(sale.customerName)} />
               <Captioned caption="Phone" value={orNotProvided(sale.customerPhone)} />
               <Captioned caption="Customer ID" value={orNotProvided(sale.customerId)} />
             </View>

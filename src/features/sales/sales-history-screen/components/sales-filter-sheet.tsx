@@ -95,7 +95,7 @@ export function SalesFilterSheet({
   const needsRange = copy.timeFilter === 'custom' && !copy.customRange;
 
   return (
-    <View style={styles.sheet} testID="sales-filter-sheet">
+    <View style={[styles.sheet, { backgroundColor: theme.vorla.bottomSheet.background }]} testID="sales-filter-sheet">
       <View style={[styles.handle, { backgroundColor: theme.vorla.secondaryText }]} />
       <Text style={[styles.title, { color: theme.colors.onSurface }]}>Filter Sales</Text>
       <DropDownField
@@ -161,7 +161,8 @@ export function SalesFilterSheet({
 }
 
 const styles = StyleSheet.create({
-  sheet: { paddingHorizontal: 20, paddingBottom: 24, gap: 12 },
+  // The sheet layer is transparent: the sheet draws its own panel over the list.
+  sheet: { borderTopLeftRadius: 24, borderTopRightRadius: 24, paddingHorizontal: 20, paddingBottom: 24, gap: 12 },
   handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, marginTop: 8, opacity: 0.5 },
   title: { ...inter(700), fontSize: 18 },
   field: { flexDirection: 'row', alignItems: 'center', borderRadius: 12, paddingHorizontal: 14, paddingVertical: 10 },

@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import type { Country } from '@/core/models/country';
 import { useAppTheme } from '@/core/theme/app-theme';
@@ -13,12 +13,23 @@ function SummaryCard({ label, value, color, testID }: { label: string; value: st
   return (
     <VorlaCard padding={12} style={styles.card} testID={testID}>
       <Text style={[styles.label, { color: theme.vorla.secondaryText }]}>{label}</Text>
-      <Text numberOfLines={1} adjustsFontSizeToFit style={[styles.value, { color }]}>
-        {value}
-      </Text>
+      <Text style={[styles.value, wrapAnywhere, { color, fontSize: summaryValueFontSize(value) }]}>{value}</Text>
     </VorlaCard>
   );
 }
+
+/**
+ * A figure is never cut: longer ones take smaller type, so that most keep to one line of the narrow
+ * card, and the rest wrap.
+ */
+export function summaryValueFontSize(text: string): number {
+  if (text.length <= 9) return 15;
+  if (text.length <= 12) return 13;
+  return 11;
+}
+
+// The web breaks no word by itself, and an amount is one long word.
+const wrapAnywhere = Platform.OS === 'web' ? ({ wordBreak: 'break-word' } as TextStyle) : null;
 
 export function SalesSummaryStrip({ summary, country }: { summary: SalesSummary; country: Country }) {
   const theme = useAppTheme();
@@ -50,5 +61,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 8 },
   card: { flex: 1 },
   label: { ...inter(500), fontSize: 12 },
-  value: { ...inter(700), fontSize: 15, marginTop: 4 },
+  value: { ...inter(700), marginTop: 4 },
 });
