@@ -40,6 +40,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/test/**/*.test.tsx'],
       transformIgnorePatterns: [`node_modules/(?!(${[...rnAllow, ...esmAllow].join('|')}))`],
       setupFiles: ['<rootDir>/test/support/jest-setup-android.js', '<rootDir>/test/support/jest-setup-sqlite.js'],
+      setupFilesAfterEnv: ['<rootDir>/test/support/jest-after-env-android.ts'],
       moduleNameMapper,
       cacheDirectory: '<rootDir>/.jest-cache/android',
     },

@@ -289,3 +289,20 @@ describe('bearer tokens on every endpoint', () => {
     expect(answers.map((a) => a.status)).toEqual([200, 200, 200, 200, 200]);
   });
 });
+
+describe('faults', () => {
+  it('a request held by a delay across a reset takes none of the faults the next test sets', async () => {
+    server.faults.setDelay(1000, { path: '/health' });
+    const held = call('GET', '/health', undefined, null);
+    // the reset comes while the request is held
+    for (let i = 0; i < 1000 && server.state.requestsTo('/health').length === 0; i++) {
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    server.faults.reset();
+    server.faults.failNext(1, 503, { path: '/health' }).overrideResponses(1, { path: '/health', body: { data: 'replaced' } });
+    expect(await held).toEqual({ status: 200, body: { data: { status: 'ok' } } });
+    // both are left for the request they were set for
+    expect((await call('GET', '/health', undefined, null)).status).toBe(503);
+    expect(await call('GET', '/health', undefined, null)).toEqual({ status: 200, body: { data: 'replaced' } });
+  });
+});

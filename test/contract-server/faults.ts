@@ -89,7 +89,11 @@ export class Faults {
     return this;
   }
 
+  /** Raised by every reset: a request held by a delay across one takes none of the faults set after it. */
+  resets = 0;
+
   reset(): void {
+    this.resets += 1;
     this.failures = [];
     this.drops = [];
     this.malformed = [];

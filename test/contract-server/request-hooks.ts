@@ -9,6 +9,8 @@ import { HttpError } from './sync';
 interface RequestContext {
   path: string;
   injected: boolean;
+  /** Held by a delay while the faults were reset: the test that set them is over, so it takes none. */
+  outlived: boolean;
   record: RequestRecord;
 }
 
@@ -43,7 +45,7 @@ export function installRequestHooks(
       authorization: req.headers.authorization ?? null,
       body: undefined,
     };
-    const ctx: RequestContext = { path, injected: false, record };
+    const ctx: RequestContext = { path, injected: false, outlived: false, record };
     contexts.set(req, ctx);
     reply.header('Access-Control-Allow-Origin', '*');
     reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept');
@@ -56,8 +58,12 @@ export function installRequestHooks(
     // Only on request (the demo's LOG=1): a test run stays quiet.
     if (log) console.log(`${req.method} ${req.url}`);
     const delay = faults.delayFor(req.method, path);
-    if (delay > 0) await sleep(delay);
-    const failure = faults.takeFailure(req.method, path);
+    if (delay > 0) {
+      const resets = faults.resets;
+      await sleep(delay);
+      ctx.outlived = faults.resets !== resets;
+    }
+    const failure = ctx.outlived ? null : faults.takeFailure(req.method, path);
     if (failure) {
       ctx.injected = true;
       return reply.code(failure.status).send({ error: { message: failure.message } });
@@ -71,7 +77,7 @@ export function installRequestHooks(
 
   app.addHook('onSend', async (req, reply, payload) => {
     const ctx = contexts.get(req);
-    if (!ctx || ctx.injected) return payload;
+    if (!ctx || ctx.injected || ctx.outlived) return payload;
     if (faults.takeDrop(req.method, ctx.path)) {
       // The change is applied; the answer never arrives (a lost acknowledgement).
       req.raw.socket?.destroy();

@@ -6,7 +6,20 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 require('react-native-gesture-handler/jestSetup');
-jest.mock('@gorhom/bottom-sheet', () => ({ __esModule: true, ...require('@gorhom/bottom-sheet/mock') }));
+// The library's sheet reports the end of its closing slide through onClose; its mock never did, so a closed
+// sheet went only when the overlay's fallback timer fired, and every wait for it raced that timer.
+jest.mock('@gorhom/bottom-sheet', () => {
+  const mock = require('@gorhom/bottom-sheet/mock');
+  class BottomSheet extends mock.default {
+    close() {
+      this.props.onClose?.();
+    }
+    forceClose() {
+      this.close();
+    }
+  }
+  return { __esModule: true, ...mock, default: BottomSheet };
+});
 // Fonts count as loaded, so icons render their glyph at once instead of updating after the test.
 jest.mock('expo-font', () => ({
   ...jest.requireActual('expo-font'),

@@ -13,6 +13,7 @@ import { AppTheme } from '@/core/theme/app-theme';
 import { OverlayHost } from '@/core/widgets/overlay-host';
 
 import { createFakePlatform, FakePreferencesStore, type FakePlatform } from './platform-fakes';
+import { countCommit } from './screen-end';
 import type { TestDatabase } from './test-database';
 
 export type TestStore = ReturnType<typeof createStore>;
@@ -82,9 +83,11 @@ export function renderWithProviders(ui: React.ReactElement, options: RenderWithP
   const scope = options.scope ?? createTestScope(options);
   // As a wrapper, so that `rerender` keeps the same store, theme and overlay layer.
   const wrapper = ({ children }: { children: React.ReactNode }) => (
-    <Provider store={scope.store}>
-      <ThemedRoot forced={options.theme}>{children}</ThemedRoot>
-    </Provider>
+    <React.Profiler id="test-root" onRender={countCommit}>
+      <Provider store={scope.store}>
+        <ThemedRoot forced={options.theme}>{children}</ThemedRoot>
+      </Provider>
+    </React.Profiler>
   );
   const result = render(ui, { ...options.rntl, wrapper });
   return { ...result, ...scope };
@@ -97,3 +100,5 @@ export function renderWithProviders(ui: React.ReactElement, options: RenderWithP
 export function letAnimationsEnd(ms = 100): Promise<void> {
   return act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 }
+
+export { settleAndUnmount } from './screen-end';

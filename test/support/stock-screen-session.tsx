@@ -1,7 +1,7 @@
 // The stock screen opened as a signed-in owner of a fresh business on the contract server, over a test
 // store, with the products given on the server; the screen's own refresh brings them in.
 import './flash-list-layout';
-import { act, cleanup, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import { randomUUID } from 'node:crypto';
 import React from 'react';
 import { Text } from 'react-native';
@@ -121,9 +121,6 @@ export function stockScreenSuite(): { readonly server: ContractServer; open(opti
   afterEach(async () => {
     // a test that faked the clock gives it back first
     jest.useRealTimers();
-    // the list's layout timers of the last change run inside act before the screen goes
-    if (sessions.length) await settleScreen(50);
-    cleanup();
     for (const s of sessions.splice(0)) await s.end();
     server?.faults.reset();
   });

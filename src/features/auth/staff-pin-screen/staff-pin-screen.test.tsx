@@ -4,6 +4,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { activeBusinessIdProvider, sessionServiceProvider } from '@/core/providers/session-providers';
 import { MAX_FAILED_PIN_ATTEMPTS, OFFLINE_STAFF_AUTH_KEY, OfflineStaffAuthService } from '@/core/services/offline-staff-auth-service';
+import { decodeBase64, encodeBase64 } from '@/core/services/base64';
+import { derivePinKey, PIN_SALT_LENGTH } from '@/core/services/pbkdf2';
 import { SessionKeys } from '@/core/services/session-service';
 
 import { startContractServer } from '../../../../test/contract-server/contract-server';
@@ -47,6 +49,13 @@ async function findShop(code: string) {
 async function typePin(pin: string) {
   fireEvent.changeText(screen.getByTestId('staff-pin'), pin);
   fireEvent.press(screen.getByText('SIGN IN'));
+}
+
+/** Every string held anywhere in a JSON value, keys included. */
+function storedStrings(value: unknown): string[] {
+  if (typeof value === 'string') return [value];
+  if (value === null || typeof value !== 'object') return [];
+  return Object.entries(value).flatMap(([k, v]) => [k, ...storedStrings(v)]);
 }
 
 async function expectError(text: string) {
@@ -94,10 +103,18 @@ describe('online sign-in', () => {
     expect(app.prefs.getString(SessionKeys.onboardingStep)).toBe('done');
     expect(app.prefs.getString(SessionKeys.tokenBusinessId)).toBe(business);
     expect(app.store.get(activeBusinessIdProvider)).toBe(business);
-    // Neither the PIN nor a token is kept outside the secure store.
-    const stored = JSON.stringify(app.prefs.keys().map((k) => app.prefs.getString(k)));
-    expect(stored).not.toContain('1234');
-    expect(app.platform.secureStore.values.get(OFFLINE_STAFF_AUTH_KEY)).not.toContain('1234');
+    // Neither the PIN nor a token is kept outside the secure store; there the PIN is kept only as its salted key.
+    const accessToken = (await app.platform.secureStore.read('access_token'))!;
+    const prefValues = app.prefs.keys().map((k) => app.prefs.getString(k));
+    expect(prefValues).not.toContain('1234');
+    expect(prefValues.filter((v) => v?.includes(accessToken))).toEqual([]);
+    const cached = JSON.parse(app.platform.secureStore.values.get(OFFLINE_STAFF_AUTH_KEY)!);
+    const cred = cached.DEMO2024.creds[chidi().id];
+    expect(Object.keys(cred).sort()).toEqual(['accessToken', 'failedAttempts', 'hash', 'refreshToken', 'salt', 'savedAt']);
+    expect(cred.accessToken).toBe(accessToken);
+    expect(decodeBase64(cred.salt)).toHaveLength(PIN_SALT_LENGTH);
+    expect(cred.hash).toBe(encodeBase64(await derivePinKey(app.platform.crypto, '1234', decodeBase64(cred.salt))));
+    expect(storedStrings(cached)).not.toContain('1234');
   });
 
   test('a wrong PIN is the server\'s word: no offline check, the PIN field cleared, the member kept', async () => {

@@ -1,6 +1,6 @@
 import '../../../../test/support/flash-list-layout';
 
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { DeviceEventEmitter } from 'react-native';
 
@@ -12,7 +12,7 @@ import { insertCustomer, insertDebt } from '../../../../test/support/customer-fi
 import { useNodeHttpAdapter } from '../../../../test/support/loopback-app';
 import { renderWithProviders } from '../../../../test/support/render';
 import { signedInScope } from '../../../../test/support/server-session';
-import { firstValue, settle, type TestDatabase } from '../../../../test/support/test-database';
+import { firstValue, type TestDatabase } from '../../../../test/support/test-database';
 
 import { CustomersScreen } from './customers-screen';
 
@@ -26,10 +26,7 @@ beforeAll(async () => {
 });
 beforeEach(() => useNodeHttpAdapter());
 afterAll(() => server.close());
-afterEach(async () => {
-  // watched lists that emit after a test's last look re-render inside act
-  await act(() => settle());
-  cleanup();
+afterEach(() => {
   for (const db of opened) db.close();
   opened = [];
   server.faults.reset();

@@ -3,7 +3,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlashList } from '@shopify/flash-list';
 import { useAtomValue, useStore } from 'jotai';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { CustomerTabCounts } from '@/core/database/customers-debts/customers';
@@ -80,7 +80,8 @@ export function CustomersScreen() {
         : constantWatch(NO_PAGE),
     [database, businessId, tab, query],
   );
-  const customers = page.items?.map(customerOf);
+  // The same array until the page changes: a new one would make the list lay out again on every render.
+  const customers = useMemo(() => page.items?.map(customerOf), [page.items]);
   const now = new Date();
 
   const canGoBack = store.get(appRouterProvider).canPop();

@@ -9,9 +9,14 @@ import { startContractServer } from '../../../../test/contract-server/contract-s
 import { contractServerForFile } from '../../../../test/support/loopback-server';
 import { renderLoopbackApp, useNodeHttpAdapter } from '../../../../test/support/loopback-app';
 import { createFakePlatform, FakePreferencesStore } from '../../../../test/support/platform-fakes';
-import type { TestScope } from '../../../../test/support/render';
+import { settleAndUnmount, type TestScope } from '../../../../test/support/render';
 
 import { JoinErrorTexts as T } from './staff-set-pin-screen-model';
+
+// The home shells' sync chip starts the sync engine, which these tests do not exercise.
+jest.mock('@/core/widgets/sync-status-chip', () => ({ SyncStatusChip: () => null }));
+// The counter's period tabs animate in after the join lands there, on real time, outside act.
+jest.mock('@/core/widgets/period-bar', () => ({ ...jest.requireActual('@/core/widgets/period-bar'), PeriodBar: () => null }));
 
 const server = contractServerForFile({ seed: 'demo' });
 beforeEach(() => useNodeHttpAdapter());
@@ -63,10 +68,11 @@ describe('joining with an invite code', () => {
     // A join caches no offline PIN and no business code.
     expect(app.platform.secureStore.values.has(OFFLINE_STAFF_AUTH_KEY)).toBe(false);
     expect(app.prefs.getString(SessionKeys.activeBusinessCode)).toBeNull();
+    await settleAndUnmount();
 
     const again = openSetPin(code);
     await fill('Someone Else', '1357', '1357');
-    fireEvent.press(screen.getAllByText('JOIN SHOP').at(-1)!);
+    fireEvent.press(screen.getByText('JOIN SHOP'));
     await expectError(T.used);
     // What was typed stays.
     expect(screen.getByTestId('staff-set-pin-name').props.value).toBe('Someone Else');

@@ -34,10 +34,15 @@ async function openReports() {
   return { ...view, platform };
 }
 
+// Inside async act: a choice resolves its sheet, and the screen goes on to its next step after that press.
+const pressInAct = (label: string) => act(async () => fireEvent.press(screen.getByLabelText(label)));
+
 async function chooseExport(title: string, delivery: string) {
-  fireEvent.press(screen.getByLabelText(ReportsTexts.exportCsv));
-  fireEvent.press(await screen.findByLabelText(title));
-  fireEvent.press(await screen.findByLabelText(delivery));
+  await pressInAct(ReportsTexts.exportCsv);
+  await screen.findByLabelText(title);
+  await pressInAct(title);
+  await screen.findByLabelText(delivery);
+  await pressInAct(delivery);
 }
 
 const posted = () => server.state.requestsTo('/exports/email', 'POST');

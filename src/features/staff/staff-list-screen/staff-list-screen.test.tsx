@@ -1,5 +1,5 @@
 // The staff list through the app's route, the real API client and the contract server on loopback.
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { createStore } from 'jotai';
 import { Swipeable } from 'react-native-gesture-handler';
 
@@ -11,15 +11,13 @@ import { contractServerForFile } from '../../../../test/support/loopback-server'
 import { renderLoopbackApp, useNodeHttpAdapter } from '../../../../test/support/loopback-app';
 import { openOwnerScope } from '../../../../test/support/owner-scope';
 import { createFakePlatform, FakePreferencesStore } from '../../../../test/support/platform-fakes';
-import { letAnimationsEnd, type TestScope } from '../../../../test/support/render';
+import type { TestScope } from '../../../../test/support/render';
 
 const server = contractServerForFile({ seed: 'demo' });
 beforeEach(() => useNodeHttpAdapter());
 
 const opened: TestScope[] = [];
-afterEach(async () => {
-  await letAnimationsEnd();
-  cleanup();
+afterEach(() => {
   jest.restoreAllMocks();
   server.faults.reset();
   while (opened.length) opened.pop()!.testDatabase?.close();

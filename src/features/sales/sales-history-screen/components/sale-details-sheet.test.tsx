@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type Database from 'better-sqlite3';
 import React from 'react';
 
@@ -14,13 +14,14 @@ import type { TestDatabase } from '../../../../../test/support/test-database';
 
 import { SaleDetailsSheet } from './sale-details-sheet';
 
-const server = contractServerForFile({ seed: 'demo' });
+// The demo shop without its generated history: the sheet's first sync run has nothing of it to pull.
+const server = contractServerForFile({ seed: 'demo', demoHistory: false });
 beforeAll(() => useNodeHttpAdapter());
 let opened: { db: TestDatabase; engine: SyncService }[] = [];
 afterEach(async () => {
-  await letAnimationsEnd();
-  cleanup();
   for (const { db, engine } of opened) {
+    // a run the void started ends before its store closes
+    await waitFor(() => expect(engine.isSyncing).toBe(false));
     engine.dispose();
     db.close();
   }
@@ -64,8 +65,10 @@ async function openSheet(s: RecordedSaleSummary, options: { role?: string | null
   const tokens = server.issueOwnerSession(server.demo!.owner, business);
   const scope = signedInScope(server, { tokens, businessId: business, role: options.role, database: 'test' });
   const db = scope.testDatabase!;
+  // Getting the engine starts its first run; the test's rows go in after that run has ended.
   const engine = scope.store.get(syncStatusProvider.notifier);
   opened.push({ db, engine });
+  await waitFor(() => expect(engine.isSyncing).toBe(false));
   await db.database.getSaleLineItems('open the file');
   insert(db.raw, 'sales_table', {
     id: s.id,
@@ -115,9 +118,8 @@ async function openSheet(s: RecordedSaleSummary, options: { role?: string | null
   }
   const r = renderWithProviders(<SaleDetailsSheet sale={s} />, { scope });
   await screen.findByText('Rice 5kg');
-  // Read from the row itself: the engine's first pull brings the demo shop's newer sales, which may
-  // push this one out of the history's latest 200.
-  const localStatus = async () =>
+  // Read from the row itself, not from the history's latest 200.
+  const localStatus = () =>
     (db.raw.prepare('SELECT status FROM sales_table WHERE id = ?').get(s.id) as { status: string } | undefined)?.status;
   const serverStatus = () => server.state.sales.find((x) => x.id === s.id)?.status;
   return { ...r, db, engine, localStatus, serverStatus };
@@ -195,7 +197,7 @@ describe('sale details', () => {
     await confirmVoid('Cancel');
     expect(screen.getByTestId('void-sale-button')).not.toBeDisabled();
     expect(serverStatus()).toBe('COMPLETED');
-    expect(await localStatus()).toBe('COMPLETED');
+    expect(localStatus()).toBe('COMPLETED');
   });
 
   test('a confirmed void is made on the server, marks the local sale and runs a sync', async () => {
@@ -205,7 +207,7 @@ describe('sale details', () => {
     expect(await screen.findByText('Sale voided successfully')).toBeTruthy();
     expect(serverStatus()).toBe('VOIDED');
     // Recorded here, so still pending: only the local mark stops this phone counting it.
-    expect(await localStatus()).toBe('VOIDED');
+    expect(localStatus()).toBe('VOIDED');
     expect(sync).toHaveBeenCalledTimes(1);
   });
 
@@ -214,7 +216,7 @@ describe('sale details', () => {
     const sync = jest.spyOn(engine, 'syncNow');
     await confirmVoid('confirm-void');
     expect(await screen.findByText('Could not void sale: Sale not found')).toBeTruthy();
-    expect(await localStatus()).toBe('COMPLETED');
+    expect(localStatus()).toBe('COMPLETED');
     expect(sync).not.toHaveBeenCalled();
     await waitFor(() => expect(screen.getByTestId('void-sale-button')).not.toBeDisabled());
   });
@@ -226,7 +228,7 @@ describe('sale details', () => {
     server.faults.setDelay(300, { path: `/sales/${s.id}/void` });
     await confirmVoid('confirm-void');
     unmount();
-    await waitFor(async () => expect(await localStatus()).toBe('VOIDED'));
+    await waitFor(async () => expect(localStatus()).toBe('VOIDED'));
     expect(serverStatus()).toBe('VOIDED');
     expect(sync).not.toHaveBeenCalled();
   });
