@@ -105,6 +105,9 @@ async function addCustomer(page: Page) {
   await page.waitForTimeout(SHEET_SETTLE_MS);
   await page.getByText(added, { exact: true }).waitFor();
   await shot(page, 'add-customer-with-message-light');
+  const message = (await page.getByTestId('snack-bar').boundingBox())!;
+  const button = (await page.getByTestId('office-add-customer').boundingBox())!;
+  expect(message.y + message.height <= button.y || message.y >= button.y + button.height).toBe(true);
   await page.getByTestId('office-add-customer').click({ timeout: 5000 });
   const second = `${SECOND_CUSTOMER} added. Record a debt sale from checkout to create debt.`;
   await page.getByText(second, { exact: true }).waitFor();

@@ -169,6 +169,7 @@ export function OverlayHost({ children }: { children: React.ReactNode }) {
           >
             <Snackbar
               key={snack.key}
+              testID={SNACK_BAR_TEST_ID}
               visible
               onDismiss={() => dismissSnack(snack.key)}
               // One that stays until dismissed lies over the bottom bar: without a close icon nothing
@@ -191,6 +192,7 @@ export function OverlayHost({ children }: { children: React.ReactNode }) {
 
 export const SNACK_BAR_DISMISS_LABEL = 'Dismiss';
 export const SNACK_BAR_LAYER_TEST_ID = 'snack-bar-layer';
+export const SNACK_BAR_TEST_ID = 'snack-bar';
 
 // How long a close may animate before the sheet is taken away regardless.
 const CLOSE_FALLBACK_MS = 400;
