@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { screenshot, visible } from './support/browser';
 import { appHarnessForFile } from './support/app-harness';
+import { LOGO } from './support/photo';
 
 jest.setTimeout(120000);
 
@@ -11,6 +12,21 @@ const app = appHarnessForFile({ resetFaults: true });
 
 /** Lets a sheet finish sliding in or out before it is photographed or the page is used again. */
 const settle = (page: Page) => page.waitForTimeout(700);
+
+/** The shown image under this test id has loaded its picture (a refused file:// path never does). */
+async function expectLogoDrawn(page: Page, testId: string) {
+  // kept tabs leave their own logos in the page, hidden
+  await page.getByTestId(testId).filter({ visible: true }).first().waitFor({ timeout: 15000 });
+  await page.waitForFunction(
+    (id) =>
+      [...document.querySelectorAll(`[data-testid="${id}"]`)].some((el) => {
+        const img = el.querySelector('img');
+        return (el as HTMLElement).offsetParent !== null && !!img && img.complete && img.naturalWidth > 0;
+      }),
+    testId,
+    { timeout: 10000 },
+  );
+}
 
 async function openSetup() {
   const owner = app.server.state.addOwner('kemi@example.com', 'Kemi Ade');
@@ -83,8 +99,12 @@ test('a new owner fills the setup form through its sheets and goes on through th
   await page.getByText('Choose from Gallery').waitFor();
   await settle(page);
   await screenshot(page, 'business-setup-08-photo-sheet');
-  await page.mouse.click(200, 100);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('Choose from Gallery', { exact: true }).click();
+  await (await chooser).setFiles({ name: 'logo.png', mimeType: 'image/png', buffer: LOGO });
+  await visible(page, 'logo-image');
   await settle(page);
+  await screenshot(page, 'business-setup-08-logo-picked');
 
   await page.getByTestId('setup-continue').click();
   await page.getByTestId('business-setup-screen').waitFor({ state: 'detached', timeout: 15000 });
@@ -96,6 +116,17 @@ test('a new owner fills the setup form through its sheets and goes on through th
   await page.getByTestId('office-shell').waitFor({ timeout: 20000 });
   const step = await page.evaluate(() => localStorage.getItem('vorla.pref.sp_onboarding_step'));
   expect(step).toBe(JSON.stringify('done'));
+  // The logo copied at setup draws in the dashboard's circle and in the settings, in both themes.
+  await expectLogoDrawn(page, 'business-logo-image');
   await screenshot(page, 'business-setup-09-next-screen');
+  await page.getByTestId('nav-item-Settings').click();
+  await expectLogoDrawn(page, 'business-logo');
+  await screenshot(page, 'business-setup-10-settings-logo-light');
+  await page.getByTestId('theme-mode-switch').click();
+  await page.getByText('Enabled for lower-light viewing', { exact: true }).waitFor();
+  await screenshot(page, 'business-setup-10-settings-logo-dark');
+  await page.getByTestId('nav-item-Home').click();
+  await expectLogoDrawn(page, 'business-logo-image');
+  await screenshot(page, 'business-setup-11-dashboard-logo-dark');
   await context.close();
 });

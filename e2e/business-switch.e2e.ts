@@ -2,7 +2,7 @@
 // the business settings and the profile sheet, and a business added through the setup form.
 import type { Page } from 'playwright-core';
 
-import { screenshot, visible } from './support/browser';
+import { nestingWarnings, screenshot, visible } from './support/browser';
 import { appHarnessForFile } from './support/app-harness';
 import { demoOwnerSession } from './support/sessions';
 
@@ -30,11 +30,12 @@ async function openSettings(theme: 'light' | 'dark') {
       },
     }),
   );
+  const nesting = nestingWarnings(page);
   await page.goto(app.web.url);
   await visible(page, 'counter-shell', 25000);
   await page.getByTestId('nav-item-Settings').click();
   await visible(page, 'settings-screen');
-  return { context, page };
+  return { context, page, nesting };
 }
 
 async function openSwitcher(page: Page) {
@@ -45,10 +46,13 @@ async function openSwitcher(page: Page) {
 }
 
 test.each(['light', 'dark'] as const)('the switcher, business settings and profile sheet in the %s theme', async (theme) => {
-  const { context, page } = await openSettings(theme);
+  const { context, page, nesting } = await openSettings(theme);
   await openSwitcher(page);
   await page.getByText('ACTIVE', { exact: true }).waitFor();
   await screenshot(page, `business-switcher-${theme}`);
+  // the settings and the switcher hold no button inside another, and the pencil has its name
+  expect(nesting).toEqual([]);
+  expect(await page.getByRole('button', { name: 'Edit business profile' }).count()).toBe(1);
 
   await page.getByTestId('edit-business-profile').click();
   await page.getByText('Business Profile', { exact: true }).waitFor();

@@ -18,6 +18,7 @@ jest.setTimeout(120000);
 const SHEET_SETTLE_MS = 1000;
 const PRODUCT = 'Kunu Drink 35cl';
 const CUSTOMER = 'Funke Adebayo';
+const SECOND_CUSTOMER = 'Bola Ige';
 
 const app = appHarnessForFile();
 
@@ -95,9 +96,24 @@ async function addCustomer(page: Page) {
   await page.getByText(CUSTOMER, { exact: true }).first().waitFor();
   await shot(page, 'customers-light');
   await until(() => ofDemo(app.server.state.customers).some((c) => c.name === CUSTOMER), 15000);
-  // The message stays over the bottom bar until it is dismissed.
+  // The message stays until it is dismissed, but never over the next sheet's button: a second customer
+  // is added with it still up (a covered button would not take the click).
+  await page.getByTestId('fab_add_customer').click();
+  await page.getByTestId('office-add-customer-sheet').waitFor();
+  await page.getByTestId('office-customer-name').fill(SECOND_CUSTOMER);
+  await page.getByText('Add Customer', { exact: true }).click();
+  await page.waitForTimeout(SHEET_SETTLE_MS);
+  await page.getByText(added, { exact: true }).waitFor();
+  await shot(page, 'add-customer-with-message-light');
+  const message = (await page.getByTestId('snack-bar').boundingBox())!;
+  const button = (await page.getByTestId('office-add-customer').boundingBox())!;
+  expect(message.y + message.height <= button.y || message.y >= button.y + button.height).toBe(true);
+  await page.getByTestId('office-add-customer').click({ timeout: 5000 });
+  const second = `${SECOND_CUSTOMER} added. Record a debt sale from checkout to create debt.`;
+  await page.getByText(second, { exact: true }).waitFor();
+  await until(() => ofDemo(app.server.state.customers).some((c) => c.name === SECOND_CUSTOMER), 15000);
   await page.getByLabel('Dismiss', { exact: true }).click();
-  await page.getByText(added, { exact: true }).waitFor({ state: 'hidden' });
+  await page.getByText(second, { exact: true }).waitFor({ state: 'hidden' });
 }
 
 async function sellOnCredit(page: Page) {

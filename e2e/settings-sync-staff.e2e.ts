@@ -3,7 +3,7 @@
 // second browser and sells with.
 import type { Page } from 'playwright-core';
 
-import { screenshot, visible } from './support/browser';
+import { nestingWarnings, screenshot, visible } from './support/browser';
 import { appHarnessForFile } from './support/app-harness';
 import { demoOwnerSession, storedPreference } from './support/sessions';
 import { until } from './support/wait';
@@ -52,7 +52,8 @@ async function settingsScreens(page: Page, theme: 'light' | 'dark') {
   await visible(page, 'security-screen');
   await page.getByText('Use Face ID, fingerprint or device password', { exact: true }).waitFor();
   await screenshot(page, `settings-security-off-${theme}`);
-  await page.getByTestId('app-lock-switch').click();
+  // the row's label toggles it as the knob does
+  await page.getByText('App Lock', { exact: true }).click();
   await page.getByText('Locked with device authentication', { exact: true }).waitFor();
   await page.getByText('After 1 minute', { exact: true }).waitFor();
   expect(await stored(page, 'app_lock_enabled')).toBe(true);
@@ -101,8 +102,10 @@ test('the owner changes the sync interval and syncs by hand; the lock and its ti
 
 test('the settings screens in the dark theme', async () => {
   const { context, page } = await app.newPage(ownerSession('dark', '/counter'));
+  const nesting = nestingWarnings(page);
   await openSettings(page);
   await settingsScreens(page, 'dark');
+  expect(nesting).toEqual([]);
   await context.close();
 });
 
@@ -179,8 +182,10 @@ test('the owner makes an invite code; a cashier joins with it on another browser
 
 test('the staff list and the invite sheet in the dark theme', async () => {
   const { context, page } = await app.newPage(ownerSession('dark', '/settings/staff'));
+  const nesting = nestingWarnings(page);
   await openStaffList(page);
   await screenshot(page, 'staff-list-dark');
   await makeInvite(page, 'dark');
+  expect(nesting).toEqual([]);
   await context.close();
 });

@@ -119,3 +119,60 @@ test('the stock screen and its sheets in the dark theme', async () => {
   await screenshot(page, 'stock-detail-dark');
   await context.close();
 });
+
+// An 80-character label of the owner's own.
+const LONG_CATEGORY = 'Imported Premium Household Cleaning Supplies, Detergents and Laundry Essentials!';
+
+test.each(['light', 'dark'] as const)(
+  'an offline restock: both notices in turn, the queued pill beside the whole stock value, a long chip cut (%s)',
+  async (theme) => {
+    const demo = app.server.demo!;
+    if (!demoProducts().some((p) => p.categoryName === LONG_CATEGORY)) {
+      app.server.state.addProduct(demo.business.id, {
+        name: 'Detergent Carton',
+        categoryName: LONG_CATEGORY,
+        sellingPrice: 4_999_999_99,
+        costPrice: 3_999_999_99,
+        stockQuantity: 120,
+      });
+    }
+    const { context, page } = await app.newPage(ownerSession(theme));
+    try {
+      await openStock(page);
+      const product = demoProducts().find((p) => p.name === 'Detergent Carton')!;
+      await page.getByTestId(`product-tile-${product.id}`).click();
+      await page.getByTestId('product-detail-sheet').waitFor();
+      await page.getByTestId('restock-field').fill('5');
+      await page.getByText('ADD', { exact: true }).click();
+      // the phone is offline from here: the change is queued and stays so
+      await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
+      await page.getByText('SAVE CHANGES', { exact: true }).click();
+      await page.getByText('You are offline. Stock update queued and will sync automatically.', { exact: true }).waitFor();
+      await page.getByText('Stock updated', { exact: true }).waitFor({ timeout: 10000 });
+      await page.getByText('Stock updated', { exact: true }).waitFor({ state: 'hidden', timeout: 10000 });
+
+      const summary = page.getByTestId('stock-summary');
+      await summary.getByText(/^\d+ queued$/).waitFor({ timeout: 10000 });
+      const value = page.getByTestId('stock-value');
+      expect(await value.textContent()).toMatch(/^₦\d{1,3}(,\d{3})+(\.\d{2})? value$/);
+      // every character is drawn: nothing is clipped and the text lies inside the screen
+      expect(await value.evaluate((el) => el.scrollWidth <= el.clientWidth + 1)).toBe(true);
+      const valueBox = (await value.boundingBox())!;
+      expect(valueBox.x + valueBox.width).toBeLessThanOrEqual(412);
+
+      const chip = page.getByTestId(`stock-chip-${LONG_CATEGORY}`);
+      // centred in the row, the chip leaves the row's margin free on both sides, its name cut
+      await chip.evaluate((el) => el.scrollIntoView({ inline: 'center', block: 'nearest' }));
+      const chipBox = (await chip.boundingBox())!;
+      expect(chipBox.width).toBeLessThanOrEqual(412 - 32);
+      expect(chipBox.x).toBeGreaterThanOrEqual(15);
+      expect(chipBox.x + chipBox.width).toBeLessThanOrEqual(412 - 15);
+      const label = chip.getByText(LONG_CATEGORY, { exact: true });
+      expect(await label.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
+      await page.waitForTimeout(300);
+      await screenshot(page, `stock-queued-long-chip-${theme}`);
+    } finally {
+      await context.close();
+    }
+  },
+);

@@ -31,3 +31,16 @@ export async function screenshot(page: Page, name: string): Promise<void> {
 export async function visible(page: Page, testId: string, timeout = 20000): Promise<void> {
   await page.getByTestId(testId).first().waitFor({ state: 'visible', timeout });
 }
+
+/**
+ * React DOM's warnings about one element inside another that may not hold it (a button in a button),
+ * as the page logs them from now on.
+ */
+export function nestingWarnings(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('console', (message) => {
+    const text = message.text();
+    if (message.type() === 'error' && /cannot (be a descendant of|contain a nested) <|validateDOMNesting/.test(text)) seen.push(text);
+  });
+  return seen;
+}

@@ -15,3 +15,9 @@ export async function pickGalleryPhoto(page: Page, triggerTestId: string, name: 
   await page.getByText('Gallery', { exact: true }).click();
   await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: PHOTO });
 }
+
+// A 16 × 16 logo in four colours, unlike any fill a circle has without it.
+export const LOGO = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAABAAAAAQCAIAAACQkWg2AAAAJUlEQVR42mO4rK+PFX2dx40VMYxqoIkGOYf1WNF/HGBUA000AAAVtLZQTg832wAAAABJRU5ErkJggg==',
+  'base64',
+);

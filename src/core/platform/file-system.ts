@@ -7,6 +7,11 @@ export interface FileSystemPort {
   readText(path: string): Promise<string>;
   delete(path: string): Promise<void>;
   makeDirectory(path: string): Promise<void>;
+  /**
+   * What an image can be drawn from for a stored file, or null when there is no file there. Absent: a
+   * `file://` URI of the path once the file exists.
+   */
+  imageUri?(path: string): Promise<string | null>;
   /** The file as a value FormData accepts (a Blob, or React Native's { uri, name, type } descriptor). */
   uploadPart?(path: string, name: string, mimeType: string): Promise<unknown>;
   /**

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { DeviceEventEmitter, Pressable, Text } from 'react-native';
+import { DeviceEventEmitter, Pressable, StyleSheet, Text } from 'react-native';
 
 import { renderWithProviders } from '../../../test/support/render';
 
-import { SNACK_BAR_DISMISS_LABEL, useOverlay, useSheet, type OverlayHandle } from './overlay-host';
+import { SNACK_BAR_DISMISS_LABEL, SNACK_BAR_LAYER_TEST_ID, useOverlay, useSheet, type OverlayHandle } from './overlay-host';
 
 function PickSheet() {
   const sheet = useSheet();
@@ -68,17 +68,46 @@ describe('OverlayHost', () => {
     expect(result).toBe('pending');
   });
 
-  test('a snack bar replaces the one shown and goes after its duration', () => {
+  test('snack bars queue: each is shown for its own time, one after the other', () => {
     const overlay = setup();
-    act(() => overlay().showSnackBar('One'));
-    act(() => overlay().showSnackBar('Two', { color: '#D32F2F' }));
-    expect(screen.queryByText('One')).toBeNull();
-    expect(screen.getByText('Two')).toBeTruthy();
+    act(() => overlay().showSnackBar('You are offline. Stock update queued and will sync automatically.'));
+    act(() => overlay().showSnackBar('Stock updated', { color: '#0B5D1E' }));
+    expect(screen.getByText('You are offline. Stock update queued and will sync automatically.')).toBeTruthy();
+    expect(screen.queryByText('Stock updated')).toBeNull();
     // The 4 seconds run from the end of the short entry animation, as the toolkit's own do.
     act(() => jest.advanceTimersByTime(3999));
-    expect(screen.getByText('Two')).toBeTruthy();
+    expect(screen.getByText('You are offline. Stock update queued and will sync automatically.')).toBeTruthy();
     act(() => jest.advanceTimersByTime(400));
-    expect(screen.queryByText('Two')).toBeNull();
+    expect(screen.queryByText('You are offline. Stock update queued and will sync automatically.')).toBeNull();
+    expect(screen.getByText('Stock updated')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(4400));
+    expect(screen.queryByText('Stock updated')).toBeNull();
+  });
+
+  test('one that stays until dismissed makes way for the next', () => {
+    const overlay = setup();
+    act(() => overlay().showSnackBar('Added', { action: { label: 'Record Sale', onPress: jest.fn() } }));
+    act(() => overlay().showSnackBar('Saved'));
+    expect(screen.queryByText('Added')).toBeNull();
+    expect(screen.getByText('Saved')).toBeTruthy();
+  });
+
+  test('over an open sheet the snack bar sits at the top, clear of the sheet; without one at the bottom', async () => {
+    const overlay = setup();
+    act(() => overlay().showSnackBar('Added', { action: { label: 'Record Sale', onPress: jest.fn() } }));
+    const atBottom = StyleSheet.flatten(screen.getByTestId(SNACK_BAR_LAYER_TEST_ID).props.style);
+    expect(atBottom).toMatchObject({ position: 'absolute', bottom: 0 });
+    act(() => {
+      void overlay().showSheet(() => <PickSheet />);
+    });
+    const atTop = StyleSheet.flatten(screen.getByTestId(SNACK_BAR_LAYER_TEST_ID).props.style);
+    expect(atTop).toMatchObject({ position: 'absolute', top: 0 });
+    expect(atTop.bottom).toBeUndefined();
+    fireEvent.press(screen.getByText('Pick me'));
+    await act(async () => {
+      jest.advanceTimersByTime(400);
+    });
+    expect(StyleSheet.flatten(screen.getByTestId(SNACK_BAR_LAYER_TEST_ID).props.style)).toMatchObject({ bottom: 0 });
   });
 
   test('a snack bar with an action stays until its close icon is tapped; a timed one has no close icon', () => {

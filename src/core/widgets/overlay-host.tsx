@@ -5,6 +5,7 @@ import type { BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { BackHandler, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BrandColors } from '@/core/theme/colors';
 import { inter } from '@/core/theme/fonts';
@@ -33,7 +34,10 @@ export interface SnackBarOptions {
 export interface OverlayHandle {
   /** Opens a modal bottom sheet; resolves with the value it is closed with (undefined when dismissed). */
   showSheet<T = void>(content: () => React.ReactNode, options?: SheetOptions): Promise<T | undefined>;
-  /** Shows a floating snack bar, replacing the one on screen. */
+  /**
+   * Shows a floating snack bar after those already waiting, each for its own time; one that stays
+   * until dismissed makes way for the next.
+   */
   showSnackBar(message: string, options?: SnackBarOptions): void;
 }
 
@@ -94,8 +98,18 @@ export function OverlayHost({ children }: { children: React.ReactNode }) {
     sheetsRef.current = next;
     setSheetsState(next);
   }, []);
-  const [snack, setSnack] = useState<SnackEntry | null>(null);
+  const [snacks, setSnacksState] = useState<SnackEntry[]>([]);
+  const snacksRef = useRef<SnackEntry[]>([]);
+  const setSnacks = useCallback((next: SnackEntry[]) => {
+    snacksRef.current = next;
+    setSnacksState(next);
+  }, []);
+  const dismissSnack = useCallback(
+    (key: number) => setSnacks(snacksRef.current.filter((s) => s.key !== key)),
+    [setSnacks],
+  );
   const nextId = useRef(1);
+  const insets = useSafeAreaInsets();
 
   const remove = useCallback(
     (id: number, result: unknown) => {
@@ -123,17 +137,21 @@ export function OverlayHost({ children }: { children: React.ReactNode }) {
         });
       },
       showSnackBar(message, options) {
-        setSnack({
+        const entry: SnackEntry = {
           key: nextId.current++,
           message,
           color: options?.color ?? BrandColors.nearBlack,
           durationMs: options?.durationMs ?? (options?.action ? Number.POSITIVE_INFINITY : SNACK_BAR_DURATION_MS),
           action: options?.action,
-        });
+        };
+        // An untimed one would hold the queue for ever; it has been seen, so the next takes its place.
+        const waiting = snacksRef.current.filter((s) => s.durationMs !== Number.POSITIVE_INFINITY);
+        setSnacks([...waiting, entry]);
       },
     }),
-    [setSheets],
+    [setSheets, setSnacks],
   );
+  const snack = snacks[0];
 
   return (
     <OverlayContext.Provider value={handle}>
@@ -143,21 +161,29 @@ export function OverlayHost({ children }: { children: React.ReactNode }) {
           <SheetLayer key={entry.id} entry={entry} topmost={index === sheets.length - 1} onClosed={remove} />
         ))}
         {snack ? (
-          <Snackbar
-            key={snack.key}
-            visible
-            onDismiss={() => setSnack((current) => (current?.key === snack.key ? null : current))}
-            // One that stays until dismissed lies over the bottom bar: without a close icon nothing
-            // but its action would take it away.
-            onIconPress={snack.durationMs === Number.POSITIVE_INFINITY ? () => setSnack((current) => (current?.key === snack.key ? null : current)) : undefined}
-            iconAccessibilityLabel={SNACK_BAR_DISMISS_LABEL}
-            duration={snack.durationMs}
-            style={{ backgroundColor: snack.color }}
-            action={snack.action ? { ...snack.action, textColor: BrandColors.white } : undefined}
-            wrapperStyle={styles.snackWrapper}
+          // Over an open sheet the bar moves to the top, so it never lies on the sheet's buttons.
+          <View
+            testID={SNACK_BAR_LAYER_TEST_ID}
+            pointerEvents="box-none"
+            style={sheets.length > 0 ? [styles.snackTop, { top: insets.top }] : styles.snackBottom}
           >
-            <Text style={styles.snackText}>{snack.message}</Text>
-          </Snackbar>
+            <Snackbar
+              key={snack.key}
+              testID={SNACK_BAR_TEST_ID}
+              visible
+              onDismiss={() => dismissSnack(snack.key)}
+              // One that stays until dismissed lies over the bottom bar: without a close icon nothing
+              // but its action would take it away.
+              onIconPress={snack.durationMs === Number.POSITIVE_INFINITY ? () => dismissSnack(snack.key) : undefined}
+              iconAccessibilityLabel={SNACK_BAR_DISMISS_LABEL}
+              duration={snack.durationMs}
+              style={{ backgroundColor: snack.color }}
+              action={snack.action ? { ...snack.action, textColor: BrandColors.white } : undefined}
+              wrapperStyle={sheets.length > 0 ? styles.snackInFlow : undefined}
+            >
+              <Text style={styles.snackText}>{snack.message}</Text>
+            </Snackbar>
+          </View>
         ) : null}
       </GestureRoot>
     </OverlayContext.Provider>
@@ -165,6 +191,8 @@ export function OverlayHost({ children }: { children: React.ReactNode }) {
 }
 
 export const SNACK_BAR_DISMISS_LABEL = 'Dismiss';
+export const SNACK_BAR_LAYER_TEST_ID = 'snack-bar-layer';
+export const SNACK_BAR_TEST_ID = 'snack-bar';
 
 // How long a close may animate before the sheet is taken away regardless.
 const CLOSE_FALLBACK_MS = 400;
@@ -261,6 +289,9 @@ function SheetLayer({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   transparent: { backgroundColor: 'transparent' },
-  snackWrapper: { zIndex: 10 },
+  snackBottom: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 10 },
+  snackTop: { position: 'absolute', left: 0, right: 0, zIndex: 10 },
+  // at the top the bar takes its own height instead of sitting at the bottom of the layer
+  snackInFlow: { position: 'relative' },
   snackText: { ...inter(400), fontSize: 14, color: BrandColors.white },
 });

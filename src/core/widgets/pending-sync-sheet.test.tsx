@@ -16,6 +16,7 @@ import { renderWithProviders } from '../../../test/support/render';
 import { signedInScope } from '../../../test/support/server-session';
 import type { TestDatabase } from '../../../test/support/test-database';
 
+import { SNACK_BAR_DURATION_MS } from './overlay-host';
 import { PendingSyncSheet } from './pending-sync-sheet';
 import { SyncStatusChip } from './sync-status-chip';
 
@@ -327,7 +328,8 @@ describe('pending-changes sheet', () => {
     const button = screen.getByText('Dismiss failed');
     fireEvent.press(button);
     fireEvent.press(button);
-    expect(await screen.findByText('No failed items to dismiss.')).toBeTruthy();
+    // it waits for the first tap's notice to have had its time
+    expect(await screen.findByText('No failed items to dismiss.', {}, { timeout: SNACK_BAR_DURATION_MS + 2000 })).toBeTruthy();
     expect(s.stored(a)?.processedAt).not.toBeNull();
   });
 

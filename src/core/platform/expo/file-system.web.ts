@@ -22,6 +22,12 @@ export const fileSystem: FileSystemPort = {
     else if (isUrl(from)) files.set(to, `url:${from}`);
     else throw new Error(`No such file: ${from}`);
   },
+  // The browser may not load file:// paths: a picked image is drawn from the URL it came as.
+  async imageUri(path) {
+    const v = files.get(path);
+    if (v?.startsWith('url:')) return v.slice(4);
+    return v === undefined && isUrl(path) ? path : null;
+  },
   async writeText(path, text) {
     files.set(path, `text:${text}`);
   },

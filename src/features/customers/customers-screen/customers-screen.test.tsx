@@ -6,6 +6,7 @@ import { DeviceEventEmitter } from 'react-native';
 
 import { appRouterProvider } from '@/core/providers/router-providers';
 import { activeBusinessIdProvider } from '@/core/providers/session-providers';
+import { SNACK_BAR_DURATION_MS } from '@/core/widgets/overlay-host';
 
 import { startContractServer, type ContractServer } from '../../../../test/contract-server/contract-server';
 import { insertCustomer, insertDebt } from '../../../../test/support/customer-fixtures';
@@ -15,6 +16,9 @@ import { signedInScope } from '../../../../test/support/server-session';
 import { firstValue, type TestDatabase } from '../../../../test/support/test-database';
 
 import { CustomersScreen } from './customers-screen';
+
+// Snack bars take turns: a second one shows once the first has had its time.
+const NEXT_SNACK_BAR = { timeout: SNACK_BAR_DURATION_MS + 2000 };
 
 let server: ContractServer;
 let opened: TestDatabase[] = [];
@@ -388,7 +392,8 @@ describe('Send Reminder', () => {
 
     platform.urlLauncher.canOpenResult = false;
     await remind();
-    expect(await screen.findByText('WhatsApp is not installed on this device.')).toBeTruthy();
+    // it waits for the one before to have had its time
+    expect(await screen.findByText('WhatsApp is not installed on this device.', {}, NEXT_SNACK_BAR)).toBeTruthy();
   });
 });
 
@@ -410,7 +415,8 @@ describe('call and copy', () => {
     await act(async () => {
       fireEvent.press(screen.getByText('Call'));
     });
-    expect(await screen.findByText('Could not open phone dialer.')).toBeTruthy();
+    // it waits for the one before to have had its time
+    expect(await screen.findByText('Could not open phone dialer.', {}, NEXT_SNACK_BAR)).toBeTruthy();
     // the sheet stays open throughout
     expect(screen.getByTestId('customer-detail-sheet')).toBeTruthy();
   });

@@ -14,7 +14,7 @@ import { loadSheetLibrary, useOverlay, useSheet, type OverlayHandle } from '@/co
 import { Spinner } from '@/core/widgets/spinner';
 import type { VorlaIconName } from '@/core/widgets/vorla-button';
 
-import { BusinessAvatar } from '../business-avatar';
+import { BusinessAvatar } from '@/core/widgets/business-avatar';
 import { businessRepositoryProvider } from '../settings-providers';
 import { SettingsSheetHandle, SettingsSheetPanel, useSheetShown } from '../settings-sheet-parts';
 import { businessInitials } from '../settings-screen/settings-screen-model';

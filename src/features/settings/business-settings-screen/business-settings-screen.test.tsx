@@ -5,10 +5,20 @@ import { appRouterProvider } from '@/core/providers/router-providers';
 import { SessionKeys } from '@/core/services/session-service';
 import { showInviteStaffSheet } from '@/features/staff';
 
+import { useNodeHttpAdapter } from '../../../../test/support/loopback-app';
+import { contractServerForFile } from '../../../../test/support/loopback-server';
+import { openOwnerScope } from '../../../../test/support/owner-scope';
 import { createTestScope, renderWithProviders, type TestScope } from '../../../../test/support/render';
 import { BusinessSettingsScreen } from './business-settings-screen';
 
-jest.mock('@/features/staff', () => ({ showInviteStaffSheet: jest.fn(() => Promise.resolve()), StaffManagementScreen: () => null }));
+jest.mock('@/features/staff', () => ({
+  ...jest.requireActual('@/features/staff'),
+  showInviteStaffSheet: jest.fn(() => Promise.resolve()),
+  StaffManagementScreen: () => null,
+}));
+
+const server = contractServerForFile();
+beforeAll(() => useNodeHttpAdapter());
 
 beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'] }));
 afterEach(() => {
@@ -63,15 +73,32 @@ describe('BusinessSettingsScreen', () => {
     expect(screen.queryByText('About Business Code')).toBeNull();
   });
 
-  test('in the office the team section opens the invite sheet and the staff list', async () => {
-    const { store } = await open({ [SessionKeys.activeBusinessCode]: 'DEMO2024' }, true);
-    const pushPage = jest.spyOn(store.get(appRouterProvider), 'pushPage').mockResolvedValue(undefined);
-    expect(screen.getByText('TEAM')).toBeTruthy();
-    expect(screen.getByText('Generate a one-time code for a new staff member')).toBeTruthy();
-    expect(screen.getByText('0 active staff members')).toBeTruthy();
-    await press(screen.getByText('Invite Staff'));
-    expect(showInviteStaffSheet).toHaveBeenCalledTimes(1);
-    await press(screen.getByText('Staff Management'));
-    expect(pushPage).toHaveBeenCalledTimes(1);
+  test('in the office the team section opens the invite sheet and the staff list, and counts the staff the server lists', async () => {
+    // the server answers in real time
+    jest.useRealTimers();
+    const owner = await openOwnerScope(server);
+    const { scope } = owner;
+    const business = server.state.businessById(owner.business)!;
+    try {
+      server.state.addStaff(business, 'Chidi Okafor', '1234', 'MANAGER');
+      server.state.addStaff(business, 'Ngozi Eze', '5678');
+      const pushPage = jest.spyOn(scope.store.get(appRouterProvider), 'pushPage').mockImplementation(async () => {
+        server.state.addStaff(business, 'Bola Ade', '4321');
+        return undefined;
+      });
+      renderWithProviders(<BusinessSettingsScreen showTeam />, { scope });
+      expect(screen.getByText('TEAM')).toBeTruthy();
+      expect(screen.getByText('Generate a one-time code for a new staff member')).toBeTruthy();
+      // no figure until the server has answered
+      expect(screen.queryByText(/active staff/)).toBeNull();
+      expect(await screen.findByText('2 active staff members')).toBeTruthy();
+      fireEvent.press(screen.getByText('Invite Staff'));
+      expect(showInviteStaffSheet).toHaveBeenCalledTimes(1);
+      fireEvent.press(screen.getByText('Staff Management'));
+      expect(pushPage).toHaveBeenCalledTimes(1);
+      expect(await screen.findByText('3 active staff members')).toBeTruthy();
+    } finally {
+      scope.testDatabase?.close();
+    }
   });
 });

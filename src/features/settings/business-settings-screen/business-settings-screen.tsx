@@ -11,7 +11,7 @@ import { useAppTheme } from '@/core/theme/app-theme';
 import { inter } from '@/core/theme/fonts';
 import { useOverlay, useSheet } from '@/core/widgets/overlay-host';
 import { VorlaScreen } from '@/core/widgets/vorla-screen';
-import { showInviteStaffSheet, StaffManagementScreen } from '@/features/staff';
+import { activeStaffSubtitle, showInviteStaffSheet, StaffManagementScreen, useActiveStaffCount } from '@/features/staff';
 
 import { SettingsSheetHandle } from '../settings-sheet-parts';
 import { GroupCard, RowDivider, SectionHeader, SettingsTile } from '../settings-screen/components/settings-rows';
@@ -19,7 +19,6 @@ import { BUSINESS_CODE_COPIED, businessCodeOf, businessCodeSubtitle } from './bu
 
 export function BusinessSettingsScreen({ showTeam }: { showTeam: boolean }) {
   const router = useAtomValue(appRouterProvider);
-  const overlay = useOverlay();
   return (
     <VorlaScreen testID="business-settings-screen" title="Business" onBack={() => router.pop()}>
       <ScrollView contentContainerStyle={styles.content}>
@@ -27,28 +26,36 @@ export function BusinessSettingsScreen({ showTeam }: { showTeam: boolean }) {
         <GroupCard>
           <BusinessIdTile />
         </GroupCard>
-        {showTeam ? (
-          <>
-            <SectionHeader text="TEAM" />
-            <GroupCard>
-              <SettingsTile
-                icon="person-add-alt"
-                title="Invite Staff"
-                subtitle="Generate a one-time code for a new staff member"
-                onPress={() => void showInviteStaffSheet(overlay)}
-              />
-              <RowDivider />
-              <SettingsTile
-                icon="people-outline"
-                title="Staff Management"
-                subtitle="0 active staff members"
-                onPress={() => void router.pushPage(() => <StaffManagementScreen />)}
-              />
-            </GroupCard>
-          </>
-        ) : null}
+        {showTeam ? <TeamSection /> : null}
       </ScrollView>
     </VorlaScreen>
+  );
+}
+
+function TeamSection() {
+  const router = useAtomValue(appRouterProvider);
+  const overlay = useOverlay();
+  const staff = useActiveStaffCount();
+  return (
+    <>
+      <SectionHeader text="TEAM" />
+      <GroupCard>
+        <SettingsTile
+          icon="person-add-alt"
+          title="Invite Staff"
+          subtitle="Generate a one-time code for a new staff member"
+          onPress={() => void showInviteStaffSheet(overlay)}
+        />
+        <RowDivider />
+        <SettingsTile
+          icon="people-outline"
+          title="Staff Management"
+          subtitle={staff.count === null ? undefined : activeStaffSubtitle(staff.count)}
+          // members may have been removed there
+          onPress={() => void router.pushPage(() => <StaffManagementScreen />).then(staff.reload)}
+        />
+      </GroupCard>
+    </>
   );
 }
 

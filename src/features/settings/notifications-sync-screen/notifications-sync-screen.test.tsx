@@ -76,12 +76,13 @@ describe('NotificationsSyncScreen', () => {
     expect(screen.getByTestId('sync-interval-15').props.accessibilityState.selected).toBe(true);
   });
 
-  test('the notifications switch redraws at once and stores the choice', async () => {
+  test('a tap on the notifications row\'s label redraws at once and stores the choice', async () => {
     const { prefs } = await open();
     await act(async () => {
-      fireEvent(screen.getByTestId('push-notifications-switch'), 'valueChange', false);
+      fireEvent.press(screen.getByText('Push Notifications'));
     });
     expect(screen.getByText('Notifications are off')).toBeTruthy();
+    expect(screen.getByTestId('push-notifications-switch').props.accessibilityState.checked).toBe(false);
     expect(prefs.getBool(SessionKeys.notificationsEnabled)).toBe(false);
   });
 

@@ -26,9 +26,11 @@ async function open(prefs: Record<string, string | number | boolean> = {}) {
   return scope;
 }
 
+// A tap on the row's label toggles it, as one on the knob does.
 async function flip(on: boolean) {
+  expect(screen.getByTestId('app-lock-switch').props.accessibilityState.checked).toBe(!on);
   await act(async () => {
-    fireEvent(screen.getByTestId('app-lock-switch'), 'valueChange', on);
+    fireEvent.press(screen.getByText('App Lock'));
   });
   await settle();
 }

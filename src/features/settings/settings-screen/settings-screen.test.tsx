@@ -95,7 +95,7 @@ describe('SettingsScreen', () => {
     expect(screen.getByText('Wuse, Abuja')).toBeTruthy();
   });
 
-  test('a stored logo is shown only while its file exists', async () => {
+  test('a stored logo is shown only while its file exists and draws; else the initials', async () => {
     scope = createTestScope({ prefs: { [SessionKeys.logoPath]: '/docs/business_logo.jpg', [SessionKeys.businessName]: 'Ade' } });
     renderWithProviders(<SettingsScreen showTeam={false} />, { scope });
     await act(settleAll);
@@ -107,18 +107,27 @@ describe('SettingsScreen', () => {
     renderWithProviders(<SettingsScreen showTeam={false} />, { scope });
     await act(settleAll);
     expect(screen.getByTestId('business-logo')).toBeTruthy();
+    expect(screen.queryByText('AD')).toBeNull();
+
+    // a file the image cannot load (the browser refuses a local path, say) leaves no blank circle
+    await act(async () => {
+      fireEvent(screen.getByTestId('business-logo'), 'error', { nativeEvent: { error: 'Not allowed to load local resource' } });
+      await settleAll();
+    });
+    expect(screen.queryByTestId('business-logo')).toBeNull();
+    expect(screen.getByText('AD')).toBeTruthy();
   });
 
   test('the theme switch stores dark and light, never the system mode', async () => {
     const { prefs } = await open();
     await act(async () => {
-      fireEvent(screen.getByTestId('theme-mode-switch'), 'valueChange', true);
+      fireEvent.press(screen.getByTestId('theme-mode-switch'));
       await settleAll();
     });
     expect(prefs.getString(THEME_MODE_KEY)).toBe('dark');
     expect(screen.getByText('Enabled for lower-light viewing')).toBeTruthy();
     await act(async () => {
-      fireEvent(screen.getByTestId('theme-mode-switch'), 'valueChange', false);
+      fireEvent.press(screen.getByText('Dark Theme'));
       await settleAll();
     });
     expect(prefs.getString(THEME_MODE_KEY)).toBe('light');

@@ -1,5 +1,5 @@
 // The invite sheet against the contract server on loopback.
-import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
 import { contractServerForFile } from '../../../../test/support/loopback-server';
@@ -98,6 +98,21 @@ test('an answer with a code and no expiry: no "Expires" line and no expiry sente
   fireEvent.press(screen.getByText('SHARE'));
   await waitFor(() => expect(platform.share.shared).toHaveLength(1));
   expect(platform.share.shared[0].message.endsWith('and enter it to get started.')).toBe(true);
+});
+
+test('two taps in one frame send one request and make one invite', async () => {
+  const { business } = await openSheet();
+  const before = server.state.invites.length;
+  const posted = invitesPosted().length;
+  const button = screen.getByText('GENERATE INVITE CODE');
+  // both taps land before the sheet redraws as busy
+  act(() => {
+    fireEvent.press(button);
+    fireEvent.press(button);
+  });
+  await screen.findByTestId('invite-code-display');
+  expect(invitesPosted()).toHaveLength(posted + 1);
+  expect(server.state.invites.slice(before).filter((i) => i.businessId === business)).toHaveLength(1);
 });
 
 test('an answer without a code brings neither code nor message', async () => {

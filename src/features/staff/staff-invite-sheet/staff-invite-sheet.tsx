@@ -48,7 +48,11 @@ export function StaffInviteSheet() {
     };
   }, []);
 
+  // State would let a second tap of the same frame through: it is read before the redraw.
+  const requesting = useRef(false);
   const generate = async () => {
+    if (requesting.current) return;
+    requesting.current = true;
     setGenerating(true);
     setErrorMessage(null);
     try {
@@ -60,6 +64,7 @@ export function StaffInviteSheet() {
     } catch (error) {
       if (shown.current) setErrorMessage(parseError(error, InviteErrors));
     } finally {
+      requesting.current = false;
       if (shown.current) setGenerating(false);
     }
   };

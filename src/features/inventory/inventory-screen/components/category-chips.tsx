@@ -1,6 +1,6 @@
 // The category chips: "All" first, then the business's labels; the chosen one filled brand green.
 import React, { useEffect, useRef, useState } from 'react';
-import { Animated, Pressable, ScrollView, StyleSheet } from 'react-native';
+import { Animated, Pressable, ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 
 import { useAppTheme } from '@/core/theme/app-theme';
 import { inter } from '@/core/theme/fonts';
@@ -30,8 +30,12 @@ export function CategoryChips({
   );
 }
 
+// A chip is never wider than the screen less the row's margins: a long name is cut, with a gap kept.
+const ROW_PADDING = 16;
+
 function Chip({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
   const theme = useAppTheme();
+  const { width } = useWindowDimensions();
   const c = theme.vorla.stock;
   const [fill] = useState(() => new Animated.Value(selected ? 1 : 0));
   const wasSelected = useRef(selected);
@@ -50,9 +54,20 @@ function Chip({ label, selected, onPress }: { label: string; selected: boolean; 
       onPress={onPress}
     >
       <Animated.View
-        style={[styles.chip, { backgroundColor: background, borderColor: selected ? c.green : theme.colors.outline }]}
+        style={[
+          styles.chip,
+          {
+            maxWidth: width - 2 * ROW_PADDING,
+            backgroundColor: background,
+            borderColor: selected ? c.green : theme.colors.outline,
+          },
+        ]}
       >
-        <Animated.Text style={[styles.label, { color: selected ? c.onGreen : theme.colors.onSurface }]}>
+        <Animated.Text
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          style={[styles.label, { color: selected ? c.onGreen : theme.colors.onSurface }]}
+        >
           {label}
         </Animated.Text>
       </Animated.View>
@@ -61,7 +76,7 @@ function Chip({ label, selected, onPress }: { label: string; selected: boolean; 
 }
 
 const styles = StyleSheet.create({
-  row: { paddingHorizontal: 16, gap: 8, alignItems: 'center' },
+  row: { paddingHorizontal: ROW_PADDING, gap: 8, alignItems: 'center' },
   chip: { height: 34, borderRadius: 17, paddingHorizontal: 14, justifyContent: 'center', borderWidth: 1 },
   label: { ...inter(500), fontSize: 13 },
 });

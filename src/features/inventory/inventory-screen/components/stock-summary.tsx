@@ -22,7 +22,8 @@ export function StockSummary({ stats, queued, country }: { stats: ProductStats; 
         <StatPill icon="warning-amber" colour={c.amber} text={InventoryTexts.alerts(stats.alertCount)} />
       ) : null}
       {queued > 0 ? <StatPill icon="cloud-off" colour={c.secondaryText} text={InventoryTexts.queued(queued)} /> : null}
-      <Text testID="stock-value" numberOfLines={1} style={[styles.value, { color: theme.colors.onSurface }]}>
+      {/* never cut: a value that does not fit beside the pills takes the next line */}
+      <Text testID="stock-value" style={[styles.value, { color: theme.colors.onSurface }]}>
         {InventoryTexts.value(country.formatAmount(stats.stockValueKobo))}
       </Text>
     </View>
@@ -39,8 +40,15 @@ export function StatPill({ icon, colour, text }: { icon: VorlaIconName; colour: 
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 16, paddingVertical: 8 },
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
   pill: { flexDirection: 'row', alignItems: 'center', gap: 4, borderRadius: 12, paddingHorizontal: 8, paddingVertical: 4 },
   pillText: { ...inter(600), fontSize: 12 },
-  value: { ...inter(700), fontSize: 13, flex: 1, textAlign: 'right' },
+  value: { ...inter(700), fontSize: 13, flexGrow: 1, textAlign: 'right' },
 });

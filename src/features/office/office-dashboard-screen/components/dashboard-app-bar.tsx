@@ -2,13 +2,13 @@
 // the notification bell.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/core/theme/app-theme';
 import { withOpacity } from '@/core/theme/colors';
 import { inter } from '@/core/theme/fonts';
+import { BusinessAvatar } from '@/core/widgets/business-avatar';
 import { SyncStatusChip } from '@/core/widgets/sync-status-chip';
-import { useExistingFile } from '@/core/widgets/use-existing-file';
 
 export const DASHBOARD_TOOLBAR_HEIGHT = 56;
 const LOGO = 38;
@@ -58,22 +58,20 @@ export function DashboardAppBar(props: {
   );
 }
 
-/** The logo file when one is stored and still exists (checked each time), else the initials. */
+/** The logo file when one is stored, still exists and draws (checked each time), else the initials. */
 export function BusinessLogo({ initials, logoPath }: { initials: string; logoPath: string | null }) {
   const theme = useAppTheme();
-  const shown = useExistingFile(logoPath);
   return (
-    <View testID="business-logo" style={[styles.logo, { backgroundColor: theme.vorla.office.green }]}>
-      {shown ? (
-        <Image
-          testID="business-logo-image"
-          source={{ uri: shown.startsWith('/') ? `file://${shown}` : shown }}
-          style={styles.logoImage}
-        />
-      ) : (
-        <Text style={[styles.initials, { color: theme.vorla.office.onGreen }]}>{initials}</Text>
-      )}
-    </View>
+    <BusinessAvatar
+      testID="business-logo"
+      logoTestID="business-logo-image"
+      logoPath={logoPath}
+      initials={initials}
+      size={LOGO}
+      initialsSize={14}
+      fill={theme.vorla.office.green}
+      ink={theme.vorla.office.onGreen}
+    />
   );
 }
 
@@ -100,16 +98,6 @@ const styles = StyleSheet.create({
   texts: { flex: 1 },
   name: { ...inter(600), fontSize: 16 },
   location: { ...inter(400), fontSize: 12, marginTop: 1 },
-  logo: {
-    width: LOGO,
-    height: LOGO,
-    borderRadius: LOGO / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-  },
-  logoImage: { width: LOGO, height: LOGO },
-  initials: { ...inter(600), fontSize: 14 },
   bell: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   dot: { position: 'absolute', top: 11, right: 12, width: 7, height: 7, borderRadius: 3.5 },
   endGap: { width: 8 },

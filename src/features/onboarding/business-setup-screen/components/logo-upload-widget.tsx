@@ -10,6 +10,7 @@ import { appLockSuppressedProvider } from '@/core/providers/settings-providers';
 import { useAppTheme } from '@/core/theme/app-theme';
 import { inter } from '@/core/theme/fonts';
 import { useOverlay } from '@/core/widgets/overlay-host';
+import { fileUri } from '@/core/widgets/use-stored-image';
 
 import { showPhotoSourceSheet } from './photo-source-sheet';
 
@@ -37,9 +38,6 @@ function DashedCircle({ color }: { color: string }) {
     </Svg>
   );
 }
-
-/** A plain path as an image source; URIs (file:, content:, blob:, data:) as they are. */
-const imageUri = (path: string) => (/^[a-z][a-z0-9+.-]*:/i.test(path) ? path : `file://${path}`);
 
 export function LogoUploadWidget({ file, onChanged }: { file: string | null; onChanged: (file: string | null) => void }) {
   const theme = useAppTheme();
@@ -76,7 +74,7 @@ export function LogoUploadWidget({ file, onChanged }: { file: string | null; onC
       style={styles.wrap}
     >
       {file ? (
-        <Image testID="logo-image" source={{ uri: imageUri(file) }} style={styles.circle} />
+        <Image testID="logo-image" source={{ uri: fileUri(file) }} style={styles.circle} />
       ) : (
         <View testID="logo-placeholder" style={[styles.circle, styles.empty, { backgroundColor: colours.box }]}>
           <DashedCircle color={colours.dashedOutline} />

@@ -47,20 +47,15 @@ export function BusinessRow(props: {
     <MaterialIcons name="chevron-right" size={22} color={theme.vorla.secondaryText} />
   );
 
-  return (
-    <Pressable
-      testID={`business-row-${business.id}`}
-      accessibilityRole="button"
-      accessibilityState={{ selected: isActive, busy: props.isSwitching, disabled: !isActive && props.busy }}
-      onPress={isActive || props.busy ? undefined : props.onTap}
-      style={[
-        styles.card,
-        { backgroundColor: theme.colors.surface },
-        isActive
-          ? { borderColor: colours.brandGreen, borderWidth: 1.4 }
-          : { borderColor: withOpacity(theme.colors.outline, 0.5), borderWidth: 1 },
-      ]}
-    >
+  const cardStyle = [
+    styles.card,
+    { backgroundColor: theme.colors.surface },
+    isActive
+      ? { borderColor: colours.brandGreen, borderWidth: 1.4 }
+      : { borderColor: withOpacity(theme.colors.outline, 0.5), borderWidth: 1 },
+  ];
+  const content = (
+    <>
       <View style={[styles.logoSquare, { backgroundColor: colours.greenTint10 }]}>
         {logo ? (
           <Image
@@ -71,7 +66,9 @@ export function BusinessRow(props: {
             onError={() => setLogoFailed(true)}
           />
         ) : (
-          <Text style={[styles.initials, { color: colours.brandGreen }]}>{businessRowInitials(business.name)}</Text>
+          <Text style={[styles.initials, { color: colours.brandGreen }]}>
+            {businessRowInitials(business.name)}
+          </Text>
         )}
       </View>
       <View style={styles.texts}>
@@ -83,6 +80,29 @@ export function BusinessRow(props: {
         </Text>
       </View>
       {trailing}
+    </>
+  );
+  // The active row is not a button: its pencil is, and a button may not hold another.
+  if (isActive) {
+    return (
+      <View
+        testID={`business-row-${business.id}`}
+        accessibilityState={{ selected: true, busy: props.isSwitching }}
+        style={cardStyle}
+      >
+        {content}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      testID={`business-row-${business.id}`}
+      accessibilityRole="button"
+      accessibilityState={{ selected: false, busy: props.isSwitching, disabled: props.busy }}
+      onPress={props.busy ? undefined : props.onTap}
+      style={cardStyle}
+    >
+      {content}
     </Pressable>
   );
 }

@@ -7,7 +7,7 @@ import { useAppTheme } from '@/core/theme/app-theme';
 import { withOpacity } from '@/core/theme/colors';
 import { inter } from '@/core/theme/fonts';
 
-import { BusinessAvatar } from '../../business-avatar';
+import { BusinessAvatar } from '@/core/widgets/business-avatar';
 import { businessInitials } from '../settings-screen-model';
 
 export function BusinessProfileTile(props: {

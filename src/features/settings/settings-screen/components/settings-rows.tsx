@@ -89,6 +89,7 @@ export function NavTile(props: {
   );
 }
 
+/** The whole row is the switch: a tap on its label toggles it as a tap on the knob does. */
 export function FlatSwitchTile(props: {
   icon: SettingsIconName;
   tint: string;
@@ -101,7 +102,15 @@ export function FlatSwitchTile(props: {
 }) {
   const theme = useAppTheme();
   return (
-    <View style={styles.row}>
+    <Pressable
+      testID={props.testID}
+      accessibilityRole="switch"
+      accessibilityLabel={props.title}
+      accessibilityState={{ checked: props.value, disabled: !!props.disabled }}
+      disabled={props.disabled}
+      onPress={() => props.onChange(!props.value)}
+      style={styles.row}
+    >
       <LeadingSquare icon={props.icon} tint={props.tint} />
       <Texts
         title={props.title}
@@ -109,15 +118,11 @@ export function FlatSwitchTile(props: {
         titleColor={theme.colors.onSurface}
         subtitleColor={theme.vorla.secondaryText}
       />
-      <Switch
-        testID={props.testID}
-        accessibilityLabel={props.title}
-        value={props.value}
-        disabled={props.disabled}
-        onValueChange={props.onChange}
-        color={theme.colors.primary}
-      />
-    </View>
+      {/* drawn only: the row takes the tap, so one tap never toggles twice */}
+      <View pointerEvents="none" accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+        <Switch value={props.value} disabled={props.disabled} color={theme.colors.primary} />
+      </View>
+    </Pressable>
   );
 }
 

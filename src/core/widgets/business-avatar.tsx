@@ -1,9 +1,11 @@
-// The business's round logo, or its initials on a fill while it has none (or the file has gone).
+// The business's round logo, or its initials on a fill while it has none, the file has gone, or it
+// cannot be drawn.
 import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { inter } from '@/core/theme/fonts';
-import { fileUri, useExistingFile } from '@/core/widgets/use-existing-file';
+
+import { useStoredImage } from './use-stored-image';
 
 export function BusinessAvatar(props: {
   logoPath: string | null;
@@ -13,13 +15,22 @@ export function BusinessAvatar(props: {
   fill: string;
   ink: string;
   logoTestID: string;
+  testID?: string;
 }) {
-  const logoShown = useExistingFile(props.logoPath);
+  const logo = useStoredImage(props.logoPath);
   const { size } = props;
   return (
-    <View style={[styles.avatar, { width: size, height: size, borderRadius: size / 2, backgroundColor: props.fill }]}>
-      {logoShown ? (
-        <Image testID={props.logoTestID} source={{ uri: fileUri(logoShown) }} style={{ width: size, height: size }} />
+    <View
+      testID={props.testID}
+      style={[styles.avatar, { width: size, height: size, borderRadius: size / 2, backgroundColor: props.fill }]}
+    >
+      {logo.uri ? (
+        <Image
+          testID={props.logoTestID}
+          source={{ uri: logo.uri }}
+          onError={logo.onError}
+          style={{ width: size, height: size }}
+        />
       ) : (
         <Text style={[styles.initials, { fontSize: props.initialsSize, color: props.ink }]}>{props.initials}</Text>
       )}
