@@ -14,9 +14,9 @@ import { contractServerForFile } from '../../../test/support/loopback-server';
 import { useNodeHttpAdapter } from '../../../test/support/node-http-adapter';
 import { renderWithProviders } from '../../../test/support/render';
 import { signedInScope } from '../../../test/support/server-session';
+import { NEXT_SNACK_BAR } from '../../../test/support/snack-bars';
 import type { TestDatabase } from '../../../test/support/test-database';
 
-import { SNACK_BAR_DURATION_MS } from './overlay-host';
 import { PendingSyncSheet } from './pending-sync-sheet';
 import { SyncStatusChip } from './sync-status-chip';
 
@@ -329,7 +329,7 @@ describe('pending-changes sheet', () => {
     fireEvent.press(button);
     fireEvent.press(button);
     // it waits for the first tap's notice to have had its time
-    expect(await screen.findByText('No failed items to dismiss.', {}, { timeout: SNACK_BAR_DURATION_MS + 2000 })).toBeTruthy();
+    expect(await screen.findByText('No failed items to dismiss.', {}, NEXT_SNACK_BAR)).toBeTruthy();
     expect(s.stored(a)?.processedAt).not.toBeNull();
   });
 

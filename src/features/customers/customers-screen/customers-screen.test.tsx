@@ -6,19 +6,16 @@ import { DeviceEventEmitter } from 'react-native';
 
 import { appRouterProvider } from '@/core/providers/router-providers';
 import { activeBusinessIdProvider } from '@/core/providers/session-providers';
-import { SNACK_BAR_DURATION_MS } from '@/core/widgets/overlay-host';
 
 import { startContractServer, type ContractServer } from '../../../../test/contract-server/contract-server';
 import { insertCustomer, insertDebt } from '../../../../test/support/customer-fixtures';
 import { useNodeHttpAdapter } from '../../../../test/support/loopback-app';
 import { renderWithProviders } from '../../../../test/support/render';
 import { signedInScope } from '../../../../test/support/server-session';
+import { NEXT_SNACK_BAR } from '../../../../test/support/snack-bars';
 import { firstValue, type TestDatabase } from '../../../../test/support/test-database';
 
 import { CustomersScreen } from './customers-screen';
-
-// Snack bars take turns: a second one shows once the first has had its time.
-const NEXT_SNACK_BAR = { timeout: SNACK_BAR_DURATION_MS + 2000 };
 
 let server: ContractServer;
 let opened: TestDatabase[] = [];

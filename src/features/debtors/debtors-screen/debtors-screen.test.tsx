@@ -6,6 +6,7 @@ import { DeviceEventEmitter } from 'react-native';
 import { activeBusinessIdProvider } from '@/core/providers/session-providers';
 
 import { createTestScope, renderWithProviders, type TestScope } from '../../../../test/support/render';
+import { NEXT_SNACK_BAR } from '../../../../test/support/snack-bars';
 import { settle } from '../../../../test/support/test-database';
 import { debtorsRoutes } from '../routes';
 
@@ -175,7 +176,7 @@ describe('the debtors screen', () => {
 
     raw.exec('ALTER TABLE sync_queue_table RENAME TO sync_queue_gone');
     await payWith('bola', 'Transfer');
-    expect(await screen.findByText('Could not record payment. Please try again.')).toBeTruthy();
+    expect(await screen.findByText('Could not record payment. Please try again.', {}, NEXT_SNACK_BAR)).toBeTruthy();
     expect(screen.queryByText('Payment recorded for bola ade (Transfer)')).toBeNull();
     expect(listed()).toEqual(['debtor-bola', 'debtor-ada-server']);
     expect(rows("SELECT status, balance FROM debts_table WHERE id = 'bola'")).toEqual([{ status: 'OUTSTANDING', balance: 20_000 }]);

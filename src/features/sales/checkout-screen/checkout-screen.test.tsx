@@ -19,6 +19,7 @@ import { useNodeHttpAdapter } from '../../../../test/support/node-http-adapter';
 import { createFakePlatform } from '../../../../test/support/platform-fakes';
 import { productRow } from '../../../../test/support/product-row';
 import { createTestScope, renderWithProviders, type TestScope } from '../../../../test/support/render';
+import { NEXT_SNACK_BAR } from '../../../../test/support/snack-bars';
 import { salesRoutes } from '../routes';
 
 const server = contractServerForFile();
@@ -184,7 +185,7 @@ describe('the checkout screen', () => {
     expect(screen.getByText('Select a customer first')).toBeTruthy();
     expect(screen.getByText('A debt record will be created for .')).toBeTruthy();
     await press('confirm-sale');
-    expect(screen.getByText('Select a customer to record a debt sale.')).toBeTruthy();
+    expect(await screen.findByText('Select a customer to record a debt sale.', {}, NEXT_SNACK_BAR)).toBeTruthy();
     expect(c.rows('SELECT id FROM sales_table')).toEqual([]);
   });
 
