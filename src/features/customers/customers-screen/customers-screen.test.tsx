@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import React from 'react';
 import { DeviceEventEmitter } from 'react-native';
 
+import { clockProvider } from '@/core/providers/platform-providers';
 import { appRouterProvider } from '@/core/providers/router-providers';
 import { activeBusinessIdProvider } from '@/core/providers/session-providers';
 
@@ -33,10 +34,9 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const day = (offset: number) => {
-  const d = new Date();
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + offset);
-};
+// The screen's clock, fixed: due labels count days from it, whatever the time the test runs at.
+const NOW = new Date(2026, 5, 10, 12, 0);
+const day = (offset: number) => new Date(NOW.getFullYear(), NOW.getMonth(), NOW.getDate() + offset);
 
 /** The demo owner's shop: debtors, regulars, a local debt with its pulled copy, and rows to leave out. */
 function seedShop(db: TestDatabase) {
@@ -68,6 +68,7 @@ async function openScreen(options: { activeBusiness?: boolean; seed?: (db: TestD
     businessId: options.activeBusiness === false ? null : business,
     database: 'test',
   });
+  scope.store.set(clockProvider, () => NOW);
   const platform = scope.platform;
   const db = scope.testDatabase!;
   opened.push(db);
