@@ -201,7 +201,7 @@ describe('the customers list', () => {
       await act(async () => {
         DeviceEventEmitter.emit('hardwareBackPress');
       });
-      await waitFor(() => expect(screen.queryByText('ADD CUSTOMER')).toBeNull(), { timeout: 3000 });
+      await waitFor(() => expect(screen.queryByText('ADD CUSTOMER')).toBeNull());
     }
   });
 
@@ -431,6 +431,6 @@ describe('call and copy', () => {
       fireEvent.press(sheet.getByText('Record New Sale'));
     });
     expect(push).toHaveBeenCalledWith('/sale/new');
-    await waitFor(() => expect(screen.queryByTestId('customer-detail-sheet')).toBeNull(), { timeout: 3000 });
+    await waitFor(() => expect(screen.queryByTestId('customer-detail-sheet')).toBeNull());
   });
 });
