@@ -12,9 +12,9 @@ jest.setTimeout(150000);
 const app = appHarnessForFile();
 
 /** Customers of the demo shop on the server: a debtor with two debts, an overdue one, a regular. */
-function addCustomers(tag: string) {
+function addCustomers(tag: string, now: number) {
   const customer = (name: string, phone: string | null) => addServerCustomer(app, name, phone);
-  const debt = (customerId: string, balance: number, due: number | null) => addServerDebt(app, { customerId, balance, due });
+  const debt = (customerId: string, balance: number, due: number | null) => addServerDebt(app, { customerId, balance, due, now });
   const debtor = customer(`Adaeze Okafor ${tag}`, '08031234567');
   debt(debtor.id, 150_000, 5);
   debt(debtor.id, 30_000, null);
@@ -24,13 +24,15 @@ function addCustomers(tag: string) {
   return { debtor, late, regular };
 }
 
-function openCustomers(theme: 'light' | 'dark'): Promise<Page> {
-  return openOwnerAfterPull(app, { route: '/office/customers', screenTestId: 'customers-screen', theme, device: `device-e2e-customers-${theme}` });
+function openCustomers(theme: 'light' | 'dark', now: number): Promise<Page> {
+  return openOwnerAfterPull(app, { route: '/office/customers', screenTestId: 'customers-screen', theme, device: `device-e2e-customers-${theme}`, fixedTime: now });
 }
 
 test.each(['light', 'dark'] as const)('the owner opens a debtor’s details and marks the debts paid (%s)', async (theme) => {
-  const { debtor, late, regular } = addCustomers(theme);
-  const page = await openCustomers(theme);
+  // due dates and the page's clock from one instant
+  const now = Date.now();
+  const { debtor, late, regular } = addCustomers(theme, now);
+  const page = await openCustomers(theme, now);
   const tile = (id: string) => page.getByTestId(`customer-tile-${id}`);
   await tile(debtor.id).waitFor({ state: 'visible', timeout: 30000 });
   await tile(debtor.id).getByText('Owing ₦1.8k', { exact: true }).waitFor();

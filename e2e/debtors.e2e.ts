@@ -12,7 +12,7 @@ jest.setTimeout(150000);
 const app = appHarnessForFile();
 
 /** Debts of the demo shop on the server: one overdue, one due soon, one without a due date. */
-function addDebts(tag: string) {
+function addDebts(tag: string, now: number) {
   const debts: { name: string; balance: number; due: number | null }[] = [
     { name: `Ngozi Obi ${tag}`, balance: 450_000, due: -3 },
     { name: `Emeka Nwosu ${tag}`, balance: 120_000, due: 4 },
@@ -22,17 +22,19 @@ function addDebts(tag: string) {
     // the customer and its debt made at the same moment
     const at = app.server.state.laterIso();
     const { id: customerId } = addServerCustomer(app, name, null, at);
-    return { ...addServerDebt(app, { customerId, balance, due }, at), name };
+    return { ...addServerDebt(app, { customerId, balance, due, now }, at), name };
   });
 }
 
-function openDebtors(theme: 'light' | 'dark'): Promise<Page> {
-  return openOwnerAfterPull(app, { route: '/office/debtors', screenTestId: 'debtors-screen', theme, device: `device-e2e-debtors-${theme}` });
+function openDebtors(theme: 'light' | 'dark', now: number): Promise<Page> {
+  return openOwnerAfterPull(app, { route: '/office/debtors', screenTestId: 'debtors-screen', theme, device: `device-e2e-debtors-${theme}`, fixedTime: now });
 }
 
 test.each(['light', 'dark'] as const)('the owner records a full payment on the debtors screen (%s)', async (theme) => {
-  const [overdue, soon, undated] = addDebts(theme);
-  const page = await openDebtors(theme);
+  // due dates and the page's clock from one instant
+  const now = Date.now();
+  const [overdue, soon, undated] = addDebts(theme, now);
+  const page = await openDebtors(theme, now);
   const tile = (id: string) => page.getByTestId(`debtor-${id}`);
   await tile(overdue.id).waitFor({ state: 'visible', timeout: 30000 });
   await tile(overdue.id).getByText('Overdue by 3 days', { exact: true }).waitFor();

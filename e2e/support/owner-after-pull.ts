@@ -15,11 +15,14 @@ export async function openOwnerAfterPull(
     device: string;
     /** Further stored preferences, such as the business details a sign-in stores. */
     preferences?: Record<string, string>;
+    /** A fixed time for the page's clock, so day counts shown do not move if the test crosses midnight. */
+    fixedTime?: number;
   },
 ): Promise<Page> {
   const { page } = await app.newPage(
     demoOwnerSession(app, { home: '/counter', theme: options.theme, device: options.device, preferences: options.preferences }),
   );
+  if (options.fixedTime !== undefined) await page.clock.setFixedTime(options.fixedTime);
   const pulls = app.server.state.requestsTo('/sync/pull').length;
   await page.goto(app.web.url);
   await page.getByTestId('counter-dashboard-screen').first().waitFor({ state: 'visible', timeout: 40000 });

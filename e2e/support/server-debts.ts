@@ -23,10 +23,10 @@ export function addServerCustomer(app: AppHarness, name: string, phone: string |
   return { id, name };
 }
 
-/** An unpaid debt of the demo shop, due `due` days from now (null: no due date). */
+/** An unpaid debt of the demo shop, due `due` days from `now` (default: the current time; null: no due date). */
 export function addServerDebt(
   app: AppHarness,
-  debt: { customerId: string; balance: number; due: number | null },
+  debt: { customerId: string; balance: number; due: number | null; now?: number },
   at = app.server.state.laterIso(),
 ) {
   const row = {
@@ -38,7 +38,7 @@ export function addServerDebt(
     amountPaid: 0,
     balance: debt.balance,
     status: 'OUTSTANDING',
-    dueDate: debt.due === null ? null : new Date(Date.now() + debt.due * DAY).toISOString(),
+    dueDate: debt.due === null ? null : new Date((debt.now ?? Date.now()) + debt.due * DAY).toISOString(),
     settlements: [],
     createdAt: at,
     updatedAt: at,

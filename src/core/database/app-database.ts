@@ -26,6 +26,7 @@ import {
   discardRefusedCreate,
   readAllProducts,
   isQueueRowProcessed,
+  hasWaitingProductChange,
   readDistinctCategories,
   readProductsPage,
   readProductStats,
@@ -121,6 +122,11 @@ export class AppDatabase extends GeneratedAppDatabase {
   /** Whether the queue row with this client id is done: processed, or no longer stored. */
   async isQueueRowProcessed(clientId: string): Promise<boolean> {
     return this.read((db) => isQueueRowProcessed(db, clientId));
+  }
+
+  /** Whether a queued change of the product still waits to be pushed (rows refused for good do not count). */
+  async hasWaitingProductChange(productId: string): Promise<boolean> {
+    return this.read((db) => hasWaitingProductChange(db, productId));
   }
 
   /** Removes a product the server refused to create, with its queue row, in one transaction. */

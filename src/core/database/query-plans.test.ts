@@ -150,9 +150,10 @@ describe('query plans', () => {
       },
     ],
     [
-      "a queued product creation's state, and its removal once refused",
+      "a queued product change's state, and a refused creation's removal",
       async (d) => {
         await d.isQueueRowProcessed('s1');
+        await d.hasWaitingProductChange('p1');
         await d.discardRefusedCreate('p1', 's1');
       },
     ],

@@ -23,3 +23,11 @@ export const platformProvider = atom(
   },
   (_get, set, platform: Platform) => set(platformOverride, platform),
 );
+
+const systemClock = (): Date => new Date();
+const clockOverride = atom<{ now: () => Date } | null>(null);
+/** The time screens judge due dates and overdue flags by: the device's, unless a test sets its own. */
+export const clockProvider = atom(
+  (get): (() => Date) => get(clockOverride)?.now ?? systemClock,
+  (_get, set, now: () => Date) => set(clockOverride, { now }),
+);

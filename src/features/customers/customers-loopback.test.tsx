@@ -2,7 +2,7 @@
 // them also held as the local debt of the same credit sale.
 import '../../../test/support/flash-list-layout';
 
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 
 import { syncStatusProvider } from '@/core/providers/sync-providers';
 import { SecureKeys, SessionKeys } from '@/core/services/session-service';
@@ -65,11 +65,11 @@ test('three stored debts, one a local debt with its pulled copy: two settlements
   try {
     const engine = app.store.get(syncStatusProvider.notifier);
     // The pull brings the customer and both server debts; the credit sale of "sale-p" was made here.
-    // Creating the engine starts a first run; this one waits for it or runs again.
+    // Creating the engine starts a first run; this one runs after it.
     await act(async () => {
-      await engine.syncNow();
+      await engine.syncAfterCurrent();
     });
-    await waitFor(() => expect(engine.state.lastSyncAt).not.toBeNull(), { timeout: 5000 });
+    expect(engine.state.lastSyncAt).not.toBeNull();
     expect(engine.state.errorMessage ?? null).toBeNull();
     expect(await firstValue(db.database.watchAllCustomers(business))).toHaveLength(1);
     await act(async () => {
@@ -96,9 +96,9 @@ test('three stored debts, one a local debt with its pulled copy: two settlements
     expect(await screen.findByText('Payment recorded (Transfer)')).toBeTruthy();
 
     await act(async () => {
-      await engine.syncNow();
+      await engine.syncAfterCurrent();
     });
-    await waitFor(() => expect(engine.state.pendingCount).toBe(0), { timeout: 5000 });
+    expect(engine.state.pendingCount).toBe(0);
     const settlements = server.state.debts.map((d) => ({
       id: d.id,
       balance: d.balance,

@@ -109,6 +109,12 @@ const WAITING_PRODUCT_IDS = sql`SELECT q."server_id" FROM "sync_queue_table" q
   WHERE q."processed_at" IS NULL AND q."retry_count" < ${SYNC_RETRY_LIMIT}
     AND q."entity_type" = 'PRODUCT' AND q."server_id" IS NOT NULL`;
 
+/** Whether an unprocessed "PRODUCT" queue row (not refused for good) names the product. */
+export function hasWaitingProductChange(db: StoreDb, productId: string): boolean {
+  const rows = db.values<[number]>(sql`SELECT 1 FROM (${WAITING_PRODUCT_IDS}) w WHERE w."server_id" = ${productId} LIMIT 1`);
+  return rows.length > 0;
+}
+
 /** Ids of the business's stored products that an unprocessed "PRODUCT" queue row names. */
 function productsWithWaitingChanges(tx: StoreDb, businessId: string): Set<string> {
   const rows = tx.values<[string]>(

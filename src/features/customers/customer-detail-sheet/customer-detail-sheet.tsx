@@ -7,7 +7,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import type { Country } from '@/core/models/country';
-import { platformProvider } from '@/core/providers/platform-providers';
+import { clockProvider, platformProvider } from '@/core/providers/platform-providers';
 import { appRouterProvider } from '@/core/providers/router-providers';
 import { useAppTheme } from '@/core/theme/app-theme';
 import { inter } from '@/core/theme/fonts';
@@ -53,8 +53,9 @@ export function CustomerDetailSheet({ customer, country }: { customer: Customer;
   const store = useStore();
   const platform = useAtomValue(platformProvider);
   const insets = useContext(SafeAreaInsetsContext);
+  const clock = useAtomValue(clockProvider);
   // Drawn once from the customer as it was when tapped.
-  const now = new Date();
+  const now = clock();
   const debtor = isDebtor(customer);
   const overdue = isOverdue(customer, now);
   const status = statusOf(customer, now);

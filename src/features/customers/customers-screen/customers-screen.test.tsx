@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import React from 'react';
 import { DeviceEventEmitter } from 'react-native';
 
+import { clockProvider } from '@/core/providers/platform-providers';
 import { appRouterProvider } from '@/core/providers/router-providers';
 import { activeBusinessIdProvider } from '@/core/providers/session-providers';
 
@@ -34,10 +35,9 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const day = (offset: number) => {
-  const d = new Date();
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + offset);
-};
+// The screen's clock, fixed: due labels count days from it, whatever the time the test runs at.
+const NOW = new Date(2026, 5, 10, 12, 0);
+const day = (offset: number) => new Date(NOW.getFullYear(), NOW.getMonth(), NOW.getDate() + offset);
 
 /** The demo owner's shop: debtors, regulars, a local debt with its pulled copy, and rows to leave out. */
 function seedShop(db: TestDatabase) {
@@ -69,6 +69,7 @@ async function openScreen(options: { activeBusiness?: boolean; seed?: (db: TestD
     businessId: options.activeBusiness === false ? null : business,
     database: 'test',
   });
+  scope.store.set(clockProvider, () => NOW);
   const platform = scope.platform;
   const db = scope.testDatabase!;
   opened.push(db);
@@ -201,7 +202,7 @@ describe('the customers list', () => {
       await act(async () => {
         DeviceEventEmitter.emit('hardwareBackPress');
       });
-      await waitFor(() => expect(screen.queryByText('ADD CUSTOMER')).toBeNull(), { timeout: 3000 });
+      await waitFor(() => expect(screen.queryByText('ADD CUSTOMER')).toBeNull());
     }
   });
 
@@ -433,6 +434,6 @@ describe('call and copy', () => {
       fireEvent.press(sheet.getByText('Record New Sale'));
     });
     expect(push).toHaveBeenCalledWith('/sale/new');
-    await waitFor(() => expect(screen.queryByTestId('customer-detail-sheet')).toBeNull(), { timeout: 3000 });
+    await waitFor(() => expect(screen.queryByTestId('customer-detail-sheet')).toBeNull());
   });
 });

@@ -10,7 +10,7 @@ import type { CustomerTabCounts } from '@/core/database/customers-debts/customer
 import { constantWatch } from '@/core/database/table-change-notifier';
 import { activeCountryProvider } from '@/core/providers/country-providers';
 import { appDatabaseProvider } from '@/core/providers/database-providers';
-import { platformProvider } from '@/core/providers/platform-providers';
+import { clockProvider, platformProvider } from '@/core/providers/platform-providers';
 import { appRouterProvider } from '@/core/providers/router-providers';
 import { activeBusinessIdProvider } from '@/core/providers/session-providers';
 import { useAppTheme } from '@/core/theme/app-theme';
@@ -51,6 +51,7 @@ export function CustomersScreen() {
   const country = useAtomValue(activeCountryProvider);
   // Without an active business nothing is shown: not every shop's customers held on the phone.
   const businessId = (useAtomValue(activeBusinessIdProvider) ?? '').trim();
+  const clock = useAtomValue(clockProvider);
   const repository = useCustomersRepository();
   const addCustomer = useOfficeAddCustomer();
 
@@ -82,7 +83,7 @@ export function CustomersScreen() {
   );
   // The same array until the page changes: a new one would make the list lay out again on every render.
   const customers = useMemo(() => page.items?.map(customerOf), [page.items]);
-  const now = new Date();
+  const now = clock();
 
   const canGoBack = store.get(appRouterProvider).canPop();
 

@@ -3,6 +3,7 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
+import { clockProvider } from '@/core/providers/platform-providers';
 import { activeBusinessIdProvider } from '@/core/providers/session-providers';
 
 import { createTestScope, renderWithProviders, type TestScope } from '../../../../test/support/render';
@@ -16,7 +17,8 @@ afterEach(() => {
   for (const scope of scopes.splice(0)) scope.testDatabase?.close();
 });
 
-const NOW = new Date();
+// The screen's clock, fixed: due labels count days from it, whatever the time the test runs at.
+const NOW = new Date(2026, 5, 10, 12, 0);
 const at = (days: number, hours = 0) =>
   Math.floor(new Date(NOW.getFullYear(), NOW.getMonth(), NOW.getDate() + days, hours).getTime() / 1000);
 
@@ -47,7 +49,11 @@ function debt(raw: Raw, id: string, customerId: string, balance: number, due: nu
 /** Ada owes a local debt whose pulled copy is in the store too; Bola's is overdue; Chidi's has no due date. */
 async function openDebtors(options: { business?: string | null; fixture?: (raw: Raw) => void } = {}) {
   const business = options.business === undefined ? 'b1' : options.business;
-  const scope = createTestScope({ prefs: business ? { sp_active_business_id: ` ${business} ` } : {}, database: 'test' });
+  const scope = createTestScope({
+    prefs: business ? { sp_active_business_id: ` ${business} ` } : {},
+    database: 'test',
+    setup: (store) => store.set(clockProvider, () => NOW),
+  });
   scopes.push(scope);
   await scope.testDatabase!.database.db();
   const raw = scope.testDatabase!.raw;

@@ -8,6 +8,7 @@ import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, Text
 import type { DebtWithCustomer } from '@/core/database/store-types';
 import { activeCountryProvider } from '@/core/providers/country-providers';
 import { appDatabaseProvider } from '@/core/providers/database-providers';
+import { clockProvider } from '@/core/providers/platform-providers';
 import { appRouterProvider } from '@/core/providers/router-providers';
 import { activeBusinessIdProvider, sessionServiceProvider } from '@/core/providers/session-providers';
 import { settleDebtQueued } from '@/core/services/queued-settlement';
@@ -48,14 +49,15 @@ const NO_DEBTS: DebtWithCustomer[] = [];
  */
 function useOutstandingDebts(businessId: string | null): DebtsState {
   const database = useAtomValue(appDatabaseProvider);
+  const clock = useAtomValue(clockProvider);
   const [state, setState] = useState<{ key: string | null; value: DebtsState } | null>(null);
   useEffect(() => {
     if (!businessId) return;
     return database.watchOutstandingDebts(businessId).subscribe(
-      (rows) => setState({ key: businessId, value: { status: 'ready', rows, at: new Date() } }),
+      (rows) => setState({ key: businessId, value: { status: 'ready', rows, at: clock() } }),
       () => setState({ key: businessId, value: { status: 'error' } }),
     );
-  }, [database, businessId]);
+  }, [database, businessId, clock]);
   if (!businessId) return { status: 'ready', rows: NO_DEBTS, at: new Date(0) };
   return state && state.key === businessId ? state.value : { status: 'loading' };
 }
@@ -69,6 +71,7 @@ export function DebtorsScreen() {
   const router = useAtomValue(appRouterProvider);
   const businessId = useAtomValue(activeBusinessIdProvider)?.trim() || null;
   const debts = useOutstandingDebts(businessId);
+  const clock = useAtomValue(clockProvider);
   const [query, setQuery] = useState('');
   const [filter, setFilter] = useState<DebtorFilter>('All');
   const [refreshing, setRefreshing] = useState(false);
@@ -95,7 +98,7 @@ export function DebtorsScreen() {
     await new Promise((resolve) => setTimeout(resolve, REFRESH_MS));
     if (!mounted.current) return;
     setRefreshing(false);
-    setRefreshedAt(new Date());
+    setRefreshedAt(clock());
   };
 
   const recordFullPayment = async (debtor: Debtor) => {

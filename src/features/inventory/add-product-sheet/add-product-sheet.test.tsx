@@ -119,7 +119,7 @@ describe('the add-product sheet', () => {
     expect(sheet().getByText('SAVING...')).toBeTruthy();
     expect(posted()).toHaveLength(0);
 
-    await waitFor(() => expect(posted()).toHaveLength(1), { timeout: 3000 });
+    await waitFor(() => expect(posted()).toHaveLength(1));
     expect(suite.server.state.requestsTo('/media/upload', 'POST').at(-1)?.query).toEqual({ folder: 'products' });
     const body = posted()[0].body as Record<string, unknown>;
     expect(body).toEqual({

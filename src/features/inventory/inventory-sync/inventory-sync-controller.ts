@@ -199,6 +199,14 @@ export class InventorySyncController extends ObservableState<InventorySyncState>
    * once it is pushed.
    */
   async updateProductStock(product: ProductsTableData, quantity: number): Promise<boolean> {
+    // A change of the product still queued here goes out first: pushed after this one, its absolute
+    // stock would overwrite it. If it cannot go out now, this change is queued behind it, in order.
+    if (await this.deps.database.hasWaitingProductChange(product.id)) {
+      await this.deps.push();
+      if (await this.deps.database.hasWaitingProductChange(product.id)) {
+        return changes.updateProductStock(this.changeDeps, product, quantity, { queued: true });
+      }
+    }
     // Only a read before the change: its failure is the change's to report, or, offline, to queue it at
     // once rather than wait for a second request to fail.
     const read = await this.freshRefresh('none');

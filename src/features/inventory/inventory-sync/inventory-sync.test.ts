@@ -477,6 +477,57 @@ describe('product changes', () => {
     expect(rice.stockQuantity).toBe(0);
   });
 
+  describe('a restock of a product whose offline change still waits in the queue', () => {
+    async function queuedOffline() {
+      let rice!: Row;
+      const p = await shopPhone({ seed: (b) => void (rice = server.state.addProduct(b.id, { name: 'Rice', stockQuantity: 10 })) });
+      await p.controller.bootstrap();
+      p.setOffline(true);
+      expect(await p.controller.updateProductStock(byName(await p.live(), 'Rice')!, 30)).toBe(true);
+      p.setOffline(false);
+      p.showInfo.mockClear();
+      return { p, rice, opened: byName(await p.live(), 'Rice')! };
+    }
+
+    test('the waiting change goes out first, and the restock is made on it', async () => {
+      const { p, rice, opened } = await queuedOffline();
+      expect(await p.controller.updateProductStock(opened, 30 + 5)).toBe(true);
+      expect(server.state.requestsTo(`/products/${rice.id}`, 'PATCH').map((r) => r.body)).toEqual([{ stockQuantity: 35 }]);
+      await p.engine.syncNow();
+      await p.idle();
+      expect(rice.stockQuantity).toBe(35);
+      expect(byName(await p.live(), 'Rice')).toMatchObject({ stockQuantity: 35, syncStatus: 'synced' });
+      expect(p.pendingRows()).toEqual([]);
+      expect(p.showInfo).not.toHaveBeenCalled();
+    });
+
+    test('a push that fails leaves the restock queued behind it, and both go out in order', async () => {
+      const { p, rice, opened } = await queuedOffline();
+      server.faults.failNext(1, 503, { path: '/sync/push' });
+      expect(await p.controller.updateProductStock(opened, 30 + 5)).toBe(true);
+      expect(p.showInfo).toHaveBeenCalledWith(ProductChangeTexts.stockQueued);
+      expect(server.state.requestsTo(`/products/${rice.id}`, 'PATCH')).toEqual([]);
+      expect(p.pendingRows().map((r) => [r.operation, r.server_id])).toEqual([
+        ['UPDATE', rice.id],
+        ['UPDATE', rice.id],
+      ]);
+      await p.engine.syncNow();
+      await p.idle();
+      expect(rice.stockQuantity).toBe(35);
+      expect(p.pendingRows()).toEqual([]);
+    });
+
+    test('a change refused for good holds nothing back: the restock is made on the server\'s stock', async () => {
+      const { p, rice, opened } = await queuedOffline();
+      p.t.raw.prepare('UPDATE sync_queue_table SET retry_count = 3 WHERE processed_at IS NULL').run();
+      const pushes = server.state.requestsTo('/sync/push', 'POST').length;
+      expect(await p.controller.updateProductStock(opened, 30 + 5)).toBe(true);
+      expect(server.state.requestsTo('/sync/push', 'POST')).toHaveLength(pushes);
+      expect(rice.stockQuantity).toBe(15);
+      expect(p.showInfo).not.toHaveBeenCalled();
+    });
+  });
+
   test('a removal whose answer was lost is done once the refresh no longer lists the product', async () => {
     let salt!: Row;
     const p = await shopPhone({ seed: (b) => void (salt = server.state.addProduct(b.id, { name: 'Salt', stockQuantity: 5 })) });

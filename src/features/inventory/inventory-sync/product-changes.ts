@@ -71,7 +71,11 @@ export interface ProductChangeDeps {
   };
   database: Pick<
     AppDatabase,
-    'addProduct' | 'writePendingProductChange' | 'isQueueRowProcessed' | 'discardRefusedCreate'
+    | 'addProduct'
+    | 'writePendingProductChange'
+    | 'isQueueRowProcessed'
+    | 'discardRefusedCreate'
+    | 'hasWaitingProductChange'
   >;
   /** The silent refresh after a change the server accepted. */
   refresh: () => Promise<void>;
@@ -86,14 +90,28 @@ export interface ProductChangeDeps {
 }
 
 interface ChangePlan {
-  send: () => Promise<unknown>;
+  /** Null: the change is only queued (an earlier change of the product still waits to go out). */
+  send: (() => Promise<unknown>) | null;
   /** The local write with its queue row, in one transaction. */
   writeLocally: () => Promise<unknown>;
   offlineNotice: string;
   failureText: string;
 }
 
+async function queueLocally(deps: ProductChangeDeps, plan: ChangePlan): Promise<boolean> {
+  try {
+    await plan.writeLocally();
+  } catch {
+    // nothing was written: the transaction rolled back
+    deps.showError(plan.failureText);
+    return false;
+  }
+  deps.showInfo(plan.offlineNotice);
+  return true;
+}
+
 async function runChange(deps: ProductChangeDeps, plan: ChangePlan): Promise<boolean> {
+  if (!plan.send) return queueLocally(deps, plan);
   try {
     await plan.send();
   } catch (error) {
@@ -101,15 +119,7 @@ async function runChange(deps: ProductChangeDeps, plan: ChangePlan): Promise<boo
       deps.showError(ApiErrorParser.serverMessage(error) ?? plan.failureText);
       return false;
     }
-    try {
-      await plan.writeLocally();
-    } catch {
-      // nothing was written: the transaction rolled back
-      deps.showError(plan.failureText);
-      return false;
-    }
-    deps.showInfo(plan.offlineNotice);
-    return true;
+    return queueLocally(deps, plan);
   }
   await deps.refresh();
   return true;
@@ -177,21 +187,24 @@ function pendingChange(
 /**
  * The detail sheet's stock save: PATCH of `sent` (the sheet's stock unless given: the server's current
  * stock with the sheet's change made on it), or offline the sheet's stock written ("pendingUpdate") with
- * its UPDATE row. `failure`: the server is known unreachable, nothing is sent.
+ * its UPDATE row. `failure`: the server is known unreachable, nothing is sent. `queued`: written and
+ * queued without sending, behind a change of the product that still waits.
  */
 export function updateProductStock(
   deps: ProductChangeDeps,
   product: ProductsTableData,
   quantity: number,
-  options: { sent?: number; failure?: unknown } = {},
+  options: { sent?: number; failure?: unknown; queued?: boolean } = {},
 ): Promise<boolean> {
   const body = { stockQuantity: quantity };
   const sent = { stockQuantity: options.sent ?? quantity };
   return runChange(deps, {
-    send: () =>
-      'failure' in options
-        ? Promise.reject(options.failure)
-        : deps.api.patch(ApiEndpoints.productById(product.id), sent),
+    send: options.queued
+      ? null
+      : () =>
+          'failure' in options
+            ? Promise.reject(options.failure)
+            : deps.api.patch(ApiEndpoints.productById(product.id), sent),
     writeLocally: () =>
       pendingChange(deps, { kind: 'stock', productId: product.id, stockQuantity: quantity }, 'UPDATE', body),
     offlineNotice: ProductChangeTexts.stockQueued,

@@ -235,7 +235,7 @@ describe('the "Add a Business" form', () => {
     await press(continueButton());
     await press(screen.getByLabelText('Back'));
     await expect(result).resolves.toBeUndefined();
-    await waitFor(() => expect(store.get(activeBusinessIdProvider)).not.toBe(server.demo!.business.id), { timeout: 3000 });
+    await waitFor(() => expect(store.get(activeBusinessIdProvider)).not.toBe(server.demo!.business.id));
     expect(store.get(activeBusinessIdProvider)).toBe(prefs.getString(SessionKeys.activeBusinessId));
     expect(server.state.requestsTo('/business', 'POST').length).toBe(before + 1);
   });

@@ -7,12 +7,13 @@ import { useNodeHttpAdapter } from '../../../../test/support/loopback-app';
 import { openOwnerScope } from '../../../../test/support/owner-scope';
 import { renderWithProviders, type TestScope } from '../../../../test/support/render';
 
-import { StaffInviteSheet } from './staff-invite-sheet';
+import { COPIED_MS, StaffInviteSheet } from './staff-invite-sheet';
 
 const server = contractServerForFile({ seed: 'demo' });
 beforeEach(() => useNodeHttpAdapter());
 afterEach(() => {
   cleanup();
+  jest.useRealTimers();
   jest.restoreAllMocks();
   server.faults.reset();
 });
@@ -75,10 +76,18 @@ test('"COPY CODE" copies and reads "COPIED!" for 2 seconds; "SHARE" hands the me
   await screen.findByTestId('invite-code-display');
   const code = shownCode();
 
-  fireEvent.press(screen.getByText('COPY CODE'));
-  expect(await screen.findByText('COPIED!')).toBeTruthy();
+  // The label's 2 seconds on a fake clock: the code is on screen, nothing more goes to the server.
+  jest.useFakeTimers();
+  await act(async () => {
+    fireEvent.press(screen.getByText('COPY CODE'));
+  });
+  expect(screen.getByText('COPIED!')).toBeTruthy();
   expect(platform.clipboard.text).toBe(code);
-  await waitFor(() => expect(screen.getByText('COPY CODE')).toBeTruthy(), { timeout: 3000 });
+  await act(() => jest.advanceTimersByTimeAsync(COPIED_MS - 1));
+  expect(screen.getByText('COPIED!')).toBeTruthy();
+  await act(() => jest.advanceTimersByTimeAsync(1));
+  expect(screen.getByText('COPY CODE')).toBeTruthy();
+  jest.useRealTimers();
 
   fireEvent.press(screen.getByText('SHARE'));
   await waitFor(() => expect(platform.share.shared).toHaveLength(1));
