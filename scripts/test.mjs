@@ -1,6 +1,8 @@
 // The whole check: types, lint, then every Jest project. The browser project runs when a chromium is found.
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { createServer } from 'node:net';
 
 function run(cmd, args, env = {}) {
@@ -35,7 +37,8 @@ const E2E_WEB_DIR = 'dist-e2e';
 run('npm', ['run', '--silent', 'typecheck']);
 run('npm', ['run', '--silent', 'lint']);
 const chromium = findChromium();
-const env = {};
+const totalsDir = mkdtempSync(join(tmpdir(), 'vorla-test-'));
+const env = { VORLA_TEST_TOTALS: join(totalsDir, 'totals') };
 if (chromium) {
   // The web build bakes in its API address: it is built for the one port its tests then serve it on.
   const port = process.env.E2E_WEB_PORT ? Number(process.env.E2E_WEB_PORT) : await freePort();
@@ -48,5 +51,13 @@ if (chromium) {
 run('npx', ['jest', '--ci', '--selectProjects', 'node', 'android'], env);
 // Browser test files each serve the web export on the one port it was built for: one at a time.
 if (chromium) run('npx', ['jest', '--ci', '--selectProjects', 'e2e', '--runInBand'], env);
+
+const sum = { passed: 0, failed: 0, skipped: 0 };
+for (const line of readFileSync(env.VORLA_TEST_TOTALS, 'utf8').split('\n').filter(Boolean)) {
+  const runTotals = JSON.parse(line);
+  for (const key of Object.keys(sum)) sum[key] += runTotals[key];
+}
+rmSync(totalsDir, { recursive: true, force: true });
+console.log(`npm test: ${sum.passed} passed, ${sum.failed} failed${sum.skipped ? `, ${sum.skipped} skipped` : ''}`);
 // Last, so the summary above never reads as a full pass.
-else console.log('Browser tests skipped: no chromium found (apt-get install chromium, or set CHROMIUM_PATH).');
+if (!chromium) console.log('Browser tests skipped: no chromium found (apt-get install chromium, or set CHROMIUM_PATH).');
