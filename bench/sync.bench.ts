@@ -2,7 +2,8 @@
 // 100, then the pull that brings them back), through the phone's driver on a database file that keeps
 // the 100,000 processed rows of the shop's earlier sales in its queue, with the pending-changes sheet's
 // watched queries open. Beside it, in the same run: the same drain by hand, a bare axios client posting
-// the batches read from the queue of the same kind of file with raw statements and marking them done. A run that passes its time limit is stopped, and its figures are
+// the batches read from the queue of the same kind of file with raw statements, marking them done and
+// re-reading the sheet's list and count. A run that passes its time limit is stopped, and its figures are
 // given for the part it drained.
 // Targets: the run under 3 s, at least 3,000 changes a second, the push phase within 2x of the bare drain.
 import { randomUUID } from 'node:crypto';
@@ -22,11 +23,12 @@ import { SyncState } from '@/core/sync/sync-status';
 
 import { startContractServer, type ContractServer } from '../test/contract-server/contract-server';
 import { FakeConnectivity } from '../test/support/platform-fakes';
-import { settle } from '../test/support/test-database';
+import { firstValue, settle } from '../test/support/test-database';
 import { ms, summarize, target, times } from './support/measure';
+import { replay } from './support/recording-shim';
 import { seededStoreCopy } from './support/seed';
 import { signedInPhone } from './support/server-shop';
-import { fileSettings, openPhoneStore } from './support/stores';
+import { fileSettings, openPhoneStore, openStores } from './support/stores';
 
 const CHANGES = 10_000;
 /** The queue of a shop of 100,000 sales holds their rows, processed, until the store is cleared. */
@@ -185,8 +187,8 @@ async function engineRun(server: ContractServer) {
 /**
  * The same drain done by hand: a bare axios client posts each batch of 100, read oldest first from the
  * queue of the same kind of file with raw prepared statements, its stored payloads decoded, and marks
- * the batch processed in one transaction. That much a push must do whatever the app: the rest of the
- * app's push time is its own.
+ * the batch processed in one transaction, the open sheet's two reads run again after it. That much a
+ * push must do whatever the app: the rest of the app's push time is its own.
  */
 async function baselineRound(server: ContractServer): Promise<number> {
   const owner = server.state.addOwner(`raw-${randomUUID()}@example.com`, 'Raw Owner');
@@ -197,7 +199,7 @@ async function baselineRound(server: ContractServer): Promise<number> {
     headers: { Authorization: `Bearer ${tokens.accessToken}`, 'Content-Type': 'application/json' },
   });
   const file = await seededStoreCopy(EARLIER_SALES);
-  const t = await openPhoneStore(file);
+  const t = await openStores(file);
   try {
     const raw = t.raw;
     raw.prepare('UPDATE sync_queue_table SET processed_at = created_at + 60 WHERE processed_at IS NULL').run();
@@ -211,6 +213,18 @@ async function baselineRound(server: ContractServer): Promise<number> {
       const now = Math.floor(Date.now() / 1000);
       for (const id of ids) mark.run(now, id);
     });
+    // The sheet open beside the drain reads its list and count again after each batch: the store's own
+    // statements, replayed raw.
+    const scope = { businessId: business.id };
+    const sheet = replay(
+      raw,
+      await t.shim.record(() =>
+        Promise.all([
+          firstValue(t.expo.queue.watchPendingItems(scope)),
+          firstValue(t.expo.queue.watchRetryablePendingCountFor(scope)),
+        ]),
+      ),
+    );
     type Row = { id: number; client_id: string; entity_type: string; operation: string; payload: string; server_id: string | null; created_at: number };
     const started = performance.now();
     for (;;) {
@@ -230,6 +244,7 @@ async function baselineRound(server: ContractServer): Promise<number> {
       const { accepted } = (await http.post('/sync/push', { operations })).data.data as { accepted: string[] };
       const done = new Set(accepted);
       markAll(rows.filter((row) => done.has(row.client_id)).map((row) => row.id));
+      sheet();
     }
     const elapsed = performance.now() - started;
     const left = Number(raw.prepare('SELECT COUNT(*) FROM sync_queue_table WHERE processed_at IS NULL').pluck().get());

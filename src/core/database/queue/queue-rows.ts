@@ -344,15 +344,16 @@ function ofBusiness(scope: QueueScope): SQL {
 
 /**
  * In SQL, for a payload known to be valid JSON: its tag `name` is `expected` (a placeholder; null: none
- * matches) or it has none (missing, not a text, or blank), as `memberText` reads it. Cheapest test first,
- * each row's JSON is read once or twice instead of three times a member: the sheet's count re-runs over
- * every waiting row after each pushed batch.
+ * matches) or it has none (missing, not a text, or blank), as `memberText` reads it. Cheapest test
+ * first, so a row of the scope's own has each member read once, not three times: the sheet's count
+ * re-runs over every waiting row after each pushed batch.
  */
 function tagIsOrBlank(name: string, expected: string): SQL {
   const p = q.payload;
   const path = sql.raw(`'$."${name}"'`);
   const value = sql`json_extract(${p}, ${path})`;
-  return sql`(${value} IS NULL OR ${value} = ${sql.placeholder(expected)}
+  // The first term reads the member once: it is the row's answer unless the tag is another value.
+  return sql`(ifnull(${value} = ${sql.placeholder(expected)}, ${value} IS NULL)
     OR trim(${value}, ' ' || char(9, 10, 11, 12, 13)) = '' OR json_type(${p}, ${path}) IS NOT 'text')`;
 }
 
