@@ -77,22 +77,13 @@ function countWhere(db: StoreDb, where: SQL) {
   return db.select({ n: count() }).from(q).where(where);
 }
 
-function pendingSelect(db: StoreDb, where: SQL) {
+function pendingSelect(db: StoreDb, where: SQL, limit = PUSH_BATCH_SIZE) {
   return db
     .select()
     .from(q)
     .where(where)
     .orderBy(...oldestFirst)
-    .limit(PUSH_BATCH_SIZE);
-}
-
-function pendingItemsSelect(db: StoreDb, where: SQL) {
-  return db
-    .select()
-    .from(q)
-    .where(where)
-    .orderBy(...oldestFirst)
-    .limit(PENDING_ITEMS_LIMIT);
+    .limit(limit);
 }
 
 // Queueing, the push and its bookkeeping run once per row or batch: prepared once per open database.
@@ -131,10 +122,11 @@ export function prepareQueueStatements(db: StoreDb) {
     countPending: countWhere(db, pending).prepare(),
     countRetryable: countWhere(db, retryable).prepare(),
     countRetryableFor: prepareRetryableCountFor(db),
-    itemsFirst: pendingItemsSelect(db, pending).prepare(),
-    itemsAfter: pendingItemsSelect(
+    itemsFirst: pendingSelect(db, pending, PENDING_ITEMS_LIMIT).prepare(),
+    itemsAfter: pendingSelect(
       db,
       and(pending, sql`(${q.createdAt}, ${q.id}) > (${sql.placeholder('createdAt')}, ${sql.placeholder('id')})`)!,
+      PENDING_ITEMS_LIMIT,
     ).prepare(),
   };
 }
