@@ -62,8 +62,8 @@ export async function compare<K extends string>(
   const values = Object.fromEntries(names.map((name) => [name, [] as number[]])) as Record<K, number[]>;
   let spent = 0;
   for (let round = 0; round < maxRounds && (round < minRounds || spent < budgetMs); round++) {
-    // Each round starts with the next run: the first run of a round is measurably slower (a commit on a
-    // file after the last round's clean-up), and that must not fall on one run always.
+    // Each round starts with the next run: the first run of a round has been measured slower (by a
+    // fifth for a sale's commit on a file), and that must not fall on one run always.
     for (let turn = 0; turn < names.length; turn++) {
       const name = names[(round + turn) % names.length];
       const started = performance.now();
