@@ -1,28 +1,34 @@
 // Drains 10,000 queued sales to the contract server on loopback with one sync run (push in batches of
 // 100, then the pull that brings them back), through the phone's driver on a database file that keeps
 // the 100,000 processed rows of the shop's earlier sales in its queue, with the pending-changes sheet's
-// watched queries open. Beside it, in the same run: the same 100 request bodies posted by a bare axios
-// client with no queue and no store. A run that passes its time limit is stopped, and its figures are
+// watched queries open. Beside it, in the same run: the same drain by hand, a bare axios client posting
+// the batches read from the queue of the same kind of file with raw statements, marking them done and
+// re-reading the sheet's list and count. A run that passes its time limit is stopped, and its figures are
 // given for the part it drained.
-// Targets: the run under 3 s, at least 3,000 changes a second, the push phase within 2x of bare HTTP.
+// Targets: the run under 3 s, at least 3,000 changes a second, the push phase within 2x of the bare drain.
 import { randomUUID } from 'node:crypto';
 import { rmSync } from 'node:fs';
 
 import { create as createHttpClient } from 'axios';
 import type Database from 'better-sqlite3';
 
-import { encodeQueuedPayload } from '@/core/database/queue/queued-change';
+import {
+  encodeQueuedPayload,
+  QUEUED_BUSINESS_MEMBER,
+  QUEUED_USER_MEMBER,
+} from '@/core/database/queue/queued-change';
 import { PUSH_BATCH_SIZE } from '@/core/sync/sync-queue';
 import { SyncService, type SyncApi } from '@/core/sync/sync-service';
 import { SyncState } from '@/core/sync/sync-status';
 
 import { startContractServer, type ContractServer } from '../test/contract-server/contract-server';
 import { FakeConnectivity } from '../test/support/platform-fakes';
-import { settle } from '../test/support/test-database';
+import { firstValue, settle } from '../test/support/test-database';
 import { ms, summarize, target, times } from './support/measure';
+import { replay } from './support/recording-shim';
 import { seededStoreCopy } from './support/seed';
 import { signedInPhone } from './support/server-shop';
-import { fileSettings, openPhoneStore } from './support/stores';
+import { fileSettings, openPhoneStore, openStores } from './support/stores';
 
 const CHANGES = 10_000;
 /** The queue of a shop of 100,000 sales holds their rows, processed, until the store is cleared. */
@@ -178,7 +184,12 @@ async function engineRun(server: ContractServer) {
   }
 }
 
-/** The same batches, posted by a bare axios client for a fresh business each round. */
+/**
+ * The same drain done by hand: a bare axios client posts each batch of 100, read oldest first from the
+ * queue of the same kind of file with raw prepared statements, its stored payloads decoded, and marks
+ * the batch processed in one transaction, the open sheet's two reads run again after it. That much a
+ * push must do whatever the app: the rest of the app's push time is its own.
+ */
 async function baselineRound(server: ContractServer): Promise<number> {
   const owner = server.state.addOwner(`raw-${randomUUID()}@example.com`, 'Raw Owner');
   const business = server.state.addBusiness(owner, { name: 'Raw Shop' });
@@ -187,25 +198,62 @@ async function baselineRound(server: ContractServer): Promise<number> {
     baseURL: server.baseUrl,
     headers: { Authorization: `Bearer ${tokens.accessToken}`, 'Content-Type': 'application/json' },
   });
-  const batches: unknown[][] = [];
-  for (let i = 0; i < CHANGES; i += PUSH_BATCH_SIZE) {
-    batches.push(
-      Array.from({ length: Math.min(PUSH_BATCH_SIZE, CHANGES - i) }, () => {
-        const id = randomUUID();
-        return {
-          clientId: id,
-          entityType: 'SALE',
-          operation: 'CREATE',
-          payload: salePayload(randomUUID()).payload,
-          serverId: id,
-          clientTimestamp: '2026-05-03T12:00:00.000',
-        };
-      }),
+  const file = await seededStoreCopy(EARLIER_SALES);
+  const t = await openStores(file);
+  try {
+    const raw = t.raw;
+    raw.prepare('UPDATE sync_queue_table SET processed_at = created_at + 60 WHERE processed_at IS NULL').run();
+    queueSales(raw, business.id);
+    const batch = raw.prepare(
+      `SELECT id, client_id, entity_type, operation, payload, server_id, created_at FROM sync_queue_table
+        WHERE processed_at IS NULL AND retry_count < 3 ORDER BY created_at, id LIMIT ${PUSH_BATCH_SIZE}`,
     );
+    const mark = raw.prepare('UPDATE sync_queue_table SET processed_at = ? WHERE id = ?');
+    const markAll = raw.transaction((ids: number[]) => {
+      const now = Math.floor(Date.now() / 1000);
+      for (const id of ids) mark.run(now, id);
+    });
+    // The sheet open beside the drain reads its list and count again after each batch: the store's own
+    // statements, replayed raw.
+    const scope = { businessId: business.id };
+    const sheet = replay(
+      raw,
+      await t.shim.record(() =>
+        Promise.all([
+          firstValue(t.expo.queue.watchPendingItems(scope)),
+          firstValue(t.expo.queue.watchRetryablePendingCountFor(scope)),
+        ]),
+      ),
+    );
+    type Row = { id: number; client_id: string; entity_type: string; operation: string; payload: string; server_id: string | null; created_at: number };
+    const started = performance.now();
+    for (;;) {
+      const rows = batch.all() as Row[];
+      if (rows.length === 0) break;
+      const operations = rows.map((row) => {
+        const { [QUEUED_BUSINESS_MEMBER]: _business, [QUEUED_USER_MEMBER]: _user, ...payload } = JSON.parse(row.payload);
+        return {
+          clientId: row.client_id,
+          entityType: row.entity_type,
+          operation: row.operation,
+          payload,
+          serverId: row.server_id,
+          clientTimestamp: new Date(row.created_at * 1000).toISOString().slice(0, 23),
+        };
+      });
+      const { accepted } = (await http.post('/sync/push', { operations })).data.data as { accepted: string[] };
+      const done = new Set(accepted);
+      markAll(rows.filter((row) => done.has(row.client_id)).map((row) => row.id));
+      sheet();
+    }
+    const elapsed = performance.now() - started;
+    const left = Number(raw.prepare('SELECT COUNT(*) FROM sync_queue_table WHERE processed_at IS NULL').pluck().get());
+    if (left !== 0) throw new Error(`The bare drain left ${left} rows`);
+    return elapsed;
+  } finally {
+    t.close();
+    rmSync(file, { force: true });
   }
-  const started = performance.now();
-  for (const operations of batches) await http.post('/sync/push', { operations });
-  return performance.now() - started;
 }
 
 export default async function bench(): Promise<void> {
@@ -234,12 +282,12 @@ export default async function bench(): Promise<void> {
       `  run ${ms(totalMs)}${how}: ${rate.toFixed(0)} changes/s; push phase ${ms(pushMs)}; the sheet's queries re-ran ${run.sheetReads.toLocaleString('en-US')} times`,
     );
     console.log(
-      `  bare axios posting the same ${CHANGES / PUSH_BATCH_SIZE} batches: median ${ms(rawMs)} (best ${ms(rawBest)}) over ${BASELINE_ROUNDS}`,
+      `  bare axios draining the same ${CHANGES / PUSH_BATCH_SIZE} batches from a raw queue: median ${ms(rawMs)} (best ${ms(rawBest)}) over ${BASELINE_ROUNDS}`,
     );
     target(`the run under ${ms(TARGET_MS)}`, ms(totalMs), totalMs < TARGET_MS);
     target(`at least ${TARGET_RATE} changes/s`, `${rate.toFixed(0)}/s`, rate >= TARGET_RATE);
     target(
-      `push phase within ${PUSH_TO_BARE}x of bare HTTP (median)`,
+      `push phase within ${PUSH_TO_BARE}x of the bare drain (median)`,
       times(pushMs / rawMs),
       pushMs / rawMs <= PUSH_TO_BARE,
     );

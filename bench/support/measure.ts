@@ -38,8 +38,9 @@ export class OwnTime {
 export type Run = () => unknown;
 
 /**
- * Times each run over the same rounds, taking turns within a round so the machine's other work falls
- * on all of them alike. Slow figures get few rounds, fast ones many, within the budget.
+ * Times each run over the same rounds, taking turns within a round (each round starting one run
+ * later) so the machine's other work and the round's start fall on all of them alike. Slow figures
+ * get few rounds, fast ones many, within the budget.
  */
 export async function compare<K extends string>(
   runs: Record<K, Run>,
@@ -61,7 +62,10 @@ export async function compare<K extends string>(
   const values = Object.fromEntries(names.map((name) => [name, [] as number[]])) as Record<K, number[]>;
   let spent = 0;
   for (let round = 0; round < maxRounds && (round < minRounds || spent < budgetMs); round++) {
-    for (const name of names) {
+    // Each round starts with the next run: the first run of a round has been measured slower (by a
+    // fifth for a sale's commit on a file), and that must not fall on one run always.
+    for (let turn = 0; turn < names.length; turn++) {
+      const name = names[(round + turn) % names.length];
       const started = performance.now();
       const own = await runs[name]();
       const wall = performance.now() - started;

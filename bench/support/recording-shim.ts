@@ -25,7 +25,7 @@ export class RecordingShim extends ExpoSqliteShim {
   override prepareSync(source: string): Prepared {
     const prepared = super.prepareSync(source);
     return {
-      ...prepared,
+      finalizeSync: () => prepared.finalizeSync(),
       executeSync: (params: Params) => {
         this.log?.push({ source, params: bind(params), raw: false });
         return prepared.executeSync(params);

@@ -2,6 +2,7 @@ import {
   decodeQueuedPayload,
   QUEUED_BUSINESS_MEMBER,
   QUEUED_DEBT_MEMBER,
+  QUEUED_USER_MEMBER,
   queuedDebtRefOf,
 } from '@/core/database/queue/queued-change';
 import type { Watch } from '@/core/database/table-change-notifier';
@@ -316,6 +317,39 @@ describe.each(TEST_DRIVERS)('SyncQueue on %s', (driver: TestDriver) => {
     it.each(scopes)('for %p: resets %p only', async (businessId, touched, retryable) => {
       await touchedOnly(touched, () => queue.resetExhaustedPendingRetriesFor({ businessId }), () => '0');
       expect(await nextValue(queue.watchRetryablePendingCountFor({ businessId }))).toBe(retryable + touched.length);
+    });
+
+    it("counts, for business and user scopes, the retryable rows a push of that scope sends", async () => {
+      const insert = t.raw.prepare(
+        "INSERT INTO sync_queue_table (client_id, entity_type, operation, payload, retry_count) VALUES (?, 'CUSTOMER', 'CREATE', ?, ?)",
+      );
+      const tags = (business: unknown, user: unknown) =>
+        JSON.stringify({ name: 'Ada', [QUEUED_BUSINESS_MEMBER]: business, [QUEUED_USER_MEMBER]: user });
+      const payloads = [
+        tags('biz-a', 'u1'),
+        tags('biz-a', 'u2'),
+        tags('biz-a', ' u1 '),
+        tags('biz-a', 7),
+        tags('biz-a', '  '),
+        tags('biz-a', { id: 'u1' }),
+        tags('biz-b', 'u1'),
+        tags(null, 'u1'),
+        tags(['biz-a'], 'u2'),
+        '{"name":"Bola"}',
+        'not json',
+        '"u1"',
+      ];
+      payloads.forEach((payload, i) => {
+        insert.run(`r${i}`, payload, 0);
+        insert.run(`tired${i}`, payload, SYNC_RETRY_LIMIT);
+      });
+      for (const businessId of ['biz-a', 'biz-b', null]) {
+        for (const userId of ['u1', 'u2', null, undefined]) {
+          const scope = userId === undefined ? { businessId } : { businessId, userId };
+          const sent = await queue.getPending(scope);
+          expect([scope, await nextValue(queue.watchRetryablePendingCountFor(scope))]).toEqual([scope, sent.length]);
+        }
+      }
     });
 
     it('dismisses every exhausted row of the business, however many', async () => {

@@ -185,7 +185,7 @@ export class SyncQueue {
    * scope, only that business's rows and untagged rows: the sheet shows no other shop's changes.
    */
   watchPendingItems(scope?: QueueScope): Watch<SyncQueueRow[]> {
-    return this.store.watch(QUEUE_TABLES, (db) => readPendingItems(db, scope));
+    return this.store.watch(QUEUE_TABLES, (_db, s) => readPendingItems(s, scope));
   }
 
   /** Pending rows of the scope's business queued by other users' sessions, by user, oldest first. */
@@ -209,6 +209,6 @@ export class SyncQueue {
 
   /** The number of the business's retryable rows and untagged ones. */
   watchRetryablePendingCountFor(scope: QueueScope): Watch<number> {
-    return this.store.watch(QUEUE_TABLES, (db) => countRetryableRowsFor(db, scope));
+    return this.store.watch(QUEUE_TABLES, (_db, s) => countRetryableRowsFor(s, scope));
   }
 }

@@ -18,8 +18,7 @@ import {
   encodeQueuedPayload,
   QUEUED_BUSINESS_MEMBER,
   QUEUED_USER_MEMBER,
-  queuedBusinessOf,
-  queuedUserOf,
+  queuedOwnerOf,
   replaceQueuedPayload,
   type JsonObject,
   type QueuedChange,
@@ -78,13 +77,13 @@ function countWhere(db: StoreDb, where: SQL) {
   return db.select({ n: count() }).from(q).where(where);
 }
 
-function pendingSelect(db: StoreDb, where: SQL) {
+function pendingSelect(db: StoreDb, where: SQL, limit = PUSH_BATCH_SIZE) {
   return db
     .select()
     .from(q)
     .where(where)
     .orderBy(...oldestFirst)
-    .limit(PUSH_BATCH_SIZE);
+    .limit(limit);
 }
 
 // Queueing, the push and its bookkeeping run once per row or batch: prepared once per open database.
@@ -122,6 +121,13 @@ export function prepareQueueStatements(db: StoreDb) {
       .prepare(),
     countPending: countWhere(db, pending).prepare(),
     countRetryable: countWhere(db, retryable).prepare(),
+    countRetryableFor: prepareRetryableCountFor(db),
+    itemsFirst: pendingSelect(db, pending, PENDING_ITEMS_LIMIT).prepare(),
+    itemsAfter: pendingSelect(
+      db,
+      and(pending, sql`(${q.createdAt}, ${q.id}) > (${sql.placeholder('createdAt')}, ${sql.placeholder('id')})`)!,
+      PENDING_ITEMS_LIMIT,
+    ).prepare(),
   };
 }
 
@@ -134,11 +140,10 @@ function visibleIn(scope: QueueScope): (payloadText: string) => boolean {
   const business = scope.businessId?.trim() || null;
   const user = scope.userId === undefined ? undefined : scope.userId?.trim() || null;
   return (payloadText) => {
-    const tag = queuedBusinessOf(payloadText);
-    if (tag !== null && tag !== business) return false;
+    const tags = queuedOwnerOf(payloadText);
+    if (tags.businessId !== null && tags.businessId !== business) return false;
     if (user === undefined) return true;
-    const owner = queuedUserOf(payloadText);
-    return owner === null || owner === user;
+    return tags.userId === null || tags.userId === user;
   };
 }
 
@@ -165,11 +170,6 @@ function walkForBusiness(
     page = pageAt({ createdAt: Math.floor(last.createdAt.getTime() / 1000), id: last.id });
   }
   return kept;
-}
-
-function afterRow(after: PageAfter): SQL | undefined {
-  if (!after) return undefined;
-  return sql`(${q.createdAt} > ${after.createdAt} OR (${q.createdAt} = ${after.createdAt} AND ${q.id} > ${after.id}))`;
 }
 
 /**
@@ -266,15 +266,8 @@ export function countRetryableRows(statements: QueueStatements): number {
  * The oldest pending rows (exhausted included), at most what the pending-changes sheet lists. With a
  * scope, only the rows it sees.
  */
-export function readPendingItems(db: StoreDb, scope?: QueueScope): SyncQueueRow[] {
-  const page = (after: PageAfter) =>
-    db
-      .select()
-      .from(q)
-      .where(and(pending, afterRow(after)))
-      .orderBy(...oldestFirst)
-      .limit(PENDING_ITEMS_LIMIT)
-      .all();
+export function readPendingItems(statements: QueueStatements, scope?: QueueScope): SyncQueueRow[] {
+  const page = (after: PageAfter) => (after ? statements.itemsAfter.all(after) : statements.itemsFirst.all());
   return scope ? walkForBusiness(scope, PENDING_ITEMS_LIMIT, page) : page(null);
 }
 
@@ -317,7 +310,7 @@ export function resetExhaustedRetriesFor(tx: StoreDb, scope: QueueScope): number
   );
 }
 
-// As `queuedBusinessOf` and `queuedUserOf` read them: a text member of a JSON object; anything else, or a
+// As `queuedOwnerOf` reads them: a text member of a JSON object; anything else, or a
 // blank text, is no tag. The tags are read in SQL, since these counts re-run on every queue write.
 function memberText(name: string): SQL {
   const p = q.payload;
@@ -341,13 +334,38 @@ function ofBusiness(scope: QueueScope): SQL {
   return business === null ? blankColumn('tag') : sql`(tag = ${business} OR ${blankColumn('tag')})`;
 }
 
+/**
+ * In SQL, for a payload known to be valid JSON: its tag `name` is `expected` (a placeholder; null: none
+ * matches) or it has none (missing, not a text, or blank), as `memberText` reads it. Cheapest test
+ * first, so a row of the scope's own has each member read once, not three times: the sheet's count
+ * re-runs over every waiting row after each pushed batch.
+ */
+function tagIsOrBlank(name: string, expected: string): SQL {
+  const p = q.payload;
+  const path = sql.raw(`'$."${name}"'`);
+  const value = sql`json_extract(${p}, ${path})`;
+  // The first term reads the member once: it is the row's answer unless the tag is another value.
+  return sql`(ifnull(${value} = ${sql.placeholder(expected)}, ${value} IS NULL)
+    OR trim(${value}, ' ' || char(9, 10, 11, 12, 13)) = '' OR json_type(${p}, ${path}) IS NOT 'text')`;
+}
+
+/** The count of retryable rows a scope sees, prepared once: the pending-changes sheet keeps it live. */
+export function prepareRetryableCountFor(db: StoreDb) {
+  // An unreadable payload carries no tag: every scope sees it.
+  const seen = sql`(NOT json_valid(${q.payload}) OR (${tagIsOrBlank(QUEUED_BUSINESS_MEMBER, 'business')}
+    AND (${sql.placeholder('anyUser')} = 1 OR ${tagIsOrBlank(QUEUED_USER_MEMBER, 'user')})))`;
+  return countWhere(db, and(retryable, seen)!).prepare();
+}
+
 /** Retryable rows the scope sees. */
-export function countRetryableRowsFor(db: StoreDb, scope: QueueScope): number {
+export function countRetryableRowsFor(statements: QueueStatements, scope: QueueScope): number {
   const user = scope.userId === undefined ? undefined : scope.userId?.trim() || null;
-  const ofUser =
-    user === undefined ? sql`1` : user === null ? blankColumn('owner') : sql`(owner = ${user} OR ${blankColumn('owner')})`;
-  const counted = sql`SELECT count(*) FROM (${taggedRows(retryable)}) WHERE ${ofBusiness(scope)} AND ${ofUser}`;
-  return Number(db.values<[number]>(counted)[0]?.[0] ?? 0);
+  const row = statements.countRetryableFor.all({
+    business: scope.businessId?.trim() || null,
+    anyUser: user === undefined ? 1 : 0,
+    user: user ?? null,
+  })[0];
+  return Number(row?.n ?? 0);
 }
 
 /**

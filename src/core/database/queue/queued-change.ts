@@ -89,16 +89,25 @@ export function decodeQueuedPayload(text: string): JsonObject {
   return stored ? withoutReservedMembers(stored) : {};
 }
 
+function tagOf(stored: JsonObject | null, member: string): string | null {
+  const tag = stored?.[member];
+  return typeof tag === 'string' && tag.trim() ? tag : null;
+}
+
 /** The business a stored text was queued for; null for an untagged (older) row or an unreadable text. */
 export function queuedBusinessOf(text: string): string | null {
-  const tag = storedObject(text)?.[QUEUED_BUSINESS_MEMBER];
-  return typeof tag === 'string' && tag.trim() ? tag : null;
+  return tagOf(storedObject(text), QUEUED_BUSINESS_MEMBER);
 }
 
 /** The user whose session queued a stored text; null for a row of an older file or an unreadable text. */
 export function queuedUserOf(text: string): string | null {
-  const tag = storedObject(text)?.[QUEUED_USER_MEMBER];
-  return typeof tag === 'string' && tag.trim() ? tag : null;
+  return tagOf(storedObject(text), QUEUED_USER_MEMBER);
+}
+
+/** Both tags of a stored text, read in one parse (the push and the sheet read them for every row). */
+export function queuedOwnerOf(text: string): QueueOwner {
+  const stored = storedObject(text);
+  return { businessId: tagOf(stored, QUEUED_BUSINESS_MEMBER), userId: tagOf(stored, QUEUED_USER_MEMBER) };
 }
 
 /** For a queued settlement's stored text, the customer and sale of its debt, when they were recorded. */
