@@ -4,7 +4,8 @@
 // Target: each read of the month within 2x of its time in the 10x smaller store, so the time follows the
 // period's sales and not the whole table. The time beside raw is printed.
 // Then the debt total in stores of 1,000 and 100,000 sales that owe the same number of debts (the bigger
-// shop's others settled). Target: within 2x, so settled debts, which only grow, are not read.
+// shop's others settled), and the debtors list likewise. Target: within 2x, so settled debts, which
+// only grow, are not read.
 import { rmSync } from 'node:fs';
 
 import Database from 'better-sqlite3';
@@ -75,38 +76,48 @@ function settleAllBut(file: string, kept: number): void {
   }
 }
 
+/** The reads of what is owed, which must follow the owed debts and not the settled ones. */
+const OWED_READS: { name: string; read(s: StoreUnderTest): Promise<unknown> }[] = [
+  { name: 'debt total', read: (s) => firstValue(s.database.watchOutstandingDebtTotalKobo(BUSINESS_ID)) },
+  { name: 'debtors list', read: (s) => firstValue(s.database.watchOutstandingDebts(BUSINESS_ID)) },
+];
+
 async function benchDebtTotalGrowth(): Promise<void> {
   const [small, big] = DEBT_SIZES;
   const files = await Promise.all(DEBT_SIZES.map((size) => seededStoreCopy(size)));
   const owed = owedCount(files[0]);
   settleAllBut(files[1], owed);
   const opened = await Promise.all(files.map((file) => openStores(file)));
-  let samples: Record<'small' | 'big', Samples>;
+  const measured: { name: string; samples: Record<'small' | 'big', Samples> }[] = [];
   try {
-    const read = (s: StoreUnderTest) => firstValue(s.database.watchOutstandingDebtTotalKobo(BUSINESS_ID));
-    samples = await compare(
-      { small: () => read(opened[0].expo), big: () => read(opened[1].expo) },
-      { minRounds: 10, maxRounds: 40, budgetMs: 3000 },
-    );
+    for (const { name, read } of OWED_READS) {
+      const samples = await compare(
+        { small: () => read(opened[0].expo), big: () => read(opened[1].expo) },
+        { minRounds: 10, maxRounds: 40, budgetMs: 3000 },
+      );
+      measured.push({ name, samples });
+    }
   } finally {
     for (const stores of opened) stores.close();
     for (const file of files) rmSync(file, { force: true });
   }
-  const growth = samples.big.median / samples.small.median;
   console.log(
-    `debt total with ${owed.toLocaleString('en-US')} debts owed in stores of ${small.toLocaleString('en-US')} ` +
+    `what is owed, with ${owed.toLocaleString('en-US')} debts owed in stores of ${small.toLocaleString('en-US')} ` +
       `and ${big.toLocaleString('en-US')} sales: median (best)`,
   );
   table([
     ['read', `expo ${small}`, `expo ${big}`, `${big}/${small}`],
-    ['debt total', cell(samples.small), cell(samples.big), times(growth)],
+    ...measured.map(({ name, samples }) => [name, cell(samples.small), cell(samples.big), times(samples.big.median / samples.small.median)]),
   ]);
-  target(
-    `the outstanding-debt total at ${big.toLocaleString('en-US')} sales against ${small.toLocaleString('en-US')} ` +
-      `with the same number of outstanding debts within ${GROWTH}x`,
-    times(growth),
-    growth <= GROWTH,
-  );
+  for (const { name, samples } of measured) {
+    const growth = samples.big.median / samples.small.median;
+    target(
+      `the ${name === 'debt total' ? 'outstanding-debt total' : name} at ${big.toLocaleString('en-US')} sales against ` +
+        `${small.toLocaleString('en-US')} with the same number of outstanding debts within ${GROWTH}x`,
+      times(growth),
+      growth <= GROWTH,
+    );
+  }
 }
 
 export default async function bench(): Promise<void> {

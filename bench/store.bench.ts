@@ -38,7 +38,11 @@ const lastWeek = {
   to: new Date(SEED_NOW.getTime() + DAY_MS),
 };
 
-/** The reads whose time must not grow with the history; each gives its first result. */
+/**
+ * The reads whose time must not grow with the history; each gives its first result. The debt list and
+ * total are not here: the seed's owed debts grow with its history, and both must read every owed one,
+ * so the office dashboard's bench compares them at the same number of owed debts.
+ */
 const READS: { name: string; read(store: StoreUnderTest): Promise<unknown> }[] = [
   { name: 'sales history (latest 200)', read: (s) => firstValue(s.database.watchRecordedSales(BUSINESS_ID)) },
   {
@@ -48,11 +52,6 @@ const READS: { name: string; read(store: StoreUnderTest): Promise<unknown> }[] =
   {
     name: 'top products, last 7 days',
     read: (s) => s.database.getTopProducts(BUSINESS_ID, lastWeek.from, lastWeek.to),
-  },
-  { name: 'outstanding debts list', read: (s) => firstValue(s.database.watchOutstandingDebts(BUSINESS_ID)) },
-  {
-    name: 'outstanding debt total',
-    read: (s) => firstValue(s.database.watchOutstandingDebtTotalKobo(BUSINESS_ID)),
   },
   { name: 'next push batch', read: (s) => s.queue.getPending({ businessId: BUSINESS_ID }) },
 ];
