@@ -199,13 +199,9 @@ export class InventorySyncController extends ObservableState<InventorySyncState>
    * once it is pushed.
    */
   async updateProductStock(product: ProductsTableData, quantity: number): Promise<boolean> {
-    // A change of the product still queued here goes out first: pushed after this one, its absolute
-    // stock would overwrite it. If it cannot go out now, this change is queued behind it, in order.
-    if (await this.deps.database.hasWaitingProductChange(product.id)) {
-      await this.deps.push();
-      if (await this.deps.database.hasWaitingProductChange(product.id)) {
-        return changes.updateProductStock(this.changeDeps, product, quantity, { queued: true });
-      }
+    // Pushed after this one, a waiting change's absolute stock would overwrite it.
+    if (await this.stillWaitsAfterPush(product.id)) {
+      return changes.updateProductStock(this.changeDeps, product, quantity, { queued: true });
     }
     // Only a read before the change: its failure is the change's to report, or, offline, to queue it at
     // once rather than wait for a second request to fail.
@@ -220,7 +216,20 @@ export class InventorySyncController extends ObservableState<InventorySyncState>
     return changes.updateProductStock(this.changeDeps, product, quantity, { sent });
   }
 
-  deleteProduct(product: ProductsTableData): Promise<boolean> {
-    return changes.deleteProduct(this.changeDeps, product);
+  async deleteProduct(product: ProductsTableData): Promise<boolean> {
+    // Pushed after the removal, a waiting change would be refused (the product is gone), or a waiting
+    // creation would not exist on the server yet to be removed.
+    const queued = await this.stillWaitsAfterPush(product.id);
+    return changes.deleteProduct(this.changeDeps, product, { queued });
+  }
+
+  /**
+   * A change of the product still queued here goes out before a new one: the queue is pushed first.
+   * True when it still waits after that push; the new change is then queued behind it, in order.
+   */
+  private async stillWaitsAfterPush(productId: string): Promise<boolean> {
+    if (!(await this.deps.database.hasWaitingProductChange(productId))) return false;
+    await this.deps.push();
+    return this.deps.database.hasWaitingProductChange(productId);
   }
 }

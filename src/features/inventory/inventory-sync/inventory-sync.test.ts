@@ -528,6 +528,59 @@ describe('product changes', () => {
     });
   });
 
+  describe('a removal of a product whose offline change still waits in the queue', () => {
+    /** A product with a change queued offline (its stock changed, or the product itself new), back online. */
+    async function queuedOffline(change: 'UPDATE' | 'CREATE') {
+      const p = await shopPhone({ seed: (b) => void server.state.addProduct(b.id, { name: 'Rice', stockQuantity: 10 }) });
+      await p.controller.bootstrap();
+      p.setOffline(true);
+      if (change === 'UPDATE') expect(await p.controller.updateProductStock(byName(await p.live(), 'Rice')!, 30)).toBe(true);
+      else expect(await p.controller.createProduct(newProduct(p.business))).toBe(true);
+      p.setOffline(false);
+      p.showInfo.mockClear();
+      const opened = byName(await p.live(), change === 'UPDATE' ? 'Rice' : 'Zobo 50cl')!;
+      return { p, opened, onServer: () => server.state.products.find((x) => x.id === opened.id) };
+    }
+
+    test.each<['UPDATE' | 'CREATE']>([['UPDATE'], ['CREATE']])(
+      'a waiting %s goes out first, then the removal: nothing is refused or left waiting',
+      async (change) => {
+        const { p, opened, onServer } = await queuedOffline(change);
+        expect(await p.controller.deleteProduct(opened)).toBe(true);
+        await p.engine.syncNow();
+        await p.idle();
+        expect(onServer()).toMatchObject({ deletedAt: expect.any(String), stockQuantity: change === 'UPDATE' ? 30 : 24 });
+        expect(p.pendingRows()).toEqual([]);
+        await p.engine.refreshPendingCount();
+        expect(p.engine.state.pendingCount).toBe(0);
+        expect(byName(await p.live(), opened.name)).toBeUndefined();
+        expect(p.showInfo).not.toHaveBeenCalled();
+        expect(p.showError).not.toHaveBeenCalled();
+      },
+    );
+
+    test.each<['UPDATE' | 'CREATE']>([['UPDATE'], ['CREATE']])(
+      'a push that fails leaves the removal queued behind a waiting %s, and both go out in order',
+      async (change) => {
+        const { p, opened, onServer } = await queuedOffline(change);
+        server.faults.failNext(1, 503, { path: '/sync/push' });
+        expect(await p.controller.deleteProduct(opened)).toBe(true);
+        expect(p.showInfo).toHaveBeenCalledWith(ProductChangeTexts.removalQueued);
+        expect(server.state.requestsTo(`/products/${opened.id}`, 'DELETE')).toEqual([]);
+        expect(p.pendingRows().map((r) => [r.operation, r.server_id])).toEqual([
+          [change, opened.id],
+          ['DELETE', opened.id],
+        ]);
+        expect(byName(await p.live(), opened.name)).toBeUndefined();
+        await p.engine.syncNow();
+        await p.idle();
+        expect(onServer()).toMatchObject({ deletedAt: expect.any(String) });
+        expect(p.pendingRows()).toEqual([]);
+        expect(p.showError).not.toHaveBeenCalled();
+      },
+    );
+  });
+
   test('a removal whose answer was lost is done once the refresh no longer lists the product', async () => {
     let salt!: Row;
     const p = await shopPhone({ seed: (b) => void (salt = server.state.addProduct(b.id, { name: 'Salt', stockQuantity: 5 })) });

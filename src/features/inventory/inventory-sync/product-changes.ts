@@ -212,10 +212,17 @@ export function updateProductStock(
   });
 }
 
-/** The detail sheet's delete: DELETE, or offline the row marked deleted ("pendingDelete") with its DELETE row. */
-export function deleteProduct(deps: ProductChangeDeps, product: ProductsTableData): Promise<boolean> {
+/**
+ * The detail sheet's delete: DELETE, or offline the row marked deleted ("pendingDelete") with its DELETE
+ * row. `queued`: written and queued without sending, behind a change of the product that still waits.
+ */
+export function deleteProduct(
+  deps: ProductChangeDeps,
+  product: ProductsTableData,
+  options: { queued?: boolean } = {},
+): Promise<boolean> {
   return runChange(deps, {
-    send: () => deps.api.delete(ApiEndpoints.productById(product.id)),
+    send: options.queued ? null : () => deps.api.delete(ApiEndpoints.productById(product.id)),
     writeLocally: () => pendingChange(deps, { kind: 'delete', productId: product.id }, 'DELETE', {}),
     offlineNotice: ProductChangeTexts.removalQueued,
     failureText: ProductChangeTexts.deleteFailed,
