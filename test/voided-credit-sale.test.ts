@@ -10,7 +10,7 @@ import { CheckoutRepository } from '@/features/sales/checkout-repository';
 import { contractServerForFile } from './support/loopback-server';
 import { openLoopbackPhone, type LoopbackPhone } from './support/loopback-phone';
 import { productRow } from './support/product-row';
-import { firstValue } from './support/test-database';
+import { firstValue, settle } from './support/test-database';
 
 const server = contractServerForFile();
 const folder = mkdtempSync(join(tmpdir(), 'voided-sale-'));
@@ -89,8 +89,15 @@ describe('a credit sale voided after its push', () => {
   });
 
   test('the next sync takes the void over: the sale is not counted and its debt is owed by no one', async () => {
+    // Screens that stay open hear of it too.
+    const owedSeen: number[] = [];
+    const open = phone.t.database.watchOutstandingDebtTotalKobo(phone.business.id).subscribe((kobo) => owedSeen.push(kobo));
+    await settle();
     await phone.api.post(`/sales/${saleId}/void`);
     await phone.engine.syncNow();
+    await settle();
+    open();
+    expect(owedSeen).toEqual([4000, 0]);
     expect(await figures()).toEqual({
       status: 'VOIDED',
       revenue: 0,

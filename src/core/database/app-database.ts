@@ -197,7 +197,8 @@ export class AppDatabase extends GeneratedAppDatabase {
 
   /** Marks a sale "VOIDED" once the server has confirmed the void; true when a row changed. */
   async markSaleVoided(saleId: string): Promise<boolean> {
-    return this.transaction([SALES], (tx) => markSaleVoided(tx, saleId, this.clock()));
+    // Its debt is then owed by no one: the debts' watchers are told too.
+    return this.transaction([SALES, DEBTS], (tx) => markSaleVoided(tx, saleId, this.clock()));
   }
 
   /** The lines of one sale, in the order they were written. */
@@ -290,12 +291,12 @@ export class AppDatabase extends GeneratedAppDatabase {
 
   /** A page of the customers list with what each owes, by tab and name. */
   watchCustomersPage(filter: CustomerListFilter, limit: number): Watch<ListPage<CustomerListRow>> {
-    return this.watch([CUSTOMERS, DEBTS, SALES], (db) => readCustomersPage(db, filter, limit));
+    return this.watch([CUSTOMERS, DEBTS], (db) => readCustomersPage(db, filter, limit));
   }
 
   /** The numbers of all customers, debtors and regulars, whatever the search. */
   watchCustomerTabCounts(businessId: string | null): Watch<CustomerTabCounts> {
-    return this.watch([CUSTOMERS, DEBTS, SALES], (db) => readCustomerTabCounts(db, businessId));
+    return this.watch([CUSTOMERS, DEBTS], (db) => readCustomerTabCounts(db, businessId));
   }
 
   /** The checkout's search by name or phone, with each customer's number of sales; at most 10. */
@@ -308,14 +309,14 @@ export class AppDatabase extends GeneratedAppDatabase {
 
   /** The debts owed, with their customer's name, earliest due first, undated last. */
   watchOutstandingDebts(businessId: string | null): Watch<DebtWithCustomer[]> {
-    return this.watch([DEBTS, CUSTOMERS, SALES], (db) => readOutstandingDebts(db, businessId));
+    return this.watch([DEBTS, CUSTOMERS], (db) => readOutstandingDebts(db, businessId));
   }
 
   /** What the business is owed: the balances of the debts the debtors list shows, each counted once. */
   watchOutstandingDebtTotalKobo(businessId: string): Watch<number> {
     const id = trimmedId(businessId);
     if (!id) return constantWatch(0);
-    return this.watch([DEBTS, SALES], (db) => readOutstandingDebtTotalKobo(db, id));
+    return this.watch([DEBTS], (db) => readOutstandingDebtTotalKobo(db, id));
   }
 
   /**

@@ -50,6 +50,8 @@ export function pullPageTables(page: PullPage): TableName[] {
   if (page.products.length) tables.push('products_table');
   if (page.sales.length) tables.push('sales_table', 'sale_line_items_table');
   if (page.debts.length) tables.push('debts_table', 'debt_settlements_table');
+  // A voided sale's debt is owed by no one: what is owed changes without a debt row being written.
+  else if (page.sales.some((sale) => asString(sale.status)?.toUpperCase() === 'VOIDED')) tables.push('debts_table');
   return tables;
 }
 
