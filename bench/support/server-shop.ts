@@ -8,6 +8,7 @@ import { ApiClient } from '@/core/network/api-client';
 import { SessionService } from '@/core/services/session-service';
 
 import type { ContractServer } from '../../test/contract-server/contract-server';
+import { lineItemRow, saleSlug } from '../../test/contract-server/sale-rows';
 import type { Business, Json, Owner, Row } from '../../test/contract-server/state';
 import { FakeFileSystem, FakePreferencesStore, FakeSecureStore } from '../../test/support/platform-fakes';
 import { seededRandom } from '../../test/support/seeded-random';
@@ -87,21 +88,7 @@ export function seedServerShop(server: ContractServer, counts: ServerShopCounts)
     const saleAt = iso(at);
     const lineItems: Json[] = [];
     for (let n = 1 + pick(3); n > 0; n--) {
-      const p = products[pick(products.length)];
-      const quantity = 1 + pick(4);
-      const price = Number(p.sellingPrice);
-      lineItems.push({
-        id: uuid(),
-        productId: p.id,
-        productName: p.name,
-        priceAtSale: price,
-        costAtSale: Number(p.costPrice),
-        quantity,
-        subtotal: price * quantity,
-        isHaggled: false,
-        haggleReason: null,
-        createdAt: saleAt,
-      });
+      lineItems.push(lineItemRow(uuid(), products[pick(products.length)], 1 + pick(4), saleAt));
     }
     const total = lineItems.reduce((sum, l) => sum + Number(l.subtotal), 0);
     const credit = debts.length < counts.debts && i % creditEvery === 0;
@@ -110,7 +97,7 @@ export function seedServerShop(server: ContractServer, counts: ServerShopCounts)
     sales.push({
       businessId: business.id,
       id,
-      slug: `sale-${saleAt.slice(0, 10).replace(/-/g, '')}-${id.replace(/-/g, '').slice(0, 10)}`,
+      slug: saleSlug(id, saleAt),
       customerId: customer?.id ?? null,
       customerName: customer?.name ?? null,
       staffId: null,

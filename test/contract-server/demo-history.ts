@@ -3,6 +3,7 @@
 // a few anomaly entries (the audit trail makes the sales' and settlements' own entries from the rows).
 // Seeded, so every start draws the same shop; only the dates move with now.
 import { seededRandom } from '../support/seeded-random';
+import { lineItemRow, saleSlug } from './sale-rows';
 import type { Business, ContractState, Json, Row, StaffMember } from './state';
 
 export interface DemoHistoryOptions {
@@ -92,20 +93,8 @@ export function addDemoHistory(
       for (let n = int(1, 3); chosen.size < n; ) chosen.add(int(0, products.length - 1));
       for (const index of chosen) {
         const p = products[index];
-        const price = Number(p.sellingPrice);
-        const quantity = price >= 250_000 ? int(1, 2) : int(1, 6);
-        lineItems.push({
-          id: uuid(),
-          productId: p.id,
-          productName: p.name,
-          priceAtSale: price,
-          costAtSale: Number(p.costPrice),
-          quantity,
-          subtotal: price * quantity,
-          isHaggled: false,
-          haggleReason: null,
-          createdAt: iso(at),
-        });
+        const quantity = Number(p.sellingPrice) >= 250_000 ? int(1, 2) : int(1, 6);
+        lineItems.push(lineItemRow(uuid(), p, quantity, iso(at)));
       }
       const total = lineItems.reduce((sum, l) => sum + Number(l.subtotal), 0);
       const onCredit = rnd() < 0.12;
@@ -116,7 +105,7 @@ export function addDemoHistory(
       const sale: Row = {
         id,
         businessId: business.id,
-        slug: `sale-${saleAt.slice(0, 10).replace(/-/g, '')}-${id.replace(/[^a-z0-9]/g, '').slice(0, 10)}`,
+        slug: saleSlug(id, saleAt),
         customerId: customer?.id ?? null,
         customerName: customer ? customer.name : null,
         staffId: seller?.id ?? null,

@@ -1,6 +1,7 @@
 // The server's side of the stock screen: the paged product list, create, stock change, delete, and the
 // product photo upload.
 import { startContractServer, type ContractServer } from './contract-server';
+import { callAs, signInOwner } from './owner-calls';
 import type { Business } from './state';
 
 let server: ContractServer;
@@ -9,21 +10,11 @@ let business: Business;
 
 beforeEach(async () => {
   server = await startContractServer();
-  const owner = server.state.addOwner('owner@example.com', 'Ada Owner');
-  business = server.state.addBusiness(owner, { name: 'Ada Provisions' });
-  token = server.issueOwnerSession(owner, business.id).accessToken;
+  ({ business, token } = signInOwner(server));
 });
 afterEach(() => server.close());
 
-async function call(method: string, path: string, body?: unknown) {
-  const response = await fetch(`${server.baseUrl}${path}`, {
-    method,
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await response.text();
-  return { status: response.status, body: text ? JSON.parse(text) : null };
-}
+const call = (method: string, path: string, body?: unknown) => callAs(server, token, method, path, body);
 
 test('the list pages by "page" and "limit" and counts every live product in pagination.total', async () => {
   for (let i = 0; i < 25; i++) server.state.addProduct(business.id, { name: `P${String(i).padStart(2, '0')}` });

@@ -4,6 +4,7 @@
 import { seededRandom } from '../support/seeded-random';
 
 import { startContractServer, type ContractServer } from './contract-server';
+import { callAs, signInOwner } from './owner-calls';
 import type { Business, Json, Row } from './state';
 
 const KINDS = ['customers', 'products', 'sales', 'debts'] as const;
@@ -21,21 +22,14 @@ let token: string;
 beforeEach(async () => {
   clock = T0;
   server = await startContractServer({ now: () => clock, pullPageSize: PAGE });
-  const owner = server.state.addOwner('owner@example.com', 'Ada Owner');
-  business = server.state.addBusiness(owner, { name: 'Ada Provisions' });
-  token = server.issueOwnerSession(owner, business.id).accessToken;
+  ({ business, token } = signInOwner(server));
 });
 afterEach(() => server.close());
 
 async function call(method: string, path: string, body?: unknown) {
-  const response = await fetch(`${server.baseUrl}${path}`, {
-    method,
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const answer = await response.json();
-  if (response.status !== 200) throw new Error(`${method} ${path}: ${JSON.stringify(answer)}`);
-  return answer.data;
+  const answer = await callAs(server, token, method, path, body);
+  if (answer.status !== 200) throw new Error(`${method} ${path}: ${JSON.stringify(answer.body)}`);
+  return answer.body.data;
 }
 
 const compare = (a: Key, b: Key) => a[0] - b[0] || a[1].localeCompare(b[1]) || a[2].localeCompare(b[2]);

@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 
 import type { Faults } from './faults';
 import type { CursorKey } from './pull-index';
+import { saleSlug } from './sale-rows';
 import type { ContractState, Json, PushRecord } from './state';
 
 export class HttpError extends Error {
@@ -200,16 +201,11 @@ function applySale(
     }
   }
   const customerId = text(p.customerId);
-  const dateTag = (clientTimestamp ?? now).slice(0, 10).replace(/-/g, '');
   state.saleIds.add(id);
   state.sales.push({
     id,
     businessId,
-    slug: `sale-${dateTag}-${id
-      .replace(/[^a-z0-9]/gi, '')
-      .toLowerCase()
-      .slice(0, 10)
-      .padEnd(10, '0')}`,
+    slug: saleSlug(id, clientTimestamp ?? now),
     customerId,
     customerName: text(p.customerName),
     staffId: actor.staffId,
