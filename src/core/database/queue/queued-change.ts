@@ -99,12 +99,10 @@ export function queuedBusinessOf(text: string): string | null {
   return tagOf(storedObject(text), QUEUED_BUSINESS_MEMBER);
 }
 
-/** The user whose session queued a stored text; null for a row of an older file or an unreadable text. */
-export function queuedUserOf(text: string): string | null {
-  return tagOf(storedObject(text), QUEUED_USER_MEMBER);
-}
-
-/** Both tags of a stored text, read in one parse (the push and the sheet read them for every row). */
+/**
+ * Both tags of a stored text, read in one parse (the push and the sheet read them for every row); the
+ * user is null for a row of an older file or an unreadable text.
+ */
 export function queuedOwnerOf(text: string): QueueOwner {
   const stored = storedObject(text);
   return { businessId: tagOf(stored, QUEUED_BUSINESS_MEMBER), userId: tagOf(stored, QUEUED_USER_MEMBER) };
