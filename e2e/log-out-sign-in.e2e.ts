@@ -33,12 +33,8 @@ test('after a log out the next cashier sees the shop synced at once, without a r
   await page.getByText('Staff Member', { exact: true }).click();
   await page.getByText('CONTINUE', { exact: true }).click();
   await visible(page, 'staff-pin-screen');
-  const picker = page.getByText('Ngozi Eze', { exact: true });
-  if (!(await picker.isVisible().catch(() => false))) {
-    await page.getByTestId('staff-business-code').fill('demo-2024');
-    await page.getByText('CONTINUE', { exact: true }).click();
-  }
-  await picker.click();
+  // A log out keeps the phone's business code, so the screen loads the shop's staff list by itself.
+  await page.getByText('Ngozi Eze', { exact: true }).click();
   await page.getByTestId('staff-pin').fill('5678');
   await page.getByText('SIGN IN', { exact: true }).click();
 
