@@ -39,7 +39,7 @@ test('after a log out the next cashier sees the shop synced at once, without a r
   await page.getByText('SIGN IN', { exact: true }).click();
 
   await visible(page, 'counter-dashboard-screen', 20000);
-  await page.getByText(/^Synced/).first().waitFor({ timeout: 20000 });
+  await page.getByText(/^Synced · /).first().waitFor({ timeout: 20000 });
   expect(await page.getByText('Sync failed', { exact: true }).count()).toBe(0);
   const expected = expectedDashboardFigures(app);
   await page.getByTestId('counter-revenue-figure').getByText(expected.revenue, { exact: true }).waitFor({ timeout: 10000 });

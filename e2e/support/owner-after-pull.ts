@@ -1,5 +1,5 @@
 // An owner's phone that has pulled the shop's rows: it opens on the counter shell, waits for the first
-// sync's pull to be answered and merged, then restarts on an office route as its home, over the same store.
+// sync run to end, then restarts on an office route as its home, over the same store.
 import type { Page } from 'playwright-core';
 
 import type { AppHarness } from './app-harness';
@@ -23,11 +23,11 @@ export async function openOwnerAfterPull(
     demoOwnerSession(app, { home: '/counter', theme: options.theme, device: options.device, preferences: options.preferences }),
   );
   if (options.fixedTime !== undefined) await page.clock.setFixedTime(options.fixedTime);
-  const pulls = app.server.state.requestsTo('/sync/pull').length;
   await page.goto(app.web.url);
   await page.getByTestId('counter-dashboard-screen').first().waitFor({ state: 'visible', timeout: 40000 });
-  await until(() => app.server.state.requestsTo('/sync/pull').length > pulls, 30000);
-  await page.waitForTimeout(1500); // the pulled page is merged after its answer
+  // A fresh store has no last sync time, so the chip shows one only when the first run, merge and all, has ended.
+  const chip = page.getByTestId('counter-dashboard-screen').first().getByTestId('sync-chip');
+  await until(async () => /^Synced · /.test((await chip.getAttribute('aria-label')) ?? ''), 30000);
   await page.evaluate((route) => localStorage.setItem('vorla.pref.sp_home_route', JSON.stringify(route)), options.route);
   await page.reload();
   await page.getByTestId(options.screenTestId).first().waitFor({ state: 'visible', timeout: 40000 });
