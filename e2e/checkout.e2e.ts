@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { screenshot } from './support/browser';
 import { appHarnessForFile } from './support/app-harness';
 import { demoStaffSession } from './support/sessions';
-import { until } from './support/wait';
+import { counterSyncChip, until, waitForCounterChip } from './support/wait';
 
 jest.setTimeout(120000);
 
@@ -41,12 +41,6 @@ async function openCheckout(page: Page, via: 'centre-button' | 'dashboard-button
   await page.getByText('ITEMS (2)', { exact: true }).waitFor();
 }
 
-const chip = (page: Page) => page.getByTestId('counter-dashboard-screen').getByTestId('sync-chip');
-
-async function waitForChip(page: Page, label: RegExp) {
-  await until(async () => label.test((await chip(page).getAttribute('aria-label')) ?? ''), 20000);
-}
-
 const salesOfDemo = () => app.server.state.sales.filter((s) => s.businessId === app.server.demo!.business.id);
 
 test('a cash sale online, then a debt sale for a new customer offline, each reaches the server once', async () => {
@@ -63,7 +57,7 @@ test('a cash sale online, then a debt sale for a new customer offline, each reac
   await page.getByTestId('counter-dashboard-screen').first().waitFor({ state: 'visible' });
   await until(() => salesOfDemo().length === before + 1);
   // The run that pushed the sale has ended with nothing left queued.
-  await waitForChip(page, /^Synced/);
+  await waitForCounterChip(page, /^Synced/);
   // The message lies over the bottom bar until it goes.
   await page.getByText('Sale confirmed!', { exact: true }).waitFor({ state: 'hidden' });
 
@@ -86,9 +80,9 @@ test('a cash sale online, then a debt sale for a new customer offline, each reac
   await page.getByTestId('counter-dashboard-screen').first().waitFor({ state: 'visible' });
 
   // The push the sale started found no connection: the chip reports it, the sheet holds both changes.
-  await waitForChip(page, /^Sync failed$/);
+  await waitForCounterChip(page, /^Sync failed$/);
   await page.getByText('Debt sale recorded!', { exact: true }).waitFor({ state: 'hidden' });
-  await chip(page).click();
+  await counterSyncChip(page).click();
   const sheet = page.getByTestId('pending-sync-sheet');
   await sheet.getByText('2 changes queued on this device', { exact: true }).waitFor();
   await sheet.getByText('Create Customer', { exact: true }).waitFor();
@@ -103,7 +97,7 @@ test('a cash sale online, then a debt sale for a new customer offline, each reac
   await sheet.getByText('No pending changes', { exact: true }).waitFor();
   await sheet.getByLabel('Close', { exact: true }).click();
   await sheet.waitFor({ state: 'hidden' });
-  await waitForChip(page, /^Synced/);
+  await waitForCounterChip(page, /^Synced/);
   const sales = salesOfDemo();
   expect(sales).toHaveLength(before + 2);
   expect(new Set(sales.map((s) => s.id)).size).toBe(sales.length);

@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 
 import type { AppHarness } from './app-harness';
 import { demoOwnerSession } from './sessions';
-import { until } from './wait';
+import { waitForCounterChip } from './wait';
 
 export async function openOwnerAfterPull(
   app: AppHarness,
@@ -26,8 +26,7 @@ export async function openOwnerAfterPull(
   await page.goto(app.web.url);
   await page.getByTestId('counter-dashboard-screen').first().waitFor({ state: 'visible', timeout: 40000 });
   // A fresh store has no last sync time, so the chip shows one only when the first run, merge and all, has ended.
-  const chip = page.getByTestId('counter-dashboard-screen').first().getByTestId('sync-chip');
-  await until(async () => /^Synced · /.test((await chip.getAttribute('aria-label')) ?? ''), 30000);
+  await waitForCounterChip(page, /^Synced · /, 30000);
   await page.evaluate((route) => localStorage.setItem('vorla.pref.sp_home_route', JSON.stringify(route)), options.route);
   await page.reload();
   await page.getByTestId(options.screenTestId).first().waitFor({ state: 'visible', timeout: 40000 });
